@@ -1,0 +1,37 @@
+import { defineConfig } from "vitest/config";
+
+const node = (name: string, root: string) => ({
+  test: { name, root, environment: "node" as const, include: ["src/**/*.test.ts"] },
+});
+
+export default defineConfig({
+  test: {
+    passWithNoTests: true,
+    projects: [
+      node("isomorphic", "isomorphic"),
+      node("app-variant-config", "app-variant-config"),
+      node("list-windows-native", "list-windows-native"),
+      node("main", "main"),
+      node("local-backend", "local-backend"),
+      {
+        test: {
+          name: "renderer",
+          root: "renderer",
+          environment: "jsdom",
+          include: ["*/src/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          root: "e2e",
+          environment: "node",
+          include: ["src/**/*.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+});
