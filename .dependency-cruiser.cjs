@@ -14,7 +14,8 @@ module.exports = {
     },
     {
       name: "shared-no-node-builtins",
-      comment: "The shared packages load in the pages too: a Node built-in only behind a dynamic import.",
+      comment:
+        "The shared packages load in the pages too: a Node built-in only behind a dynamic import.",
       severity: "error",
       from: { path: shared, pathNot: tests },
       to: { dependencyTypes: ["core"], dynamic: false },

@@ -15,7 +15,9 @@ let status = 0;
 for (const ws of workspaces) {
   const dir = join(root, ws, "bench");
   if (!existsSync(dir) || (only && !ws.includes(only))) continue;
-  for (const file of readdirSync(dir).filter((f) => /\.(ts|mjs)$/.test(f)).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => /\.(ts|mjs)$/.test(f))
+    .sort()) {
     console.log(`\n=== ${ws}/bench/${file}`);
     const r = spawnSync("npx", ["tsx", join(dir, file)], { cwd: join(root, ws), stdio: "inherit" });
     if (r.status !== 0) status = 1;

@@ -22,7 +22,11 @@ function run(cmd, args) {
 function manifestsHash() {
   const h = createHash("sha256");
   const rootManifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
-  for (const f of ["package.json", "package-lock.json", ...rootManifest.workspaces.map((w) => `${w}/package.json`)]) {
+  for (const f of [
+    "package.json",
+    "package-lock.json",
+    ...rootManifest.workspaces.map((w) => `${w}/package.json`),
+  ]) {
     const p = join(root, f);
     h.update(f).update(existsSync(p) ? readFileSync(p) : "");
   }
@@ -75,7 +79,9 @@ export function ensureChromium() {
 export function ensureXvfb() {
   if (onPath("Xvfb")) return;
   if (!isRoot) {
-    console.error("[ensure] Xvfb is not on PATH. Install Debian's package 'xvfb' (sudo apt-get install xvfb).");
+    console.error(
+      "[ensure] Xvfb is not on PATH. Install Debian's package 'xvfb' (sudo apt-get install xvfb).",
+    );
     process.exit(1);
   }
   console.log("[ensure] installing Debian's xvfb");

@@ -17,7 +17,9 @@ if (spawnSync("node", ["scripts/build.mjs"], { cwd: root, stdio: "inherit" }).st
 const startable = [
   ["local-backend", "local backend"],
   ["main", "application"],
-].filter(([dir]) => JSON.parse(readFileSync(join(root, dir, "package.json"), "utf8")).scripts?.start);
+].filter(
+  ([dir]) => JSON.parse(readFileSync(join(root, dir, "package.json"), "utf8")).scripts?.start,
+);
 
 const children = startable.map(([dir, what]) => {
   console.log(`[start] starting the ${what} (${dir})`);
