@@ -1,0 +1,4 @@
+import "./index.css";
+import { bootSequence } from "./boot/boot-sequence";
+
+bootSequence();
