@@ -1,0 +1,157 @@
+import { mkdir, rm } from "node:fs/promises";
+import { join } from "node:path";
+import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
+import type { HostLogger } from "../services/logger";
+import { isErrorCode, readTextIfExists, writeFileAtomic, writeNewFile } from "./atomic-file";
+
+type StoreContent = Record<string, unknown>;
+
+export interface FileStoreDeps {
+  /** The "state" folder of the user-data folder. */
+  folder: string;
+  logger: HostLogger;
+  now?: () => number;
+}
+
+const messageOf = (error: unknown) =>
+  error instanceof Error ? error.message : typeof error === "string" ? error : "<no message>";
+
+/**
+ * A JSON object of keys and values in "<folder>/<id>.json". Nothing is held in memory: every
+ * operation reads the file anew, and the operations of one store run strictly one after another,
+ * each to its end, so a read-modify-write is never interleaved with another.
+ */
+export class Store {
+  readonly filePath: string;
+  private readonly queue = new OperationQueue();
+  private readonly now: () => number;
+
+  constructor(
+    readonly id: string,
+    private readonly deps: FileStoreDeps,
+  ) {
+    this.filePath = join(deps.folder, `${id}.json`);
+    this.now = deps.now ?? Date.now;
+  }
+
+  read(key: string): Promise<unknown> {
+    return this.queue.enqueueOperation(async () => {
+      try {
+        return (await this.readFile())[key] ?? null;
+      } catch (error) {
+        throw new Error(`Failed to read ${key}: ${messageOf(error)}`, { cause: error });
+      }
+    });
+  }
+
+  write(key: string, value: unknown): Promise<void> {
+    return this.queue.enqueueOperation(async () => {
+      try {
+        await mkdir(this.deps.folder, { recursive: true });
+        const content = await this.readFile();
+        content[key] = value;
+        await this.writeContent(content);
+      } catch (error) {
+        throw new Error(`Failed to write ${key}: ${messageOf(error)}`, { cause: error });
+      }
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.queue.enqueueOperation(async () => {
+      try {
+        const content = await this.readFile();
+        if (!(key in content)) return;
+        delete content[key];
+        await this.writeContent(content);
+      } catch (error) {
+        if (isErrorCode(error, "ENOENT")) return;
+        throw new Error(`Failed to delete key "${key}": ${messageOf(error)}`, { cause: error });
+      }
+    });
+  }
+
+  exists(key: string): Promise<boolean> {
+    return this.queue.enqueueOperation(async () => {
+      try {
+        return key in (await this.readFile());
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  listKeys(): Promise<string[]> {
+    return this.queue.enqueueOperation(async () => {
+      try {
+        return Object.keys(await this.readFile());
+      } catch (error) {
+        throw new Error(`Failed to list keys: ${messageOf(error)}`, { cause: error });
+      }
+    });
+  }
+
+  private async readFile(): Promise<StoreContent> {
+    const text = await readTextIfExists(this.filePath);
+    if (text === null) return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      this.deps.logger.error({
+        message: `[Store:${this.id}] Invalid JSON in ${this.filePath}. Backing up and deleting corrupted file.`,
+        error,
+      });
+      await this.setAsideCorruptFile();
+      return {};
+    }
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+      this.deps.logger.error({
+        message: `[Store:${this.id}] Invalid format in ${this.filePath} (expected object, got ${typeof parsed}). Backing up and deleting corrupted file.`,
+      });
+      await this.setAsideCorruptFile();
+      return {};
+    }
+    return parsed as StoreContent;
+  }
+
+  // A corrupt file is deleted only once its backup exists; otherwise it stays for the next
+  // write to replace, and its content is not lost before then.
+  private async setAsideCorruptFile(): Promise<void> {
+    if (await this.backupFile("corrupted")) await this.deleteFile();
+  }
+
+  private async backupFile(reason = "backup"): Promise<boolean> {
+    try {
+      const text = (await readTextIfExists(this.filePath)) ?? "";
+      const safeReason = reason.replace(/[^A-Za-z0-9-]/g, "-").toLowerCase();
+      const backupPath = `${this.filePath}.${safeReason}.${this.now()}.txt`;
+      await writeNewFile(backupPath, text);
+      this.deps.logger.info({
+        message: `[Store:${this.id}] Backed up the store file to ${backupPath}`,
+      });
+      return true;
+    } catch (error) {
+      this.deps.logger.error({
+        message: `[Store:${this.id}] Failed to backup the store file`,
+        error,
+      });
+      return false;
+    }
+  }
+
+  private async deleteFile(): Promise<void> {
+    try {
+      await rm(this.filePath);
+    } catch (error) {
+      this.deps.logger.error({
+        message: `[Store:${this.id}] Failed to delete the store file`,
+        error,
+      });
+    }
+  }
+
+  private writeContent(content: StoreContent): Promise<void> {
+    return writeFileAtomic(this.filePath, `${JSON.stringify(content, null, 2)}\n`);
+  }
+}
