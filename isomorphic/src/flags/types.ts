@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { BackendEnvironment } from "../records/settings";
 
 export const PlatformSchema = z.enum(["ios", "android", "windows", "macos", "linux"]);
 export type Platform = z.infer<typeof PlatformSchema>;
@@ -42,7 +43,7 @@ export type FeatureFlagContext = {
   clientSlug?: string;
   userId?: string;
   username?: string;
-  environment?: "local" | "staging" | "production";
+  environment?: BackendEnvironment;
   platform?: Platform;
   embedder?: Embedder;
   appVariant?: string;
