@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from "vitest";
+import { z } from "zod";
+import { MemoryShell, type MemoryWindow } from "../shell/memory";
+import { BridgeHost, type CatalogueCheck, type PageEnvelope } from "./bridge-host";
+
+// A stand-in for the catalogue: accepts commands and requests on "known" channels.
+const check: CatalogueCheck = (value) => {
+  const v = value as PageEnvelope;
+  return v && typeof v === "object" && typeof v.channel === "string" && v.channel.startsWith("ok ")
+    ? { success: true, data: v }
+    : { success: false, error: "does not conform" };
+};
+
+async function setUp() {
+  const shell = new MemoryShell();
+  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  let main: MemoryWindow | undefined;
+  const host = new BridgeHost({ shell, checkMessage: check, getMainWindow: () => main, log });
+  const page = { folder: "/nowhere", entry: "index.html" };
+  const size = { width: 10, height: 10, show: true, bridgeScript: "" };
+  main = await shell.createWindow({ role: "main", page, ...size });
+  const floating = await shell.createWindow({ role: "floating", page, ...size });
+  return { shell, host, main, floating, log };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("BridgeHost", () => {
+  it("runs a command handler with the payload and answers a request once", async () => {
+    const { host, main } = await setUp();
+    const command = vi.fn();
+    host.onCommand("ok log", command);
+    host.onRequest("ok get", (event, promiseId, payload) => {
+      event.resolve({ promiseId, payload });
+      event.reject("late");
+    });
+    await main.send({
+      kind: "message",
+      message: { channel: "ok log", type: "command", payload: "hi" },
+    });
+    await main.send({
+      kind: "message",
+      message: { channel: "ok get", type: "request", promiseId: 7, payload: 1 },
+    });
+    await settle();
+    expect(command).toHaveBeenCalledWith({ sender: main }, "hi");
+    expect(main.delivered()).toEqual([
+      {
+        channel: "ok get",
+        type: "response",
+        promiseId: 7,
+        action: { type: "resolve", payload: { promiseId: 7, payload: 1 } },
+      },
+    ]);
+  });
+
+  it("writes a resolve without payload as {type: resolve} only", async () => {
+    const { host, main } = await setUp();
+    host.resolveRequest(main, "ok get", 1);
+    await settle();
+    expect(main.scripts[0]).toBe(
+      'window.ElectronEventTarget.dispatchEvent({ detail: {"channel":"ok get","type":"response","promiseId":1,"action":{"type":"resolve"}} })',
+    );
+  });
+
+  it.each([
+    ["a message the catalogue refuses", { kind: "message", message: { channel: "bad" } }, {}],
+    ["no transport envelope", { channel: "ok log", type: "command" }, {}],
+    [
+      "an embedded frame",
+      { kind: "message", message: { channel: "ok log", type: "command" } },
+      { isTopFrame: false },
+    ],
+    [
+      "a foreign origin",
+      { kind: "message", message: { channel: "ok log", type: "command" } },
+      { origin: "https://evil.example" },
+    ],
+    [
+      "a plain message from the main window",
+      { kind: "plain", channel: "float:recording:stop" },
+      {},
+    ],
+  ])("drops %s before any handler runs", async (_, message, from) => {
+    const { host, main, log } = await setUp();
+    const handler = vi.fn();
+    host.onCommand("ok log", handler);
+    host.onCommand("bad", handler);
+    await main.send(message, from);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledWith(
+      "Invalid IPC message",
+      expect.anything(),
+      expect.any(String),
+    );
+  });
+
+  it("accepts from the floating window only its three commands", async () => {
+    const { host, floating } = await setUp();
+    const stop = vi.fn();
+    const command = vi.fn();
+    host.onFloatingCommand("float:recording:stop", stop);
+    host.onCommand("ok log", command);
+    await floating.send({ kind: "plain", channel: "float:recording:stop" });
+    await floating.send({ kind: "message", message: { channel: "ok log", type: "command" } });
+    await floating.send({ kind: "plain", channel: "float:recording:delete" });
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(command).not.toHaveBeenCalled();
+  });
+
+  it("checks invoke arguments, decodes bytes and answers with the handler's result", async () => {
+    const { host, main } = await setUp();
+    host.handleInvoke(
+      "recording:write-to-stream",
+      z.tuple([z.string(), z.instanceof(Uint8Array)]),
+      (_event, name, bytes) => `${name}:${bytes.length}`,
+    );
+    const bytes = Buffer.from([1, 2, 3]).toString("base64");
+    await expect(
+      main.send({
+        kind: "invoke",
+        channel: "recording:write-to-stream",
+        args: ["a", { $bytes: bytes }],
+      }),
+    ).resolves.toBe("a:3");
+    await expect(
+      main.send({ kind: "invoke", channel: "recording:write-to-stream", args: [1] }),
+    ).rejects.toThrow("[recording:write-to-stream] Invalid arguments.");
+  });
+
+  it("refuses a second registration of a channel", async () => {
+    const { host } = await setUp();
+    host.onCommand("ok log", () => {});
+    expect(() => host.onCommand("ok log", () => {})).toThrow("registered twice");
+  });
+
+  it("reports no target before the main window exists, and a failed delivery as an outcome", async () => {
+    const shell = new MemoryShell();
+    let main: MemoryWindow | undefined;
+    const host = new BridgeHost({ shell, checkMessage: check, getMainWindow: () => main });
+    await expect(host.dispatchToMainWindow({ channel: "x" })).resolves.toEqual({
+      type: "no target",
+    });
+    main = await shell.createWindow({
+      role: "main",
+      page: { folder: "/", entry: "i.html" },
+      width: 1,
+      height: 1,
+      show: true,
+      bridgeScript: "",
+    });
+    main.scriptResult = () => {
+      throw new Error("page gone");
+    };
+    const outcome = await host.dispatchToMainWindow({ channel: "x" });
+    expect(outcome.type).toBe("failed");
+  });
+
+  it("logs, never throws, when a pushed command cannot be delivered", async () => {
+    const { host, main, log } = await setUp();
+    await main.destroy();
+    host.sendCommandToWindow(main, "settings did change", {});
+    await settle();
+    expect(log.warn).toHaveBeenCalled();
+  });
+});
