@@ -1,0 +1,35 @@
+import { tv } from "tailwind-variants";
+import { SnackBar } from "./snackbar";
+import { useSnackBarContext } from "./snackbar-context";
+
+// Below 768 px the region keeps clear of the bottom navigation bar.
+const region = tv({
+  base: [
+    "pointer-events-none fixed inset-x-4 z-40 flex flex-col gap-3",
+    "bottom-[calc(4rem+var(--safe-area-inset-bottom,0px))] sm:left-auto sm:w-[520px]",
+    "nav-wide:bottom-[calc(1rem+var(--safe-area-inset-bottom,0px))]",
+  ],
+});
+
+export function SnackBarRegion({ className }: { className?: string }) {
+  const { state, clear, setContainer } = useSnackBarContext();
+  const close = () => {
+    if (state.status === "open") state.onClear?.();
+    clear();
+  };
+  return (
+    <div className={region({ className })}>
+      {state.status === "open" && (
+        <SnackBar
+          message={state.message}
+          description={state.description}
+          variant={state.variant}
+          icon={state.icon}
+          closeable={state.closeable}
+          onClose={close}
+        />
+      )}
+      <div ref={setContainer} className="pointer-events-auto empty:hidden" />
+    </div>
+  );
+}
