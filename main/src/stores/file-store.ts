@@ -1,5 +1,6 @@
 import { mkdir, rm } from "node:fs/promises";
 import { join } from "node:path";
+import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
 import type { HostLogger } from "../services/logger";
 import { isErrorCode, readTextIfExists, writeFileAtomic, writeNewFile } from "./atomic-file";
@@ -12,9 +13,6 @@ export interface FileStoreDeps {
   logger: HostLogger;
   now?: () => number;
 }
-
-const messageOf = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === "string" ? error : "<no message>";
 
 /**
  * A JSON object of keys and values in "<folder>/<id>.json". Nothing is held in memory: every
@@ -39,7 +37,7 @@ export class Store {
       try {
         return (await this.readFile())[key] ?? null;
       } catch (error) {
-        throw new Error(`Failed to read ${key}: ${messageOf(error)}`, { cause: error });
+        throw new Error(`Failed to read ${key}: ${getErrorMessage(error)}`, { cause: error });
       }
     });
   }
@@ -52,7 +50,7 @@ export class Store {
         content[key] = value;
         await this.writeContent(content);
       } catch (error) {
-        throw new Error(`Failed to write ${key}: ${messageOf(error)}`, { cause: error });
+        throw new Error(`Failed to write ${key}: ${getErrorMessage(error)}`, { cause: error });
       }
     });
   }
@@ -66,7 +64,9 @@ export class Store {
         await this.writeContent(content);
       } catch (error) {
         if (isErrorCode(error, "ENOENT")) return;
-        throw new Error(`Failed to delete key "${key}": ${messageOf(error)}`, { cause: error });
+        throw new Error(`Failed to delete key "${key}": ${getErrorMessage(error)}`, {
+          cause: error,
+        });
       }
     });
   }
@@ -86,7 +86,7 @@ export class Store {
       try {
         return Object.keys(await this.readFile());
       } catch (error) {
-        throw new Error(`Failed to list keys: ${messageOf(error)}`, { cause: error });
+        throw new Error(`Failed to list keys: ${getErrorMessage(error)}`, { cause: error });
       }
     });
   }
