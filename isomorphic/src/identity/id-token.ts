@@ -1,3 +1,5 @@
+import { isomorphicConfig } from "../config/isomorphic-config";
+
 const SUBJECT_FAILURE = "Unable to get subject from authorization, as";
 
 // The decoder's messages name the step that failed and never quote the token.
@@ -45,7 +47,7 @@ export interface IdTokenSubject {
  */
 export function getSubjectFromIdToken(
   idToken: string | null | undefined,
-  treatSubAsStableUserId = false,
+  treatSubAsStableUserId?: boolean,
 ): IdTokenSubject {
   if (!idToken) throw new Error(`${SUBJECT_FAILURE} id token was falsy.`);
   let payload: Record<string, unknown>;
@@ -59,7 +61,9 @@ export function getSubjectFromIdToken(
   if (!sub) {
     throw new Error(`${SUBJECT_FAILURE} 'sub' field was missing from the ID token's payload.`);
   }
-  const userid = nonEmptyText(payload.userid) ?? (treatSubAsStableUserId ? sub : undefined);
+  // The package's configuration is read only when the claim is missing.
+  const subStandsIn = () => treatSubAsStableUserId ?? isomorphicConfig.treatSubAsStableUserId;
+  const userid = nonEmptyText(payload.userid) ?? (subStandsIn() ? sub : undefined);
   if (!userid) {
     throw new Error(`${SUBJECT_FAILURE} 'userid' field was missing from the ID token's payload.`);
   }

@@ -13,24 +13,15 @@ export type UserIdentity = z.infer<typeof UserIdentitySchema>;
 /** What identifying a user needs of the session's token set. */
 export type IdentifyingCredentials = Pick<Authorization, "accessToken" | "idToken">;
 
-export interface IdentityOptions {
-  /** Whether `sub` may stand in for a missing user id claim. */
-  treatSubAsStableUserId?: boolean;
-}
-
 /** Who the credentials belong to; throws when that cannot be told. */
 export function getUserIdentity(
   authorization: IdentifyingCredentials | null | undefined,
-  options: IdentityOptions = {},
 ): UserIdentity {
   if (!authorization) {
     throw new Error("Unable to get user identity, as credentials were not provided.");
   }
   if (!isQuickAccessAuthorization(authorization)) {
-    const { sub, userid } = getSubjectFromIdToken(
-      authorization.idToken,
-      options.treatSubAsStableUserId,
-    );
+    const { sub, userid } = getSubjectFromIdToken(authorization.idToken);
     return { userId: userid, sub };
   }
   if (!authorization.idToken) {
@@ -44,12 +35,11 @@ export function getUserIdentity(
 /** The identity, or an empty record where an unknown user must not stop the work. */
 export function tryGetUserIdentity(
   authorization: IdentifyingCredentials | null | undefined,
-  options: IdentityOptions = {},
 ): Partial<UserIdentity> {
   if (!authorization) return {};
   if (isQuickAccessAuthorization(authorization)) return { userId: authorization.idToken };
   try {
-    return getUserIdentity(authorization, options);
+    return getUserIdentity(authorization);
   } catch (error) {
     console.error(`[getUserIdentity] Failed to decode ID token: ${describeErrorChain(error)}`);
     return {};
@@ -60,13 +50,11 @@ export function tryGetUserIdentity(
 export function assertJobOwner({
   userCredentials,
   ownerIdentity,
-  options,
 }: {
   userCredentials: IdentifyingCredentials;
   ownerIdentity: Partial<UserIdentity>;
-  options?: IdentityOptions;
 }): void {
-  const identity = getUserIdentity(userCredentials, options);
+  const identity = getUserIdentity(userCredentials);
   const sameUserId = !!ownerIdentity.userId && ownerIdentity.userId === identity.userId;
   const sameSub = !!ownerIdentity.sub && ownerIdentity.sub === identity.sub;
   if (!sameUserId && !sameSub) {

@@ -1,17 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AsyncStorage } from "./async-storage";
+import { memoryStorage } from "../../test-support/memory-storage";
 import { AsyncStorageQueued } from "./async-storage-queued";
 import { OperationQueue } from "./operation-queue";
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const storage: AsyncStorage = {
-    getItem: vi.fn(async (key: string) => items.get(key) ?? null),
-    setItem: vi.fn(async (key: string, value: string) => void items.set(key, value)),
-    removeItem: vi.fn(async (key: string) => void items.delete(key)),
-  };
-  return { items, storage };
-}
 
 describe("OperationQueue", () => {
   it("runs operations one at a time in hand-in order and isolates failures", async () => {
