@@ -1,0 +1,56 @@
+import { isQuickAccessAuthorization } from "@ruvex/isomorphic/identity/quick-access";
+import { tryGetUserIdentity } from "@ruvex/isomorphic/identity/user-identity";
+import { useSnackBarContext } from "@ruvex/ui-kit";
+import { useEffect } from "react";
+import { useTranslation } from "react-i18next";
+import { device } from "../bridge/device";
+import { useCommandFromNative } from "../bridge/message-subscription";
+import { useReadonlyAuthAndUserDataContext } from "../contexts/session-context";
+import { setErrorReportingUser } from "../error-reporting/error-reporting-client";
+
+/** The App's reactions to who is signed in. */
+export function useOnLogin(): void {
+  const { t } = useTranslation();
+  const { show } = useSnackBarContext();
+  const session = useReadonlyAuthAndUserDataContext();
+  const userData = session?.userData;
+  const isQuickAccess = isQuickAccessAuthorization(session?.authorization);
+
+  useCommandFromNative("toast error message", (payload) => {
+    if (payload !== "POLLING_FOR_MEETING_FAILED") return;
+    show({
+      message: t("settings.showMeetingDetectionNotification.toastErrorMessage"),
+      description: t("settings.showMeetingDetectionNotification.toastErrorDescription"),
+      variant: "error",
+      timeout: 30_000,
+      icon: "alert-triangle",
+      closeable: true,
+    });
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the user data and the quick-access state only
+  useEffect(() => {
+    if (!session || !userData) {
+      void setErrorReportingUser(null);
+    } else {
+      const identity = tryGetUserIdentity(session.authorization);
+      void setErrorReportingUser({
+        id: identity.userId,
+        username: userData.username,
+        name: userData.full_name,
+        client: userData.client.account_slug,
+      });
+    }
+    if (!device.isDesktop) return;
+    const postProcessing = globalThis.__postProcessing;
+    if (!postProcessing) throw new Error("Expected __postProcessing to be available on Electron.");
+    // A full sign-in lets the host resume the uploads that waited for it.
+    if (userData?.username && !isQuickAccess) {
+      postProcessing
+        .run()
+        .catch((error: unknown) =>
+          console.error("[useOnLogin] Error calling __postProcessing.run():", error),
+        );
+    }
+  }, [userData, isQuickAccess]);
+}

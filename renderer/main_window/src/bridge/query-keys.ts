@@ -1,0 +1,28 @@
+// Every drive key starts with "drive" so that invalidating ["drive"] refreshes
+// every drive answer at once.
+export const deviceInfoQueryKey = () => ["deviceInfo"] as const;
+export const backendSettingsQueryKey = () => ["backendSettings"] as const;
+export const hiddenMenusQueryKey = () => ["hiddenMenus"] as const;
+export const autorunStatusQueryKey = () => ["autorunStatus"] as const;
+export const driveRootFoldersQueryKey = () => ["drive", "rootFolders"] as const;
+export const driveCareReceiversQueryKey = (query = "") =>
+  ["drive", "careReceivers", "infinite", query] as const;
+export const driveFolderDetailQueryKey = (slug: string) => ["drive", "folderDetail", slug] as const;
+export const driveFolderDetailInfiniteQueryKey = (slug: string, query?: string) =>
+  query === undefined
+    ? (["drive", "folderDetail", "infinite", slug] as const)
+    : (["drive", "folderDetail", "infinite", slug, query] as const);
+export const driveItemDetailQueryKey = (slug: string) => ["drive", "itemDetail", slug] as const;
+export const driveTrashQueryKey = () => ["drive", "trash", "infinite"] as const;
+export const driveTrashFolderQueryKey = (slug: string) =>
+  ["drive", "trashFolder", "infinite", slug] as const;
+export const driveRecentItemsQueryKey = (query?: string) =>
+  query === undefined
+    ? (["drive", "recentItems", "infinite"] as const)
+    : (["drive", "recentItems", "infinite", query] as const);
+export const loggingPreferencesQueryKey = () => ["loggingPreferences"] as const;
+export const macOsAuthModeQueryKey = () => ["macOsAuthMode"] as const;
+export const settingsQueryKey = () => ["settings"] as const;
+export const networkStateQueryKey = () => ["networkState"] as const;
+export const offlineStateQueryKey = () => ["offlineState"] as const;
+export const userLedgerQueryKey = () => ["userLedger"] as const;

@@ -1,0 +1,95 @@
+import type {
+  NativeToWebMessage,
+  RequestAnswer,
+  RequestArgs,
+  WebToNativeCommandArgs,
+  WebToNativeCommandChannel,
+  WebToNativeRequestChannel,
+} from "@ruvex/isomorphic/bridge/catalogue";
+import { webToNativeCommand, webToNativeRequest } from "@ruvex/isomorphic/bridge/messages";
+import { readNativeToWebMessage } from "@ruvex/isomorphic/bridge/receive";
+import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
+import { redactBridgeMessage } from "@ruvex/isomorphic/redaction/redact-bridge-message";
+import { isNeverAnsweredOnDesktop } from "./desktop-unanswered-requests";
+import { device } from "./device";
+import {
+  addPendingPromise,
+  deletePendingPromise,
+  getPendingPromise,
+  takePromiseId,
+} from "./pending-requests";
+import { applySafeAreaInsets } from "./safe-area";
+
+export type MessageFromNativeEvent = { data: unknown };
+
+function postToNative(message: object): void {
+  const webView = globalThis.ReactNativeWebView;
+  if (!webView) throw new Error("[postToNative] ReactNativeWebView is not available.");
+  webView.postMessage(JSON.stringify(message));
+}
+
+export function sendCommandToNative<C extends WebToNativeCommandChannel>(
+  channel: C,
+  ...payload: WebToNativeCommandArgs<C>
+): void {
+  postToNative(webToNativeCommand(channel, ...payload));
+}
+
+/** Resolves with the host's answer, rejects with its reject payload; no time-out. */
+export function sendRequestToNative<C extends WebToNativeRequestChannel>(
+  channel: C,
+  ...payload: RequestArgs<C>
+): Promise<RequestAnswer<C>> {
+  if (device.isDesktop && isNeverAnsweredOnDesktop(channel)) {
+    return Promise.reject(
+      errorMessagePayload(`[sendRequestToNative] The desktop does not answer "${channel}".`),
+    );
+  }
+  const promiseId = takePromiseId();
+  const answer = new Promise<RequestAnswer<C>>((resolve, reject) => {
+    addPendingPromise(promiseId, {
+      channel,
+      resolve: resolve as (payload: unknown) => void,
+      reject,
+    });
+    postToNative(webToNativeRequest(channel, promiseId, ...payload));
+  });
+  return answer.finally(() => deletePendingPromise(promiseId));
+}
+
+/** The checked message of a host message event, or undefined after a console warning. */
+export function parseMessageFromNative(
+  event: MessageFromNativeEvent,
+): NativeToWebMessage | undefined {
+  return readNativeToWebMessage(event.data);
+}
+
+/** What the console may show of a message: never the session's tokens. */
+export function loggable(message: NativeToWebMessage): NativeToWebMessage {
+  return redactBridgeMessage(message, true);
+}
+
+/** The App's own listener: settles requests and handles the commands meant for the bridge itself. */
+export function onMessageFromNative(event: MessageFromNativeEvent): void {
+  const message = parseMessageFromNative(event);
+  if (!message) return;
+  if (message.type === "response") {
+    console.log("[onMessageFromNative] Got response from Native:", loggable(message));
+    const pending = getPendingPromise(message.promiseId);
+    if (!pending) {
+      console.warn(`Web app attempted to settle unknown Promise "${message.promiseId}".`);
+      return;
+    }
+    if (message.action.type === "reject") pending.reject(message.action.payload);
+    else pending.resolve(message.action.payload);
+    return;
+  }
+  if (message.type !== "command") return;
+  if (message.channel === "log") {
+    console.log("[native]", message.payload);
+  } else if (message.channel === "update safe area") {
+    if (!document.documentElement) return;
+    console.log("[onMessageFromNative] Responding to safe area change!", message);
+    applySafeAreaInsets(message.payload);
+  }
+}

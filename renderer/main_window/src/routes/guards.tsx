@@ -1,0 +1,39 @@
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { Navigate, Outlet, useNavigate } from "react-router";
+import { useFeatureGate } from "../contexts/feature-gate";
+import { useIsOfflineMode, useNetworkState } from "../contexts/network-state-context";
+import { useReadonlyAuthAndUserDataContext } from "../contexts/session-context";
+import { useDidRender } from "./did-render";
+import { routePaths } from "./route-paths";
+
+// A refused route renders nothing while it redirects, so its screen never flashes.
+export function AuthenticatedGuard() {
+  const session = useReadonlyAuthAndUserDataContext();
+  const isOfflineMode = useIsOfflineMode();
+  const navigate = useNavigate();
+  useLayoutEffect(() => {
+    if (!session) navigate(routePaths.defaultLoggedOutPage, { replace: true });
+  }, [session, navigate]);
+  useDidRender(session !== null);
+  if (!session) return null;
+  return (
+    <div className="h-full" data-offline-mode={isOfflineMode ? "" : undefined}>
+      <Outlet />
+    </div>
+  );
+}
+
+export function OnlineOnlyGuard() {
+  const { isOnline, isLoading } = useNetworkState();
+  const allowed = isLoading || isOnline;
+  const navigate = useNavigate();
+  useEffect(() => {
+    if (!allowed) navigate(routePaths.home);
+  }, [allowed, navigate]);
+  return allowed ? <Outlet /> : null;
+}
+
+export function ChatGuard({ children }: { children: ReactNode }) {
+  const isEnabled = useFeatureGate();
+  return isEnabled("chat") ? children : <Navigate to={routePaths.home} replace />;
+}

@@ -1,0 +1,44 @@
+import { SnackBarRegion } from "@ruvex/ui-kit";
+import { Outlet } from "react-router";
+import { useDidRender } from "./did-render";
+import { AppFrame, Header, SupportPopover } from "./slots";
+
+export function LoggedOutLayout() {
+  useDidRender();
+  return (
+    <>
+      <div className="relative flex h-full flex-col bg-white pt-[var(--safe-area-inset-top,0px)]">
+        <div className="absolute top-4 right-4">
+          <SupportPopover />
+        </div>
+        <main className="flex flex-1 items-center justify-center overflow-auto p-6">
+          <Outlet />
+        </main>
+      </div>
+      <SnackBarRegion />
+    </>
+  );
+}
+
+export function FullScreenLayout() {
+  return (
+    <>
+      <div className="flex h-full flex-col">
+        <Header background="white" />
+        <main className="flex-1 overflow-auto">
+          <Outlet />
+        </main>
+      </div>
+      <SnackBarRegion className="bottom-[calc(5rem+var(--safe-area-inset-bottom,0px))]" />
+    </>
+  );
+}
+
+/** The navigation frame around a signed-in screen. */
+export function FramedLayout() {
+  return (
+    <AppFrame>
+      <Outlet />
+    </AppFrame>
+  );
+}

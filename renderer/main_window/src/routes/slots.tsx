@@ -1,0 +1,40 @@
+import type { ComponentType, ReactNode } from "react";
+
+// Screens and frame pieces built elsewhere in the app plug into the route
+// table here: replace a slot's line by an export of the real component. An
+// empty slot shows nothing, so its route stays blank until its screen lands.
+const NoScreen: ComponentType = () => null;
+
+// Sign-in and user ledger.
+export const LoginPage: ComponentType = NoScreen;
+export const LogoutPage: ComponentType = NoScreen;
+export const UserLedgerPage: ComponentType = NoScreen;
+
+// Recording and upload.
+export const HomePage: ComponentType = NoScreen;
+export const RecordingPage: ComponentType = NoScreen;
+export const PostRecordingPage: ComponentType = NoScreen;
+
+// Drive and chat.
+export const ChatScreen: ComponentType = NoScreen;
+export const PersonalDriveRoute: ComponentType = NoScreen;
+export const DepartmentDriveRoute: ComponentType = NoScreen;
+export const CareReceiverDriveRoute: ComponentType = NoScreen;
+export const TrashRoute: ComponentType = NoScreen;
+
+// Settings, support, licences and developer tools.
+export const LicencesPage: ComponentType = NoScreen;
+export const SupportPage: ComponentType = NoScreen;
+export const SettingsPage: ComponentType = NoScreen;
+export const TestSettingsPage: ComponentType = NoScreen;
+export const ClientDebugPage: ComponentType = NoScreen;
+export const DevSettingsPage: ComponentType = NoScreen;
+export const ExperimentsPage: ComponentType = NoScreen;
+export const OnScreenLogger: ComponentType = NoScreen;
+
+// Frame pieces: the navigation frame around signed-in screens (until it lands
+// the screen stands alone), the header of the full-screen layout and the
+// support popover of the logged-out layout.
+export const AppFrame: ComponentType<{ children: ReactNode }> = ({ children }) => children;
+export const Header: ComponentType<{ background?: "gray-100" | "white" }> = () => null;
+export const SupportPopover: ComponentType = () => null;
