@@ -31,6 +31,36 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
   sendText(res, status, html, "text/html; charset=utf-8");
 }
 
+type InteractionDetails = Awaited<ReturnType<Provider["interactionDetails"]>>;
+
+// The app is the service's own client: it gets what it asked for without a
+// consent screen (the library asks every native client for consent).
+async function grantConsent(
+  provider: Provider,
+  req: IncomingMessage,
+  res: ServerResponse,
+  details: InteractionDetails,
+): Promise<void> {
+  const accountId = details.session?.accountId;
+  const clientId = String(details.params.client_id ?? "");
+  const grant =
+    (details.grantId ? await provider.Grant.find(details.grantId) : undefined) ??
+    new provider.Grant({ accountId, clientId });
+  const missing = details.prompt.details as {
+    missingOIDCScope?: string[];
+    missingOIDCClaims?: string[];
+  };
+  if (missing.missingOIDCScope) grant.addOIDCScope(missing.missingOIDCScope.join(" "));
+  if (missing.missingOIDCClaims) grant.addOIDCClaims(missing.missingOIDCClaims);
+  const grantId = await grant.save();
+  await provider.interactionFinished(
+    req,
+    res,
+    { consent: { grantId } },
+    { mergeWithLastSubmission: true },
+  );
+}
+
 // The provider's interaction: GET shows the form, POST .../login checks the
 // seeded credentials, POST .../abort answers the app with access_denied.
 export async function handleInteraction(
@@ -41,7 +71,7 @@ export async function handleInteraction(
   action: string | undefined,
   form: URLSearchParams,
 ): Promise<void> {
-  let details: Awaited<ReturnType<Provider["interactionDetails"]>>;
+  let details: InteractionDetails;
   try {
     details = await deps.provider.interactionDetails(req, res);
   } catch {
@@ -58,6 +88,10 @@ export async function handleInteraction(
   }
   const hint = typeof details.params.login_hint === "string" ? details.params.login_hint : "";
 
+  if (details.prompt.name === "consent") {
+    await grantConsent(deps.provider, req, res, details);
+    return;
+  }
   if (req.method === "GET" && action === undefined) {
     sendHtml(res, 200, loginForm(uid, hint));
     return;

@@ -128,22 +128,6 @@ export function createIdentityProvider(options: {
       return { accountId: sub, claims: async () => claimsOf(account) };
     },
     interactions: { url: (_ctx, interaction) => `/interaction/${interaction.uid}` },
-    // The app is the service's own client: no consent screen, the grant
-    // covers what was asked for.
-    loadExistingGrant: async (ctx) => {
-      const oidc = ctx.oidc;
-      const accountId = oidc.session?.accountId;
-      if (!oidc.client || !accountId) return undefined;
-      const existingId =
-        oidc.result?.consent?.grantId ?? oidc.session?.grantIdFor(oidc.client.clientId);
-      const existing = existingId ? await oidc.provider.Grant.find(existingId) : undefined;
-      const grant =
-        existing ?? new oidc.provider.Grant({ clientId: oidc.client.clientId, accountId });
-      const requested = String(oidc.params?.scope ?? "openid");
-      grant.addOIDCScope(requested);
-      await grant.save();
-      return grant;
-    },
     renderError: async (ctx, out) => {
       ctx.type = "html";
       const lines = Object.entries(out)
