@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType } from "react";
 
 // Screens and frame pieces built elsewhere in the app plug into the route
 // table here: replace a slot's line by an export of the real component. An
@@ -35,6 +35,6 @@ export const OnScreenLogger: ComponentType = NoScreen;
 // Frame pieces: the navigation frame around signed-in screens (until it lands
 // the screen stands alone), the header of the full-screen layout and the
 // support popover of the logged-out layout.
-export const AppFrame: ComponentType<{ children: ReactNode }> = ({ children }) => children;
-export const Header: ComponentType<{ background?: "gray-100" | "white" }> = () => null;
+export { AppFrame } from "../frame/app-frame";
+export { Header } from "../frame/header";
 export const SupportPopover: ComponentType = () => null;

@@ -1,0 +1,82 @@
+import { AlertModal, Button, SnackBarRegion } from "@ruvex/ui-kit";
+import { type ReactNode, useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { useLocation, useNavigate } from "react-router";
+import { routePaths } from "../routes/route-paths";
+import { AriaRouter } from "./aria-router";
+import { BottomBar } from "./bottom-bar";
+import { Header } from "./header";
+import { MoreMenu } from "./more-menu";
+import { Sidebar } from "./sidebar";
+
+/** The navigation around every signed-in screen: a sidebar from 768 px, a bottom bar below. */
+export function AppFrame({ children }: { children?: ReactNode }) {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const [isMoreMenuOpen, setIsMoreMenuOpen] = useState(false);
+  const [isLogoutConfirmationOpen, setIsLogoutConfirmationOpen] = useState(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the path closes both
+  useEffect(() => {
+    setIsMoreMenuOpen(false);
+    setIsLogoutConfirmationOpen(false);
+  }, [pathname]);
+
+  const onLogOut = () => {
+    setIsMoreMenuOpen(false);
+    setIsLogoutConfirmationOpen(true);
+  };
+
+  return (
+    <AriaRouter>
+      <div className="flex h-full w-full" data-navigation-menu-open={isMoreMenuOpen || undefined}>
+        <Sidebar onLogOut={onLogOut} className="hidden nav-wide:flex" />
+        <div className="flex min-w-0 flex-1 flex-col">
+          <Header className="nav-wide:hidden" />
+          <div className="relative min-h-0 flex-1 overflow-hidden">
+            {children}
+            <MoreMenu
+              isOpen={isMoreMenuOpen}
+              close={() => setIsMoreMenuOpen(false)}
+              onLogOut={onLogOut}
+              className="nav-wide:hidden"
+            />
+          </div>
+          <BottomBar
+            className="nav-wide:hidden"
+            isMoreMenuOpen={isMoreMenuOpen}
+            onToggleMore={() => setIsMoreMenuOpen((open) => !open)}
+          />
+        </div>
+        <SnackBarRegion />
+        <AlertModal
+          isOpen={isLogoutConfirmationOpen}
+          intent="error"
+          title={t("logout.modal.title")}
+          description={t("logout.modal.description")}
+          actions={[
+            <Button
+              key="cancel"
+              size="large"
+              intent="neutral"
+              className="w-full"
+              onPress={() => setIsLogoutConfirmationOpen(false)}
+            >
+              {t("logout.modal.cancelButton")}
+            </Button>,
+            <Button
+              key="confirm"
+              size="large"
+              intent="destructive"
+              className="w-full"
+              onPress={() => navigate(routePaths.logout)}
+            >
+              {t("logout.modal.confirmButton")}
+            </Button>,
+          ]}
+        />
+      </div>
+    </AriaRouter>
+  );
+}
