@@ -4,6 +4,7 @@
 // host can tell (a vetoed close keeps the window, a destroyed window runs
 // nothing), and never answers what the real one could not.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { fileResponse } from "./file-response";
 import { EventListeners, ListenerSet } from "./listeners";
 import type {
   BeforeQuitEvent,
@@ -393,6 +394,10 @@ export class MemoryShell implements Shell {
     const handler = this.localSchemes.get(path);
     if (!handler) return Promise.resolve(new Response("Not Found", { status: 404 }));
     return handler(new Request(url));
+  }
+
+  fetchFile(path: string, request: Request): Promise<Response> {
+    return fileResponse(path, request);
   }
 
   setContentSecurityPolicy(policy: string): void {

@@ -247,6 +247,8 @@ export interface Shell {
   handleLocalScheme(scheme: string, handler: LocalSchemeHandler): void;
   /** The address under which a page reaches a local scheme's resource with this query. */
   localSchemeUrl(scheme: string, query: URLSearchParams): string;
+  /** The shell's own file fetch: a file's contents as a response, honouring a Range header. */
+  fetchFile(path: string, request: Request): Promise<Response>;
   /** Sets the content-security policy of every page response. */
   setContentSecurityPolicy(policy: string): void;
   setDisplayMediaPolicy(policy: DisplayMediaPolicy): void;

@@ -1,0 +1,513 @@
+import { existsSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import {
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Frame,
+  type Page,
+  type Request as PlaywrightRequest,
+  type Route,
+} from "playwright-core";
+import { fileResponse } from "../file-response";
+import {
+  getAutostart,
+  ModelTray,
+  notify,
+  onPath,
+  registerUrlScheme,
+  setAutostart,
+  xdgOpen,
+} from "../linux/desktop";
+import { ListenerSet } from "../listeners";
+import { PageServer } from "../page-server";
+import type {
+  BeforeQuitEvent,
+  DisplayMediaPolicy,
+  Disposer,
+  LocalSchemeHandler,
+  LoginItemSettings,
+  MediaAccessStatus,
+  MessageBoxOptions,
+  NotificationOptions,
+  OpenDialogResult,
+  PageMessageListener,
+  SaveDialogResult,
+  SecureStorage,
+  Shell,
+  ShellNotification,
+  ShellTray,
+  TrayOptions,
+  WindowOptions,
+} from "../shell";
+import { acquireSingleInstance, type HandOver } from "../single-instance";
+import { ChromiumWindow } from "./chromium-window";
+import { launchArgs } from "./launch-args";
+import { MESSAGE_BOX_HTML, MESSAGE_BOX_JS, SHELL_BINDING, windowScript } from "./window-script";
+
+export const PAGE_ORIGIN = "https://app.ruvex.invalid";
+/** The binding through which the bridge scripts reach the host. */
+export const HOST_BINDING = "__ruvexHost";
+const MESSAGE_BOX_PATH = "/__shell/message-box.html";
+const MESSAGE_BOX_URL = `${PAGE_ORIGIN}${MESSAGE_BOX_PATH}`;
+
+export interface ChromiumShellOptions {
+  userDataFolder: string;
+  argv: string[];
+  headless: boolean;
+  isPackaged: boolean;
+  /** The Chromium to drive; by default RUVEX_CHROMIUM_PATH, then chromium on PATH. */
+  executablePath?: string;
+  /** More web-engine switches (tests: fake media devices). */
+  extraArgs?: string[];
+  /** The system's credential store; without one, encryption reports itself unavailable. */
+  secureStorage?: SecureStorage;
+  /** Who answers message boxes when no one can see them (headless); by default the cancel id. */
+  answerMessageBox?: (options: MessageBoxOptions) => number | Promise<number>;
+  /** Ends the process; tests that run the host in-process record the code instead. */
+  exitProcess?: (code: number) => void;
+}
+
+export function findChromium(): string {
+  const configured = process.env.RUVEX_CHROMIUM_PATH;
+  if (configured) return configured;
+  const found = onPath("chromium") ?? onPath("chromium-browser");
+  if (found) return found;
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  throw new Error("[findChromium] No Chromium found: install chromium or set RUVEX_CHROMIUM_PATH.");
+}
+
+const unavailableSecureStorage: SecureStorage = {
+  isEncryptionAvailable: async () => false,
+  encryptString: async () => {
+    throw new Error("[encryptString] No secure storage is available.");
+  },
+  decryptString: async () => {
+    throw new Error("[decryptString] No secure storage is available.");
+  },
+};
+
+interface Launched {
+  context: BrowserContext;
+  /** The app window Chromium opened at launch, until a host window takes it. */
+  spare: Page | undefined;
+}
+
+// The product's shell: Chromium driven over the DevTools protocol, in a
+// persistent profile inside the user-data folder. Chromium starts with the
+// first window, so everything set before (switches, capture policy, local
+// schemes) goes into its launch.
+export class ChromiumShell implements Shell {
+  readonly platform = "linux" as const;
+  readonly isPackaged: boolean;
+  // Linux reports no login start; a start from the autostart entry carries "--hidden".
+  readonly openedAtLogin = false;
+  readonly argv: readonly string[];
+  readonly userDataFolder: string;
+  readonly pageOrigin = PAGE_ORIGIN;
+  readonly secureStorage: SecureStorage;
+
+  private readonly server = new PageServer(PAGE_ORIGIN);
+  private readonly switches: string[] = [];
+  private displayMedia: DisplayMediaPolicy | undefined;
+  private launched: Promise<Launched> | undefined;
+  private readonly open = new Map<Page, ChromiumWindow>();
+  private readonly expected = new Map<string, (page: Page) => void>();
+  private nextWindowId = 1;
+  private pageMessageListener: PageMessageListener | undefined;
+  private readonly secondInstance = new ListenerSet<[string[], string]>("second-instance");
+  private readonly beforeQuit = new ListenerSet<[BeforeQuitEvent]>("before-quit");
+  private readonly allClosed = new ListenerSet<[]>("window-all-closed");
+  private readonly boxAnswers = new Map<Page, (index: number) => void>();
+  private releaseLock: (() => Promise<void>) | undefined;
+  private quitting = false;
+
+  constructor(private readonly options: ChromiumShellOptions) {
+    this.isPackaged = options.isPackaged;
+    this.argv = options.argv;
+    this.userDataFolder = options.userDataFolder;
+    this.secureStorage = options.secureStorage ?? unavailableSecureStorage;
+    this.server.serveText(MESSAGE_BOX_PATH, "text/html; charset=utf-8", MESSAGE_BOX_HTML);
+    this.server.serveText(
+      "/__shell/message-box.js",
+      "text/javascript; charset=utf-8",
+      MESSAGE_BOX_JS,
+    );
+  }
+
+  async whenReady(): Promise<void> {
+    await mkdir(this.userDataFolder, { recursive: true, mode: 0o700 });
+  }
+
+  appendSwitch(name: string, value?: string): void {
+    this.switches.push(value === undefined ? `--${name}` : `--${name}=${value}`);
+  }
+
+  setAppUserModelId(): void {
+    // A Windows notion; Linux identifies the program by its desktop entry.
+  }
+
+  // ---- single instance and URL scheme
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    await mkdir(this.userDataFolder, { recursive: true, mode: 0o700 });
+    const handOver: HandOver = { argv: [...this.argv], cwd: process.cwd() };
+    const got = await acquireSingleInstance(this.userDataFolder, handOver, (h) =>
+      this.secondInstance.emit(h.argv, h.cwd),
+    );
+    if (!got.primary) return false;
+    this.releaseLock = got.release;
+    return true;
+  }
+
+  onSecondInstance(listener: (argv: string[], cwd: string) => void): Disposer {
+    return this.secondInstance.add(listener);
+  }
+
+  setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]) {
+    const command = [executable ?? process.execPath, ...(args ?? this.argv.slice(1, 2))];
+    return registerUrlScheme(scheme, command).catch(() => false);
+  }
+
+  onOpenUrl(): Disposer {
+    // URL events are a macOS facility; on Linux links arrive through a second instance.
+    return () => {};
+  }
+
+  // ---- what the pages are served
+
+  handleLocalScheme(scheme: string, handler: LocalSchemeHandler): void {
+    this.server.handleScheme(scheme, handler);
+  }
+
+  localSchemeUrl(scheme: string, query: URLSearchParams): string {
+    return this.server.schemeUrl(scheme, query);
+  }
+
+  fetchFile(path: string, request: Request): Promise<Response> {
+    return fileResponse(path, request);
+  }
+
+  setContentSecurityPolicy(policy: string): void {
+    this.server.csp = policy;
+  }
+
+  setDisplayMediaPolicy(policy: DisplayMediaPolicy): void {
+    if (this.launched) console.warn("[shell] The capture policy applies from the next start.");
+    this.displayMedia = policy;
+  }
+
+  // ---- windows
+
+  async createWindow(options: WindowOptions): Promise<ChromiumWindow> {
+    const base = this.server.mount(options.role, options.page.folder);
+    return this.openWindow(new URL(options.page.entry, base).href, options);
+  }
+
+  private async openWindow(
+    url: string,
+    options: Omit<WindowOptions, "page">,
+  ): Promise<ChromiumWindow> {
+    const launched = await this.launch();
+    const id = this.nextWindowId++;
+    const page = launched.spare ?? (await this.openWindowPage(launched.context, id, options));
+    launched.spare = undefined;
+    const session = await launched.context.newCDPSession(page);
+    const window = new ChromiumWindow(id, options.role, page, session, url, options.show, (w) =>
+      this.forget(w),
+    );
+    this.open.set(page, window);
+    await page.addInitScript(windowScript());
+    if (options.bridgeScript) {
+      await page.addInitScript(`if (window === window.top) {\n${options.bridgeScript}\n}`);
+    }
+    await window.setBounds({
+      x: options.x,
+      y: options.y,
+      width: options.width,
+      height: options.height,
+    });
+    if (options.title) await window.setTitle(options.title);
+    if (!options.show) await window.hide();
+    return window;
+  }
+
+  windows(): ChromiumWindow[] {
+    return [...this.open.values()];
+  }
+
+  onPageMessage(listener: PageMessageListener): Disposer {
+    this.pageMessageListener = listener;
+    return () => {
+      if (this.pageMessageListener === listener) this.pageMessageListener = undefined;
+    };
+  }
+
+  private launch(): Promise<Launched> {
+    this.launched ??= this.startChromium();
+    return this.launched;
+  }
+
+  private async startChromium(): Promise<Launched> {
+    const profile = join(this.userDataFolder, "Chromium");
+    await mkdir(profile, { recursive: true, mode: 0o700 });
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: this.options.executablePath ?? findChromium(),
+      headless: this.options.headless,
+      viewport: null,
+      args: launchArgs({
+        headless: this.options.headless,
+        displayMedia: this.displayMedia,
+        extra: [...this.switches, ...(this.options.extraArgs ?? [])],
+      }),
+    });
+    context.on("close", () => this.browserGone());
+    await context.route("**/*", (route, request) => this.onRoute(route, request));
+    await context.exposeBinding(HOST_BINDING, ({ page, frame }, text: unknown) =>
+      this.onHostBinding(page, frame, text),
+    );
+    await context.exposeBinding(SHELL_BINDING, ({ page, frame }, text: unknown) =>
+      this.onShellBinding(page, frame, text),
+    );
+    await context.grantPermissions(["microphone", "notifications"], { origin: PAGE_ORIGIN });
+    const spare = context.pages()[0];
+    context.on("page", (page) => this.onNewPage(page));
+    return { context, spare };
+  }
+
+  private async openWindowPage(
+    context: BrowserContext,
+    id: number,
+    options: Omit<WindowOptions, "page">,
+  ) {
+    const marker = `about:blank#ruvex-window-${id}`;
+    const arrived = new Promise<Page>((resolve) => this.expected.set(marker, resolve));
+    const session = await this.browserSession(context);
+    await session.send("Target.createTarget", {
+      url: marker,
+      newWindow: true,
+      left: options.x,
+      top: options.y,
+      width: options.width,
+      height: options.height,
+    });
+    return arrived;
+  }
+
+  private async browserSession(context: BrowserContext): Promise<CDPSession> {
+    const browser = context.browser();
+    if (browser) return browser.newBrowserCDPSession();
+    const any = context.pages()[0] ?? [...this.open.keys()][0];
+    if (!any) throw new Error("[createWindow] No page to reach the browser through.");
+    return context.newCDPSession(any);
+  }
+
+  private onNewPage(page: Page): void {
+    const take = this.expected.get(page.url());
+    if (take) {
+      this.expected.delete(page.url());
+      take(page);
+      return;
+    }
+    // Pages do not open windows of their own.
+    console.warn("[shell] Closed a window that a page opened.");
+    void page.close().catch(() => {});
+  }
+
+  private async onRoute(route: Route, request: PlaywrightRequest): Promise<void> {
+    const url = request.url();
+    if (this.server.isOwnUrl(url)) {
+      const body = request.postDataBuffer();
+      const answer = await this.server.answer(
+        new Request(url, {
+          method: request.method(),
+          headers: request.headers(),
+          body: body && request.method() !== "GET" && request.method() !== "HEAD" ? body : null,
+        }),
+      );
+      await route
+        .fulfill({
+          status: answer.status,
+          headers: Object.fromEntries(answer.headers),
+          body: Buffer.from(await answer.arrayBuffer()),
+        })
+        .catch(() => {});
+      return;
+    }
+    if (request.isNavigationRequest()) {
+      // The pages stay on their own origin; links outside go through the host.
+      console.warn("[shell] Blocked a navigation away from the app:", new URL(url).origin);
+      await route.abort("aborted").catch(() => {});
+      return;
+    }
+    await route.fallback().catch(() => {});
+  }
+
+  private async onHostBinding(page: Page, frame: Frame, text: unknown): Promise<unknown> {
+    const window = this.open.get(page);
+    const listener = this.pageMessageListener;
+    if (!window || !listener) return undefined;
+    let message: unknown = text;
+    if (typeof text === "string") {
+      try {
+        message = JSON.parse(text);
+      } catch {
+        message = text;
+      }
+    }
+    return listener(
+      { window, isTopFrame: frame === page.mainFrame(), origin: originOf(frame.url()) },
+      message,
+    );
+  }
+
+  private onShellBinding(page: Page, frame: Frame, text: unknown): void {
+    if (frame !== page.mainFrame() || originOf(frame.url()) !== PAGE_ORIGIN) return;
+    if (typeof text !== "string") return;
+    let report: { kind?: unknown; index?: unknown };
+    try {
+      report = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (report.kind === "focus" || report.kind === "blur") {
+      this.open.get(page)?.setFocused(report.kind === "focus");
+    } else if (report.kind === "answer" && typeof report.index === "number") {
+      this.boxAnswers.get(page)?.(report.index);
+    }
+  }
+
+  private forget(window: ChromiumWindow): void {
+    this.open.delete(window.page);
+    if (this.open.size === 0 && !this.quitting) this.allClosed.emit();
+  }
+
+  private browserGone(): void {
+    for (const window of this.windows()) void window.destroy();
+    this.launched = undefined;
+    if (!this.quitting) this.allClosed.emit();
+  }
+
+  // ---- dialogs and system facilities
+
+  async showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
+    const cancel = options.cancelId ?? -1;
+    console.info(`[shell] Message box: ${options.title ?? ""} ${options.message}`);
+    if (this.options.headless || this.options.answerMessageBox) {
+      return { response: (await this.options.answerMessageBox?.(options)) ?? cancel };
+    }
+    const parent = options.parent && !options.parent.isDestroyed() ? options.parent : undefined;
+    const at = parent ? await parent.getBounds().catch(() => undefined) : undefined;
+    const width = 420;
+    const height = 200;
+    const box = await this.openWindow(MESSAGE_BOX_URL, {
+      role: "dialog",
+      bridgeScript: "",
+      width,
+      height,
+      x: at ? at.x + Math.round((at.width - width) / 2) : undefined,
+      y: at ? at.y + Math.round((at.height - height) / 3) : undefined,
+      show: true,
+      title: options.title,
+    });
+    const answered = new Promise<number>((resolve) => {
+      this.boxAnswers.set(box.page, resolve);
+      box.on("closed", () => resolve(cancel));
+    });
+    await box.load();
+    const shown = { message: options.message, detail: options.detail, buttons: options.buttons };
+    await box.runScript(
+      `window.__showMessageBox(${JSON.stringify({ title: options.title, ...shown })})`,
+    );
+    const response = await answered;
+    this.boxAnswers.delete(box.page);
+    await box.destroy();
+    return { response };
+  }
+
+  async showOpenDialog(): Promise<OpenDialogResult> {
+    return { canceled: true, unavailable: "no file dialog in this shell" };
+  }
+
+  async showSaveDialog(): Promise<SaveDialogResult> {
+    return { canceled: true, unavailable: "no file dialog in this shell" };
+  }
+
+  createTray(options: TrayOptions): ShellTray {
+    return new ModelTray(options);
+  }
+
+  showNotification(options: NotificationOptions): ShellNotification {
+    return notify(options);
+  }
+
+  getLoginItemSettings(): Promise<LoginItemSettings> {
+    return getAutostart();
+  }
+
+  setLoginItemSettings(settings: LoginItemSettings): Promise<void> {
+    return setAutostart(settings, [process.execPath, ...this.argv.slice(1, 2)]);
+  }
+
+  async getMediaAccessStatus(): Promise<MediaAccessStatus> {
+    // Linux asks no permission for the microphone or the screen.
+    return "granted";
+  }
+
+  async askForMediaAccess(): Promise<boolean> {
+    return true;
+  }
+
+  async openExternal(url: string): Promise<void> {
+    const error = await xdgOpen(url);
+    if (error) throw new Error(`[openExternal] ${error}`);
+  }
+
+  openPath(path: string): Promise<string> {
+    return xdgOpen(path);
+  }
+
+  // ---- ending
+
+  quit(): void {
+    if (this.quitting) return;
+    let vetoed = false;
+    this.beforeQuit.emit({ preventDefault: () => (vetoed = true) });
+    if (vetoed) return;
+    this.quitting = true;
+    void this.shutDown().then(() => (this.options.exitProcess ?? process.exit)(0));
+  }
+
+  onBeforeQuit(listener: (event: BeforeQuitEvent) => void): Disposer {
+    return this.beforeQuit.add(listener);
+  }
+
+  onWindowAllClosed(listener: () => void): Disposer {
+    return this.allClosed.add(listener);
+  }
+
+  exit(code: number): void {
+    this.quitting = true;
+    // Chromium ends by itself within a moment of losing its host; the lock goes with the socket.
+    if (this.options.exitProcess) void this.shutDown().then(() => this.options.exitProcess?.(code));
+    else process.exit(code);
+  }
+
+  /** Closes Chromium and gives up the single-instance lock. */
+  async shutDown(): Promise<void> {
+    this.quitting = true;
+    const launched = await this.launched?.catch(() => undefined);
+    await launched?.context.close().catch(() => {});
+    await this.releaseLock?.();
+    this.releaseLock = undefined;
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "null";
+  }
+}
