@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { JobStatusesSchema } from "../records/jobs";
 import {
   nativeToWebChannels,
   nativeToWebCommands,
@@ -70,6 +71,33 @@ describe("channel catalogue", () => {
       "[interviews] open interview detail",
       "[interviews] request to start recording",
       "apply pdf annotations",
+    ]);
+  });
+
+  it("marks the requests the desktop host leaves unregistered", () => {
+    expect(
+      webToNativeRequests
+        .filter((entry) => entry.desktop === "not registered")
+        .map((entry) => entry.channel),
+    ).toEqual([
+      "[network] get network state",
+      "[sync] get settings",
+      "[sync] set settings",
+      "[sync] get backendSettings",
+      "[sync] set backendSettings",
+      "[sync] get hiddenMenus",
+      "[sync] set hiddenMenus",
+    ]);
+  });
+
+  it("gives every channel that carries the job table to a page a page copy", () => {
+    const carriers = [
+      ...nativeToWebCommands.filter((entry) => entry.payload === JobStatusesSchema),
+      ...webToNativeRequests.filter((entry) => entry.responsePayload === JobStatusesSchema),
+    ];
+    expect(carriers.map((entry) => [entry.channel, typeof entry.pageCopy])).toEqual([
+      ["[jobs-status] statuses did change", "function"],
+      ["[jobs-status] get statuses", "function"],
     ]);
   });
 });
