@@ -1,12 +1,19 @@
 import { QueryClient } from "@tanstack/react-query";
 
-// Bridge answers come from the host, which answers the same way when asked
-// again, and the holders follow its pushed changes: asking again on a failure
-// or on every window focus would only add load.
+// Bridge answers come from the host, not the network: they must not pause
+// while the page is offline. The host answers the same way when asked again
+// and the holders follow its pushed changes, so asking again on a failure, a
+// reconnect or every window focus would only add load.
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      queries: {
+        networkMode: "always",
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { networkMode: "always" },
     },
   });
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { Navigate, Outlet, useNavigate } from "react-router";
 import { useFeatureGate } from "../contexts/feature-gate";
 import { useIsOfflineMode, useNetworkState } from "../contexts/network-state-context";
@@ -6,12 +6,15 @@ import { useReadonlyAuthAndUserDataContext } from "../contexts/session-context";
 import { useDidRender } from "./did-render";
 import { routePaths } from "./route-paths";
 
-// A refused route renders nothing while it redirects, so its screen never flashes.
+// A refused route renders nothing while it redirects, so its screen never
+// flashes. The redirect waits for a passive effect: the router subscribes to
+// its history in a layout effect of its own, which runs after the guard's, so
+// a redirect made any earlier on the first mount would be lost.
 export function AuthenticatedGuard() {
   const session = useReadonlyAuthAndUserDataContext();
   const isOfflineMode = useIsOfflineMode();
   const navigate = useNavigate();
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!session) navigate(routePaths.defaultLoggedOutPage, { replace: true });
   }, [session, navigate]);
   useDidRender(session !== null);

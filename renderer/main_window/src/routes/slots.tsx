@@ -6,9 +6,9 @@ import type { ComponentType } from "react";
 const NoScreen: ComponentType = () => null;
 
 // Sign-in and user ledger.
-export const LoginPage: ComponentType = NoScreen;
-export const LogoutPage: ComponentType = NoScreen;
-export const UserLedgerPage: ComponentType = NoScreen;
+export { LoginPage } from "../screens/sign-in/login-page";
+export { LogoutPage } from "../screens/sign-in/logout-page";
+export { UserLedgerPage } from "../screens/user-ledger/user-ledger-page";
 
 // Recording and upload.
 export const HomePage: ComponentType = NoScreen;
