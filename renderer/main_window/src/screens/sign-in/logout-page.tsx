@@ -1,0 +1,60 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router";
+import { useCommandFromNative } from "../../bridge/message-subscription";
+import { sendRequestToNative } from "../../bridge/web-bridge";
+import { routePaths } from "../../routes/route-paths";
+import { RetryMessage } from "./complete-browser-login-message";
+import { LoginLogo } from "./login-logo";
+import { ManualDeeplinkForm } from "./manual-deeplink-form";
+import { showsManualDeeplinkForm } from "./manual-deeplink-visibility";
+import { SignInCard, SignInTitle } from "./sign-in-card";
+
+export function useLogoutPage() {
+  const isRequestOpen = useRef(false);
+  const queryClient = useQueryClient();
+  const navigate = useNavigate();
+
+  // One sign-out at a time, also when the page renders twice.
+  const logOut = useCallback(async () => {
+    if (isRequestOpen.current) return;
+    isRequestOpen.current = true;
+    try {
+      await sendRequestToNative("[auth] log out");
+    } catch (reason) {
+      console.error("[useLogoutPage > logout] '[auth] log out' request was rejected", reason);
+    } finally {
+      isRequestOpen.current = false;
+    }
+  }, []);
+
+  useEffect(() => {
+    void logOut();
+  }, [logOut]);
+
+  useCommandFromNative("[auth] logged out", () => {
+    // Nothing the previous user was shown may survive into the next session.
+    queryClient.clear();
+    navigate(routePaths.defaultLoggedOutPage, { replace: true });
+  });
+  useCommandFromNative("[auth] logout failed", () => {});
+
+  return { logOut };
+}
+
+export function LogoutPage() {
+  const { t } = useTranslation();
+  const { logOut } = useLogoutPage();
+  return (
+    <SignInCard>
+      <LoginLogo />
+      <SignInTitle>{t("logout.pageTitle")}</SignInTitle>
+      <div role="status" className="flex flex-col gap-1 text-center text-sm text-gray-700">
+        <p>{t("logout.completeBrowserLogout")}</p>
+        <RetryMessage i18nKey="logout.retryMessage" retry={() => void logOut()} />
+      </div>
+      {showsManualDeeplinkForm() && <ManualDeeplinkForm intent="logout" />}
+    </SignInCard>
+  );
+}
