@@ -3,6 +3,7 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { accountRoutes } from "./api/account-routes";
+import { driveRoutes } from "./api/drive-routes";
 import type { BackendContext } from "./context";
 import { createControl, type LocalBackendControl } from "./control/control";
 import { controlRoutes } from "./control/control-routes";
@@ -251,6 +252,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     route("POST", "/interaction/:uid/login", interaction("login")),
     route("POST", "/interaction/:uid/abort", interaction("abort")),
     ...accountRoutes(backend),
+    ...driveRoutes(backend),
   ];
   providerHandler = idp.provider.callback();
 

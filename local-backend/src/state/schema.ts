@@ -48,6 +48,8 @@ export const FolderSchema = z.looseObject({
   created_at: z.string(),
   updated_at: z.string(),
   discarded_at: z.string().nullish(),
+  // Department and care-receiver roots belong to one client account.
+  client_account_slug: z.string().nullish(),
 });
 export type Folder = z.infer<typeof FolderSchema>;
 
@@ -88,8 +90,8 @@ export const ChangeSchema = z.object({
   payload: Loose,
   actor_id: z.number(),
   created_at: z.string(),
-  // The folder whose change feed lists this change.
-  folder_slug: z.string(),
+  // The folders whose change feeds list this change.
+  folder_slugs: z.array(z.string()),
 });
 export type Change = z.infer<typeof ChangeSchema>;
 

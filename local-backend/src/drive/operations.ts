@@ -1,0 +1,329 @@
+import { z } from "zod";
+import type { Account, BackendState, Folder, Item } from "../state/schema";
+import {
+  ancestorsOf,
+  canWrite,
+  descendants,
+  folderBySlug,
+  isFolderDiscarded,
+  isItemDiscarded,
+  itemBySlug,
+  nextId,
+} from "./tree";
+
+export interface DriveOperationInput {
+  client_operation_id: string;
+  operation: string;
+  expected_version?: number | null;
+  payload: Record<string, unknown>;
+}
+
+// The result record of one operation, as the operations endpoint answers it.
+export interface OperationResult {
+  client_operation_id: string;
+  status: "applied" | "conflict" | "already_applied" | "error";
+  entity_id?: number | null;
+  sequence?: number | null;
+  version?: number | null;
+  entity_slug?: string | null;
+  conflict_type?: string | null;
+  error_type?: string | null;
+  message?: string | null;
+  cascade_entity_ids?: number[];
+  cascade_entity_slugs?: string[];
+  restored_ancestor_ids?: number[];
+  restored_ancestor_slugs?: string[];
+}
+
+type Outcome = Omit<OperationResult, "client_operation_id">;
+
+const Slug = z.object({ slug: z.string().min(1) });
+const Named = Slug.extend({ name: z.string().trim().min(1).max(255) });
+const CreateFolder = z.object({
+  parent_slug: z.string().min(1),
+  name: z.string().trim().min(1).max(255),
+});
+const MoveFolder = Slug.extend({ new_parent_slug: z.string().min(1) });
+const MoveItem = Slug.extend({ new_folder_slug: z.string().min(1) });
+
+const failure = (error_type: string, message: string): Outcome => ({
+  status: "error",
+  error_type,
+  message,
+});
+const NOT_FOUND = failure("not_found", "見つかりませんでした。");
+const FORBIDDEN = failure("forbidden", "このフォルダーを編集する権限がありません。");
+
+interface OpContext {
+  state: BackendState;
+  account: Account;
+  op: DriveOperationInput;
+  now: string;
+}
+
+function record(
+  ctx: OpContext,
+  entity: Folder | Item,
+  entityType: "DriveFolder" | "DriveItem",
+  folderSlugs: string[],
+): number {
+  const { state } = ctx;
+  state.sequence += 1;
+  state.changes.push({
+    sequence: state.sequence,
+    operation: ctx.op.operation,
+    entity_type: entityType,
+    entity_id: entity.id,
+    payload: { ...ctx.op.payload, slug: entity.slug },
+    actor_id: ctx.account.userData.id,
+    created_at: ctx.now,
+    folder_slugs: [...new Set(folderSlugs)],
+  });
+  return state.sequence;
+}
+
+function touched(ctx: OpContext, entity: Folder | Item): void {
+  entity.version += 1;
+  entity.updated_at = ctx.now;
+}
+
+function applied(
+  ctx: OpContext,
+  entity: Folder | Item,
+  entityType: "DriveFolder" | "DriveItem",
+  folderSlugs: string[],
+  extra: Partial<Outcome> = {},
+): Outcome {
+  const sequence = record(ctx, entity, entityType, folderSlugs);
+  return {
+    status: "applied",
+    entity_id: entity.id,
+    entity_slug: entity.slug,
+    version: entity.version,
+    sequence,
+    ...extra,
+  };
+}
+
+function versionConflict(ctx: OpContext, entity: Folder | Item): Outcome | undefined {
+  const expected = ctx.op.expected_version;
+  if (expected === undefined || expected === null || expected === entity.version) return undefined;
+  return {
+    status: "conflict",
+    conflict_type: "version_mismatch",
+    entity_id: entity.id,
+    entity_slug: entity.slug,
+    version: entity.version,
+    message: "他の変更と競合しました。最新の状態を読み込んで下さい。",
+  };
+}
+
+// A live folder the user may change.
+function writableFolder(ctx: OpContext, slug: string): Folder | Outcome {
+  const folder = folderBySlug(ctx.state, slug);
+  if (!folder || isFolderDiscarded(ctx.state, folder)) return NOT_FOUND;
+  if (!canWrite(ctx.state, ctx.account, folder)) return FORBIDDEN;
+  return folder;
+}
+
+function writableItem(ctx: OpContext, slug: string): Item | Outcome {
+  const item = itemBySlug(ctx.state, slug);
+  if (!item || isItemDiscarded(ctx.state, item)) return NOT_FOUND;
+  const folder = folderBySlug(ctx.state, item.folder_slug);
+  if (!folder || !canWrite(ctx.state, ctx.account, folder)) return FORBIDDEN;
+  return item;
+}
+
+const isOutcome = (v: unknown): v is Outcome =>
+  typeof v === "object" && v !== null && "status" in v && !("slug" in v);
+
+function parse<S extends z.ZodType>(schema: S, payload: unknown): z.infer<S> | Outcome {
+  const parsed = schema.safeParse(payload);
+  return parsed.success ? parsed.data : failure("invalid", "入力内容に誤りがあります。");
+}
+
+const handlers: Record<string, (ctx: OpContext) => Outcome> = {
+  create_folder(ctx) {
+    const input = parse(CreateFolder, ctx.op.payload);
+    if (isOutcome(input)) return input;
+    const parent = writableFolder(ctx, input.parent_slug);
+    if (isOutcome(parent)) return parent;
+    const taken = ctx.state.folders.some(
+      (f) => f.parent_slug === parent.slug && f.name === input.name && !f.discarded_at,
+    );
+    if (taken) {
+      return {
+        status: "conflict",
+        conflict_type: "name_taken",
+        message: "同じ名前のフォルダーがあります。",
+      };
+    }
+    const id = nextId(ctx.state);
+    const folder: Folder = {
+      id,
+      slug: `f-${id}`,
+      name: input.name,
+      folder_type: parent.folder_type,
+      parent_slug: parent.slug,
+      department_name: parent.department_name ?? null,
+      care_receiver_name: parent.care_receiver_name ?? null,
+      owner: parent.owner ?? null,
+      writable: true,
+      version: 1,
+      created_at: ctx.now,
+      updated_at: ctx.now,
+    };
+    ctx.state.folders.push(folder);
+    return applied(ctx, folder, "DriveFolder", [parent.slug]);
+  },
+  update_folder(ctx) {
+    const input = parse(Named, ctx.op.payload);
+    if (isOutcome(input)) return input;
+    const folder = writableFolder(ctx, input.slug);
+    if (isOutcome(folder)) return folder;
+    if (!folder.parent_slug) return FORBIDDEN;
+    const conflict = versionConflict(ctx, folder);
+    if (conflict) return conflict;
+    folder.name = input.name;
+    touched(ctx, folder);
+    return applied(ctx, folder, "DriveFolder", [folder.parent_slug, folder.slug]);
+  },
+  update_item(ctx) {
+    const input = parse(Named, ctx.op.payload);
+    if (isOutcome(input)) return input;
+    const item = writableItem(ctx, input.slug);
+    if (isOutcome(item)) return item;
+    const conflict = versionConflict(ctx, item);
+    if (conflict) return conflict;
+    item.name = input.name;
+    touched(ctx, item);
+    return applied(ctx, item, "DriveItem", [item.folder_slug]);
+  },
+  move_folder(ctx) {
+    const input = parse(MoveFolder, ctx.op.payload);
+    if (isOutcome(input)) return input;
+    const folder = writableFolder(ctx, input.slug);
+    if (isOutcome(folder)) return folder;
+    const target = writableFolder(ctx, input.new_parent_slug);
+    if (isOutcome(target)) return target;
+    if (!folder.parent_slug) return FORBIDDEN;
+    const intoItself =
+      target.slug === folder.slug ||
+      ancestorsOf(ctx.state, target).some((f) => f.slug === folder.slug);
+    if (intoItself) return failure("invalid", "フォルダーをその中へは移動できません。");
+    const conflict = versionConflict(ctx, folder);
+    if (conflict) return conflict;
+    const from = folder.parent_slug;
+    folder.parent_slug = target.slug;
+    touched(ctx, folder);
+    return applied(ctx, folder, "DriveFolder", [from, target.slug, folder.slug]);
+  },
+  move_item(ctx) {
+    const input = parse(MoveItem, ctx.op.payload);
+    if (isOutcome(input)) return input;
+    const item = writableItem(ctx, input.slug);
+    if (isOutcome(item)) return item;
+    const target = writableFolder(ctx, input.new_folder_slug);
+    if (isOutcome(target)) return target;
+    const conflict = versionConflict(ctx, item);
+    if (conflict) return conflict;
+    const from = item.folder_slug;
+    item.folder_slug = target.slug;
+    touched(ctx, item);
+    return applied(ctx, item, "DriveItem", [from, target.slug]);
+  },
+  discard_folder(ctx) {
+    const input = parse(Slug, ctx.op.payload);
+    if (isOutcome(input)) return input;
+    const folder = writableFolder(ctx, input.slug);
+    if (isOutcome(folder)) return folder;
+    if (!folder.parent_slug) return FORBIDDEN;
+    const conflict = versionConflict(ctx, folder);
+    if (conflict) return conflict;
+    folder.discarded_at = ctx.now;
+    touched(ctx, folder);
+    const inside = descendants(ctx.state, folder);
+    const cascade = [...inside.folders, ...inside.items];
+    return applied(ctx, folder, "DriveFolder", [folder.parent_slug, folder.slug], {
+      cascade_entity_ids: cascade.map((e) => e.id),
+      cascade_entity_slugs: cascade.map((e) => e.slug),
+    });
+  },
+  discard_item(ctx) {
+    const input = parse(Slug, ctx.op.payload);
+    if (isOutcome(input)) return input;
+    const item = writableItem(ctx, input.slug);
+    if (isOutcome(item)) return item;
+    const conflict = versionConflict(ctx, item);
+    if (conflict) return conflict;
+    item.discarded_at = ctx.now;
+    touched(ctx, item);
+    return applied(ctx, item, "DriveItem", [item.folder_slug]);
+  },
+  undiscard_folder(ctx) {
+    const input = parse(Slug, ctx.op.payload);
+    if (isOutcome(input)) return input;
+    const folder = folderBySlug(ctx.state, input.slug);
+    if (!folder || !isFolderDiscarded(ctx.state, folder)) return NOT_FOUND;
+    if (!canWrite(ctx.state, ctx.account, folder)) return FORBIDDEN;
+    return restore(ctx, folder, "DriveFolder", folder.parent_slug ?? folder.slug);
+  },
+  undiscard_item(ctx) {
+    const input = parse(Slug, ctx.op.payload);
+    if (isOutcome(input)) return input;
+    const item = itemBySlug(ctx.state, input.slug);
+    if (!item || !isItemDiscarded(ctx.state, item)) return NOT_FOUND;
+    const folder = folderBySlug(ctx.state, item.folder_slug);
+    if (!folder || !canWrite(ctx.state, ctx.account, folder)) return FORBIDDEN;
+    return restore(ctx, item, "DriveItem", item.folder_slug);
+  },
+};
+
+// Restoring an entry also restores the discarded folders above it, so that
+// it is reachable again.
+function restore(
+  ctx: OpContext,
+  entity: Folder | Item,
+  entityType: "DriveFolder" | "DriveItem",
+  holder: string,
+): Outcome {
+  const holderFolder = folderBySlug(ctx.state, holder);
+  const above = holderFolder
+    ? [
+        ...ancestorsOf(ctx.state, holderFolder),
+        ...(entityType === "DriveItem" ? [holderFolder] : []),
+      ]
+    : [];
+  const restored = above.filter((f) => f.discarded_at);
+  for (const f of restored) {
+    f.discarded_at = null;
+    touched(ctx, f);
+  }
+  entity.discarded_at = null;
+  touched(ctx, entity);
+  return applied(ctx, entity, entityType, [holder], {
+    restored_ancestor_ids: restored.map((f) => f.id),
+    restored_ancestor_slugs: restored.map((f) => f.slug),
+  });
+}
+
+// Runs one operation against the state (inside a store mutation). An
+// operation id seen before answers what it answered then.
+export function applyOperation(
+  state: BackendState,
+  account: Account,
+  op: DriveOperationInput,
+  options: { remember: boolean },
+): OperationResult {
+  const earlier = state.appliedOperations[op.client_operation_id];
+  if (earlier) return { ...(earlier as unknown as OperationResult), status: "already_applied" };
+  const handler = handlers[op.operation];
+  const outcome = handler
+    ? handler({ state, account, op, now: new Date().toISOString() })
+    : failure("unsupported", "この操作はここでは行えません。");
+  const result = { client_operation_id: op.client_operation_id, ...outcome };
+  if (options.remember && result.status === "applied") {
+    state.appliedOperations[op.client_operation_id] = { ...result };
+  }
+  return result;
+}
