@@ -14,12 +14,15 @@ export const PRIVATE_FILE_MODE = 0o600;
  * new content on disk: write a fresh temporary file, flush it, rename it over the target,
  * then flush the folder so that the rename itself survives a power cut.
  */
-export async function writeFileAtomic(filePath: string, content: string): Promise<void> {
+export async function writeFileAtomic(
+  filePath: string,
+  content: string | Uint8Array,
+): Promise<void> {
   const tempPath = `${filePath}.${randomBytes(6).toString("hex")}.tmp`;
   try {
     const handle = await open(tempPath, "wx", PRIVATE_FILE_MODE);
     try {
-      await handle.writeFile(content, "utf8");
+      await handle.writeFile(content);
       await handle.sync();
     } finally {
       await handle.close();

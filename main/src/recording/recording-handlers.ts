@@ -1,0 +1,209 @@
+import { readFile, rm } from "node:fs/promises";
+import { basename, dirname, extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { jobStatusesForPage } from "@ruvex/isomorphic/bridge/job-statuses-for-page";
+import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
+import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
+import { type JobAsset, JobAssetSchema, type JobStatuses } from "@ruvex/isomorphic/records/jobs";
+import type { PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
+import type { Authorization } from "@ruvex/isomorphic/records/session";
+import { z } from "zod";
+import type { BridgeHost } from "../bridge/bridge-host";
+import type { HostLogger } from "../services/logger";
+import type { Disposer, ShellWindow } from "../shell/shell";
+import { writeFileAtomic } from "../stores/atomic-file";
+import { currentUserJobs } from "./current-user-jobs";
+import {
+  type DesktopNativeRecordingStateHolder,
+  DesktopNativeRecordingStateSchema,
+} from "./desktop-recording-state";
+import { ownedPath } from "./owned-paths";
+import type { RecordingWriteStreams } from "./write-streams";
+
+/** The upload-job pipeline as these handlers hand work to it. */
+export interface JobPipeline {
+  advanceDesktopJobs(options: {
+    newAssets?: { assets: JobAsset[]; authorization: Authorization | null };
+  }): Promise<unknown>;
+}
+
+export type StartInterviewRecordingResult =
+  | {
+      isOk: true;
+      value: "recording in progress" | "already recorded" | "successfully started recording";
+    }
+  | { isOk: false; error: { kind: "unauthorized" | "unhandled"; cause?: unknown } };
+
+export interface RecordingHandlersDeps {
+  logger: HostLogger;
+  writeStreams: RecordingWriteStreams;
+  recordingState: DesktopNativeRecordingStateHolder;
+  pipeline: JobPipeline;
+  /** The folders whose files a page may name: the recordings folder and "DocumentPicker". */
+  ownedFolders: readonly string[];
+  documentPickerFolder: string;
+  readJobTable: () => Promise<JobStatuses | null>;
+  currentAuthorization: () => Authorization | null;
+  sendCommandToMainWindow: (channel: string, payload?: unknown) => void;
+  sendCommandToWindow: (window: ShellWindow, channel: string, payload?: unknown) => void;
+  floatingWindow: () => ShellWindow | undefined;
+  focusMainWindow: () => Promise<void> | void;
+  exitWithFatalError: (error: unknown, exitCode: number) => unknown;
+  getLocalFileUrl: (path: string) => string | undefined;
+  applyPdfAnnotations: (pdf: Uint8Array, rectangles: PdfAnnotationRect[]) => Promise<Uint8Array>;
+  startScheduledInterviewRecording: (interviewId: string) => Promise<StartInterviewRecordingResult>;
+}
+
+type Registrar = Pick<BridgeHost, "onCommand" | "onRequest" | "handleInvoke" | "onFloatingCommand">;
+
+const Bytes = z.instanceof(Uint8Array);
+const CreateArgs = z.array(z.unknown());
+const WriteArgs = z.tuple([z.string(), Bytes]);
+const EndArgs = z.tuple([z.string(), Bytes.optional()]);
+const PostProcessingArgs = z.tuple([JobAssetSchema.optional()]);
+const FatalErrorArgs = z.tuple([z.unknown()]);
+type Args<S extends z.ZodType> = z.infer<S>;
+
+/** A job asset's file as a path: the page may give it as a file URL. */
+const assetPath = (uri: string) => (uri.startsWith("file:") ? fileURLToPath(uri) : uri);
+
+/** "<folder>/<name>_annotated<ext>" beside the input; the name is the input's base name only. */
+export function annotatedCopyPath(path: string): string {
+  const extension = extname(path);
+  return join(dirname(path), `${basename(path, extension)}_annotated${extension}`);
+}
+
+export function registerRecordingHandlers(
+  bridge: Registrar,
+  deps: RecordingHandlersDeps,
+): Disposer {
+  const { logger, writeStreams, recordingState, pipeline } = deps;
+  const refuseOutside = (channel: string) =>
+    new Error(`[${channel}] The file is not in a folder of this application.`);
+
+  const disposers: Disposer[] = [
+    bridge.handleInvoke<Args<typeof CreateArgs>>("recording:create-writestream", CreateArgs, () =>
+      writeStreams.create(),
+    ),
+    bridge.handleInvoke<Args<typeof WriteArgs>>(
+      "recording:write-to-stream",
+      WriteArgs,
+      (_event, fileName, bytes) => writeStreams.write(fileName, bytes),
+    ),
+    bridge.handleInvoke<Args<typeof EndArgs>>(
+      "recording:end-write-stream",
+      EndArgs,
+      (_event, fileName, bytes) => writeStreams.end(fileName, bytes),
+    ),
+    bridge.handleInvoke<Args<typeof PostProcessingArgs>>(
+      "post-processing:run",
+      PostProcessingArgs,
+      async (_event, asset) => {
+        // The pipeline reads the asset's file and deletes it after upload: only the host's own files.
+        if (asset && !(await ownedPath(assetPath(asset.uri), deps.ownedFolders))) {
+          throw refuseOutside("post-processing:run");
+        }
+        if (asset)
+          logger.info({
+            message: "[post-processing:run] Calling advanceJobs() with asset",
+            metadata: { fileName: asset.fileName },
+          });
+        else logger.info({ message: "[post-processing:run] Calling advanceJobs() without asset" });
+        const options = asset
+          ? { newAssets: { assets: [asset], authorization: deps.currentAuthorization() } }
+          : {};
+        pipeline.advanceDesktopJobs(options).catch((error: unknown) => {
+          logger.error({ message: "[post-processing:run] Error calling advanceJobs()", error });
+        });
+      },
+    ),
+    bridge.handleInvoke<Args<typeof FatalErrorArgs>>(
+      "app:exit-with-fatal-error",
+      FatalErrorArgs,
+      (_event, error) => deps.exitWithFatalError(error, 1),
+    ),
+
+    bridge.onRequest("[jobs-status] get statuses", async (event) => {
+      event.resolve(
+        jobStatusesForPage(currentUserJobs(await deps.readJobTable(), deps.currentAuthorization())),
+      );
+    }),
+
+    bridge.onFloatingCommand("float:recording:pause", () =>
+      deps.sendCommandToMainWindow("recording:pause"),
+    ),
+    bridge.onFloatingCommand("float:recording:resume", () =>
+      deps.sendCommandToMainWindow("recording:resume"),
+    ),
+    bridge.onFloatingCommand("float:recording:stop", async () => {
+      await deps.focusMainWindow();
+      deps.sendCommandToMainWindow("recording:stop");
+    }),
+    bridge.onCommand("[recording-state] recordingState did change", (_event, payload) => {
+      const floating = deps.floatingWindow();
+      if (floating && !floating.isDestroyed()) {
+        deps.sendCommandToWindow(floating, "[recording-state] recordingState did change", payload);
+      }
+    }),
+    bridge.onCommand("[recording-state] set desktop native recording state", (_event, payload) => {
+      recordingState.set(DesktopNativeRecordingStateSchema.parse(payload));
+    }),
+    bridge.onRequest("[recording-state] get recording state", (event) =>
+      event.resolve({ type: "ready", interruptInProgress: false }),
+    ),
+    ...[
+      "[recording-state] start recording",
+      "[recording-state] pause recording",
+      "[recording-state] resume recording",
+      "[recording-state] stop recording",
+    ].map((channel) => bridge.onRequest(channel, (event) => event.reject("Not yet implemented"))),
+    ...[
+      "[transcription] init",
+      "[transcription] get state",
+      "[transcription] start",
+      "[transcription] stop",
+    ].map((channel) =>
+      bridge.onRequest(channel, (event) => event.reject("Not yet implemented on Electron.")),
+    ),
+
+    bridge.onRequest("delete local file", async (event, _promiseId, payload) => {
+      try {
+        const path = await ownedPath((payload as { uri?: unknown }).uri, deps.ownedFolders);
+        if (!path) throw refuseOutside("delete local file");
+        await rm(path);
+        event.resolve();
+      } catch (error) {
+        logger.error({ message: "[delete local file] Error:", error });
+        event.reject(getErrorMessage(error));
+      }
+    }),
+    bridge.onRequest("apply pdf annotations", async (event, _promiseId, payload) => {
+      try {
+        const { uri, rectangles } = payload as { uri: unknown; rectangles: PdfAnnotationRect[] };
+        const source = await ownedPath(uri, deps.ownedFolders);
+        if (!source) throw refuseOutside("apply pdf annotations");
+        const annotated = await deps.applyPdfAnnotations(await readFile(source), rectangles);
+        const target = annotatedCopyPath(source);
+        await writeFileAtomic(target, annotated);
+        const webUrl =
+          dirname(target) === deps.documentPickerFolder ? deps.getLocalFileUrl(target) : undefined;
+        event.resolve(webUrl ? { uri: target, webUrl } : { uri: target });
+      } catch (error) {
+        event.reject(errorMessagePayload(error));
+      }
+    }),
+    bridge.onRequest(
+      "[interviews] request to start recording",
+      async (event, _promiseId, payload) => {
+        const result = await deps.startScheduledInterviewRecording(
+          (payload as { interviewId: string }).interviewId,
+        );
+        if (result.isOk) event.resolve({ type: result.value });
+        else event.reject({ type: result.error.kind });
+      },
+    ),
+  ];
+  return () => {
+    for (const dispose of disposers) dispose();
+  };
+}

@@ -1,0 +1,121 @@
+import { type FileHandle, mkdtemp, open, readFile, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { createMemoryLogger } from "../services/memory-logger";
+import { RecordingWriteStreams } from "./write-streams";
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+async function setup(options: { failWriteNumber?: number } = {}) {
+  const recordingsFolder = await mkdtemp(join(tmpdir(), "recordings-"));
+  const logger = createMemoryLogger();
+  const diskLog: string[] = [];
+  let clock = 1_700_000_000_000;
+  let writes = 0;
+  const openNewFile = async (path: string): Promise<FileHandle> => {
+    const handle = await open(path, "wx");
+    return new Proxy(handle, {
+      get(target, key) {
+        if (key === "write") {
+          return (...args: Parameters<FileHandle["write"]>) => {
+            writes += 1;
+            if (writes === options.failWriteNumber)
+              return Promise.reject(new Error("ENOSPC: no space left"));
+            return target.write(...args);
+          };
+        }
+        const value = Reflect.get(target, key);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+  };
+  const streams = new RecordingWriteStreams({
+    recordingsFolder,
+    logger,
+    writeDiskLog: (line) => diskLog.push(line),
+    now: () => clock,
+    openNewFile,
+  });
+  return { recordingsFolder, streams, logger, diskLog, tick: () => (clock += 1) };
+}
+
+describe("RecordingWriteStreams", () => {
+  it("appends chunks handed in without waiting in order, and ends once all are on disk", async () => {
+    const { streams, diskLog } = await setup();
+    const { fileName, filePath, timestamp } = await streams.create();
+    expect(fileName).toBe(`Recording-${timestamp}.m4a`);
+    const chunks = Array.from({ length: 50 }, (_, index) =>
+      streams.write(fileName, bytes(`${index},`)),
+    );
+    await streams.end(fileName, bytes("end"));
+    await Promise.all(chunks);
+    const expected = `${Array.from({ length: 50 }, (_, index) => `${index},`).join("")}end`;
+    expect(await readFile(filePath, "utf8")).toBe(expected);
+    expect(diskLog).toEqual([
+      `[recording:create-writestream] Received request at timestamp ${timestamp}.`,
+      `[recording:create-writestream] writeStream created at timestamp ${timestamp}.`,
+    ]);
+  });
+
+  it("ends without a last chunk and forgets the stream", async () => {
+    const { streams, logger } = await setup();
+    const { fileName, filePath } = await streams.create();
+    await streams.write(fileName, bytes("a"));
+    await streams.end(fileName);
+    expect(await readFile(filePath, "utf8")).toBe("a");
+    expect(streams.has(fileName)).toBe(false);
+    expect(logger.messages()).toContain(`"recording:end-write-stream" to filePath "${filePath}"`);
+  });
+
+  it("refuses chunks for a name never created or already ended, leaving other streams alone", async () => {
+    const { streams, tick } = await setup();
+    const first = await streams.create();
+    tick();
+    const second = await streams.create();
+    await streams.end(first.fileName);
+    await expect(streams.write(first.fileName, bytes("x"))).rejects.toThrow(
+      `No such file by name "${first.fileName}".`,
+    );
+    await expect(streams.end("Recording-1.m4a")).rejects.toThrow(
+      'No such file by name "Recording-1.m4a".',
+    );
+    await streams.end(second.fileName, bytes("kept"));
+    expect(await readFile(second.filePath, "utf8")).toBe("kept");
+  });
+
+  it("never empties an existing file of the same name", async () => {
+    const { streams, recordingsFolder } = await setup();
+    const existing = join(recordingsFolder, "Recording-1700000000000.m4a");
+    await writeFile(existing, "an earlier recording");
+    await expect(streams.create()).rejects.toThrow(
+      'Unable to create writestream by name "Recording-1700000000000.m4a" as that name is already taken.',
+    );
+    expect(await readFile(existing, "utf8")).toBe("an earlier recording");
+  });
+
+  it("refuses a second stream of a name that is open", async () => {
+    const { streams } = await setup();
+    await streams.create();
+    await expect(streams.create()).rejects.toThrow("as that name is already taken.");
+  });
+
+  it("reports a failed chunk to its caller, refuses later chunks and fails the end", async () => {
+    const { streams, logger } = await setup({ failWriteNumber: 2 });
+    const { fileName, filePath } = await streams.create();
+    const results = await Promise.allSettled([
+      streams.write(fileName, bytes("1")),
+      streams.write(fileName, bytes("2")),
+      streams.write(fileName, bytes("3")),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(["fulfilled", "rejected", "rejected"]);
+    await expect(streams.end(fileName, bytes("4"))).rejects.toThrow(
+      `[recording:write-to-stream] Unable to write to "${fileName}": ENOSPC: no space left`,
+    );
+    expect(streams.has(fileName)).toBe(false);
+    expect(await readFile(filePath, "utf8")).toBe("1");
+    expect(logger.messages()).toContain(
+      `[recording:write-to-stream] Failed to write a chunk of "${fileName}".`,
+    );
+  });
+});

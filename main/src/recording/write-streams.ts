@@ -1,0 +1,141 @@
+import { type FileHandle, open } from "node:fs/promises";
+import { join } from "node:path";
+import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
+import type { HostLogger } from "../services/logger";
+
+interface OpenStream {
+  filePath: string;
+  handle: FileHandle;
+  /** The chunks handed in so far, written one after another in call order. */
+  pending: Promise<void>;
+  /** The first write that failed; later chunks are refused, since a gap makes the file unplayable. */
+  failure?: unknown;
+}
+
+export interface CreatedWriteStream {
+  timestamp: number;
+  fileName: string;
+  filePath: string;
+}
+
+const noSuchFile = (fileName: string) => new Error(`No such file by name "${fileName}".`);
+
+async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+  for (let offset = 0; offset < bytes.length; ) {
+    const { bytesWritten } = await handle.write(bytes, offset, bytes.length - offset, null);
+    offset += bytesWritten;
+  }
+}
+
+/**
+ * The recording files being written, by name. Each chunk is appended after the ones handed in
+ * before it; the end answers only once every chunk is flushed to disk and the file is closed.
+ */
+export class RecordingWriteStreams {
+  private readonly streams = new Map<string, OpenStream>();
+  private readonly now: () => number;
+
+  constructor(
+    private readonly deps: {
+      recordingsFolder: string;
+      logger: HostLogger;
+      /** A line for the disk log, which start-up and recording lines always reach. */
+      writeDiskLog: (line: string) => void;
+      now?: () => number;
+      /** Opens a new file exclusively; tests give one whose writes can fail. */
+      openNewFile?: (path: string) => Promise<FileHandle>;
+    },
+  ) {
+    this.now = deps.now ?? Date.now;
+    this.openNewFile = deps.openNewFile ?? ((path) => open(path, "wx"));
+  }
+
+  private readonly openNewFile: (path: string) => Promise<FileHandle>;
+
+  /** Forgets every stream; start-up begins with none. */
+  clear(): void {
+    this.streams.clear();
+  }
+
+  has(fileName: string): boolean {
+    return this.streams.has(fileName);
+  }
+
+  async create(): Promise<CreatedWriteStream> {
+    const timestamp = this.now();
+    this.deps.logger.info({ message: `"recording:create-writestream" at timestamp ${timestamp}.` });
+    this.deps.writeDiskLog(
+      `[recording:create-writestream] Received request at timestamp ${timestamp}.`,
+    );
+    const fileName = `Recording-${timestamp}.m4a`;
+    const taken = new Error(
+      `Unable to create writestream by name "${fileName}" as that name is already taken.`,
+    );
+    if (this.streams.has(fileName)) throw taken;
+    const filePath = join(this.deps.recordingsFolder, fileName);
+    let handle: FileHandle;
+    try {
+      // Exclusive: an earlier recording of the same name is never emptied.
+      handle = await this.openNewFile(filePath);
+    } catch (error) {
+      if ((error as { code?: unknown }).code === "EEXIST") throw taken;
+      throw error;
+    }
+    this.streams.set(fileName, { filePath, handle, pending: Promise.resolve() });
+    this.deps.writeDiskLog(
+      `[recording:create-writestream] writeStream created at timestamp ${timestamp}.`,
+    );
+    return { timestamp, fileName, filePath };
+  }
+
+  /** Appends a chunk; fails when this chunk, or one before it, could not be written. */
+  write(fileName: string, bytes: Uint8Array): Promise<void> {
+    const stream = this.streams.get(fileName);
+    if (!stream) return Promise.reject(noSuchFile(fileName));
+    return this.append(fileName, stream, bytes);
+  }
+
+  /** Appends the last chunk, if any, flushes and closes the file, and forgets the stream. */
+  async end(fileName: string, bytes?: Uint8Array): Promise<void> {
+    const stream = this.streams.get(fileName);
+    if (!stream) throw noSuchFile(fileName);
+    this.streams.delete(fileName);
+    try {
+      if (bytes && bytes.length > 0) await this.append(fileName, stream, bytes);
+      else await stream.pending;
+      if (stream.failure !== undefined) throw this.refusal(fileName, stream.failure);
+      await stream.handle.sync();
+    } finally {
+      await stream.handle.close();
+    }
+    this.deps.logger.info({
+      message: `"recording:end-write-stream" to filePath "${stream.filePath}"`,
+    });
+  }
+
+  private append(fileName: string, stream: OpenStream, bytes: Uint8Array): Promise<void> {
+    const written = stream.pending.then(async () => {
+      if (stream.failure !== undefined) throw this.refusal(fileName, stream.failure);
+      try {
+        await writeAll(stream.handle, bytes);
+      } catch (error) {
+        stream.failure = error;
+        this.deps.logger.error({
+          message: `[recording:write-to-stream] Failed to write a chunk of "${fileName}".`,
+          error,
+        });
+        throw this.refusal(fileName, error);
+      }
+    });
+    // The next chunk waits for this one whether it succeeded or not.
+    stream.pending = written.catch(() => {});
+    return written;
+  }
+
+  private refusal(fileName: string, cause: unknown): Error {
+    return new Error(
+      `[recording:write-to-stream] Unable to write to "${fileName}": ${getErrorMessage(cause)}`,
+      { cause },
+    );
+  }
+}
