@@ -1,0 +1,69 @@
+import type { BridgeHost } from "../bridge/bridge-host";
+import type { HostLogger } from "../services/logger";
+import type { Disposer, Shell } from "../shell/shell";
+import type { AuthContext } from "../state/auth-context";
+import type { Device } from "../state/device";
+import type { HostWindows } from "../windows/host-windows";
+
+// The channels that start-up, the windows and the shared state answer
+// themselves. Channels of the phone's host that the desktop ignores are
+// registered too: their handler does nothing, and a request stays unanswered.
+
+const IGNORED_COMMANDS = [
+  "share snapshot",
+  "share file",
+  "[dev:webview] force reload",
+  "[dev:webview] crash renderer",
+  "[webview] did render",
+];
+const NEVER_ANSWERED_REQUESTS = [
+  "get bundle id",
+  "get recording files",
+  "take photo",
+  "capture photo to file",
+  "pick image from gallery",
+];
+
+export function registerHostChannels(
+  bridge: BridgeHost,
+  deps: {
+    shell: Shell;
+    windows: HostWindows;
+    auth: AuthContext;
+    device: Device;
+    logger: HostLogger;
+    onDeeplink: (text: string) => void;
+  },
+): Disposer {
+  const { shell, windows, auth, device, logger } = deps;
+  const disposers = [
+    bridge.onCommand("log", (_event, payload) => console.log(`[web] ${String(payload)}`)),
+    bridge.onCommand("alert", (_event, payload) => {
+      void shell.showMessageBox({ type: "info", message: String(payload), buttons: ["OK"] });
+    }),
+    bridge.onCommand("handle manual deeplink", (_event, payload) =>
+      deps.onDeeplink(String(payload)),
+    ),
+    bridge.onCommand("open floating window", () => windows.openFloatingWindow()),
+    bridge.onCommand("close floating window", () => windows.closeFloatingWindow()),
+    bridge.onCommand("set floating window visibility", (_event, payload) =>
+      windows.setFloatingWindowVisibility(payload === true),
+    ),
+    bridge.onRequest("[auth] get auth and user data", (event) =>
+      event.resolve(auth.authContext.authAndUserData ?? null),
+    ),
+    bridge.onRequest("[sync] get device info", async (event) => {
+      try {
+        await device.initDeviceName();
+      } catch (error) {
+        logger.warn({ message: "[sync] get device info: the device name is not known", error });
+      }
+      event.resolve(device.deviceInfo());
+    }),
+    ...IGNORED_COMMANDS.map((channel) => bridge.onCommand(channel, () => {})),
+    ...NEVER_ANSWERED_REQUESTS.map((channel) => bridge.onRequest(channel, () => {})),
+  ];
+  return () => {
+    for (const dispose of disposers) dispose();
+  };
+}

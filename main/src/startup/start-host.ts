@@ -1,0 +1,284 @@
+import { resolve } from "node:path";
+import { configureLocalBackend } from "@ruvex/app-variant-config/environment-config";
+import { APP_VARIANT, type AppVariant, isAppVariant } from "@ruvex/app-variant-config/variant";
+import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
+import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
+import { z } from "zod";
+import { BridgeHost, type CatalogueCheck, type PageEnvelope } from "../bridge/bridge-host";
+import type { HostLogger } from "../services/logger";
+import type { Shell, ShellTray } from "../shell/shell";
+import { AuthContext } from "../state/auth-context";
+import { Device } from "../state/device";
+import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
+import { Linking } from "../stores/linking";
+import { contentSecurityPolicy } from "../windows/csp";
+import { HostWindows, type WindowPage } from "../windows/host-windows";
+import { createTray, type TrayTexts } from "../windows/tray";
+import { consoleHostLogger } from "./console-logger";
+import { type DebugFlags, readDebugFlags } from "./debug-flags";
+import { registerHostChannels } from "./host-channels";
+import { createHostModules, type HostModules } from "./host-modules";
+import { createLocalFiles, LOCAL_FILE_SCHEME } from "./local-file";
+import { exitWithFatalError, installQuitSteps } from "./quit";
+import { ensureRecordingsFolder } from "./recordings-folder";
+
+export const URL_SCHEME = "ruvex";
+const DEEPLINK_PREFIX = `${URL_SCHEME}://`;
+
+export interface StartHostOptions {
+  shell: Shell;
+  pages: { main: WindowPage; floating: WindowPage };
+  trayIconPath: string;
+  env?: NodeJS.ProcessEnv;
+  variant?: AppVariant;
+  logger?: HostLogger;
+  /** Texts of the tray; the host's translation instance. */
+  t?: TrayTexts;
+}
+
+export interface RunningHost {
+  shell: Shell;
+  bridge: BridgeHost;
+  windows: HostWindows;
+  auth: AuthContext;
+  device: Device;
+  modules: HostModules;
+  linking: Linking;
+  tray: ShellTray | undefined;
+  debugFlags: DebugFlags;
+  onDeeplink(text: string): void;
+}
+
+export type StartOutcome = { type: "running"; host: RunningHost } | { type: "second instance" };
+
+const DEFAULT_TEXTS: Record<Parameters<TrayTexts>[0], string> = {
+  "tray.show": "表示",
+  "tray.quit": "終了",
+  appName: "ruvex",
+};
+
+/** The catalogue's check of a page message, in the bridge host's terms. */
+export const checkPageMessage: CatalogueCheck = (value) => {
+  const outcome = webToNativeMessages.parse(value);
+  return outcome.ok
+    ? { success: true, data: outcome.message as PageEnvelope }
+    : {
+        success: false,
+        error: { reason: outcome.reason, channel: outcome.channel, issues: outcome.issues },
+      };
+};
+
+/**
+ * The host's start-up, in its fixed order: later steps rely on earlier ones
+ * (stores restored before any window, channels registered before the main
+ * window loads its page).
+ */
+export async function startHost(options: StartHostOptions): Promise<StartOutcome> {
+  const { shell } = options;
+  const env = options.env ?? process.env;
+  const logger = options.logger ?? consoleHostLogger;
+  const variant = options.variant ?? APP_VARIANT;
+  if (!isAppVariant(variant)) throw new Error("Unknown app variant, terminating.");
+  const debugFlags = readDebugFlags(env);
+  configureLocalBackend({ localBackendUrl: env.RUVEX_LOCAL_BACKEND_URL });
+
+  // Single instance: on Linux no installer flags exist, so the lock is always requested.
+  const launch = `Launching ruvex 1.4.2 with arguments ${JSON.stringify(shell.argv)}`;
+  if (!(await shell.requestSingleInstanceLock())) {
+    logger.info({
+      message: `${launch}, but quitting due to another instance already being running.`,
+    });
+    return { type: "second instance" };
+  }
+  logger.info({ message: `${launch}, and got the single-instance lock.` });
+
+  // On Linux the installer's event flags do not exist and the decision is always "continue".
+  const decision = { type: "continue" as const };
+  logger.info({ message: `Got startup decision: "${decision.type}"` });
+
+  shell.setAppUserModelId("com.squirrel.ruvex.ruvex");
+  if (shell.isPackaged || debugFlags.forceChromiumLogs) {
+    shell.appendSwitch("enable-logging");
+    shell.appendSwitch("v", "2");
+    shell.appendSwitch("vmodule", "*/webrtc/*=3");
+  }
+  shell.onWindowAllClosed(() => shell.quit());
+  await shell.whenReady();
+
+  try {
+    return { type: "running", host: await ready(options, { env, logger, variant, debugFlags }) };
+  } catch (error) {
+    await exitWithFatalError(shell, error, 1);
+    throw error;
+  }
+}
+
+async function ready(
+  options: StartHostOptions,
+  context: {
+    env: NodeJS.ProcessEnv;
+    logger: HostLogger;
+    variant: AppVariant;
+    debugFlags: DebugFlags;
+  },
+): Promise<RunningHost> {
+  const { shell } = options;
+  const { logger, variant, debugFlags } = context;
+  const device = new Device();
+  let windows: HostWindows | undefined;
+  const bridge = new BridgeHost({
+    shell,
+    checkMessage: checkPageMessage,
+    getMainWindow: () => windows?.mainWindow,
+    log: {
+      info: (message, ...d) => logger.info({ message, error: d[0] }),
+      warn: (message, ...d) => logger.warn({ message, error: d[0] }),
+      error: (message, ...d) => logger.error({ message, error: d }),
+    },
+  });
+  const push = (channel: string, payload?: unknown) =>
+    bridge.sendCommandToMainWindow(channel, payload);
+  const auth = new AuthContext(push);
+  const modules = createHostModules({
+    userDataFolder: shell.userDataFolder,
+    secureStorage: shell.secureStorage,
+    logger,
+    pushToMainWindow: push,
+  });
+  const linking = new Linking(logger);
+
+  // R1: the local-file scheme.
+  const localFiles = createLocalFiles({
+    shell,
+    folder: documentPickerFolderOf(shell.userDataFolder),
+    warn: (message, ...details) => logger.warn({ message, error: details[0] }),
+  });
+  shell.handleLocalScheme(LOCAL_FILE_SCHEME, localFiles.handleLocalFileRequest);
+  shell.setContentSecurityPolicy(contentSecurityPolicy({ isPackaged: shell.isPackaged, variant }));
+
+  // R2: before the first window.
+  await localFiles.cleanUpDocumentPickerFolder();
+  await ensureRecordingsFolder(recordingsFolderOf(shell.userDataFolder));
+  await modules.restoreBeforeFirstWindow();
+  push("[offline] offline state did change", modules.offline.offlineState);
+  device.initDeviceName().then(
+    () => {
+      if (windows?.mainWindow) push("[sync] device info did change", device.deviceInfo());
+    },
+    (error: unknown) =>
+      logger.error({
+        message: "[beforeCreatingFirstWindow] Failed to initialize device name:",
+        error,
+      }),
+  );
+
+  const devToolsAllowed = !shell.isPackaged || debugFlags.forceDevTools;
+  windows = new HostWindows({
+    shell,
+    variant,
+    mainPage: options.pages.main,
+    floatingPage: options.pages.floating,
+    devTools: {
+      allowed: devToolsAllowed,
+      mode: debugFlags.preferredDevToolsMode,
+      showForFloatingWindow: debugFlags.showFloatingWindowDevTools,
+    },
+    injections: async () => ({
+      __DEV__: !shell.isPackaged,
+      __deviceInfo: device.deviceInfo(),
+      __initialSettings: await modules.settings.getSettings(),
+    }),
+    showFloatingWindowSetting: async () =>
+      (await modules.settings.getSettings()).showFloatingWindow,
+  });
+  const hostWindows = windows;
+
+  // R3: deep links.
+  const onDeeplink = (text: string) => handleDeeplink(text, { logger, linking });
+  await registerUrlScheme(shell);
+  shell.onOpenUrl(onDeeplink);
+  shell.onSecondInstance((argv) => {
+    if (!hostWindows.mainWindow) return;
+    void hostWindows.showMainWindow();
+    const link = argv.find((arg) => arg.startsWith(DEEPLINK_PREFIX));
+    if (link) onDeeplink(link);
+  });
+  linking.addEventListener("url", ({ url }) => {
+    if (url.startsWith(`${DEEPLINK_PREFIX}show-upcoming-events`))
+      void hostWindows.focusMainWindow();
+    // "start-recording" links start a deep-link transaction, which its own part registers here.
+  });
+
+  // R4 and R5: bridge channels and invoke calls.
+  registerHostChannels(bridge, { shell, windows: hostWindows, auth, device, logger, onDeeplink });
+  modules.registerChannels(bridge);
+  bridge.handleInvoke(
+    "app:exit-with-fatal-error",
+    z.tuple([z.unknown()]),
+    async (_event, error) => {
+      await exitWithFatalError(shell, error, 1);
+    },
+  );
+
+  // R7: the pages' screen capture takes the first screen and the computer's sound, without a picker.
+  shell.setDisplayMediaPolicy({ video: "first screen", audio: "loopback" });
+
+  // R9, R10: the main window, then the tray.
+  const hidden = shell.argv.includes("--hidden") || shell.openedAtLogin;
+  await hostWindows.createMainWindow({ hidden });
+  const t = options.t ?? ((key) => DEFAULT_TEXTS[key]);
+  const tray =
+    shell.platform === "macos"
+      ? undefined
+      : createTray({
+          shell,
+          iconPath: options.trayIconPath,
+          t,
+          showMainWindow: () => void hostWindows.showMainWindow(),
+          quit: () => shell.quit(),
+        });
+
+  // R11: quitting.
+  installQuitSteps({
+    shell,
+    windows: hostWindows,
+    logger,
+    confirmOnExit: () => false,
+    cleanUpBeforeQuit: () => {},
+  });
+
+  logger.info({ message: "App launched successfully" });
+  return {
+    shell,
+    bridge,
+    windows: hostWindows,
+    auth,
+    device,
+    modules,
+    linking,
+    tray,
+    debugFlags,
+    onDeeplink,
+  };
+}
+
+function handleDeeplink(text: string, deps: { logger: HostLogger; linking: Linking }): void {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    deps.logger.error({ message: `[onDeeplink] Invalid URL received: "${text}"` });
+    return;
+  }
+  deps.logger.info({ message: `[onDeeplink] Handling deeplink "${redactUrl(url, true)}"...` });
+  deps.linking.emit("url", { url: text });
+}
+
+async function registerUrlScheme(shell: Shell): Promise<void> {
+  if (shell.isPackaged) {
+    await shell.setAsDefaultProtocolClient(URL_SCHEME);
+    return;
+  }
+  const app = shell.argv[1];
+  if (app) await shell.setAsDefaultProtocolClient(URL_SCHEME, process.execPath, [resolve(app)]);
+}

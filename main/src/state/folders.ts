@@ -1,0 +1,14 @@
+import { homedir } from "node:os";
+import { join } from "node:path";
+
+// Where the host keeps its files. On Linux the user-data folder follows the
+// XDG base-directory rule: $XDG_CONFIG_HOME/ruvex, by default ~/.config/ruvex.
+
+export function defaultUserDataFolder(env: NodeJS.ProcessEnv = process.env): string {
+  const configHome = env.XDG_CONFIG_HOME || join(homedir(), ".config");
+  return join(configHome, "ruvex");
+}
+
+export const recordingsFolderOf = (userDataFolder: string) => join(userDataFolder, "Recordings");
+export const documentPickerFolderOf = (userDataFolder: string) =>
+  join(userDataFolder, "DocumentPicker");

@@ -1,0 +1,42 @@
+import type { AppVariant } from "@ruvex/app-variant-config/variant";
+
+// The content-security policy of every page response. Scripts come only from
+// the pages' own origin: the default source admits "data:" for images and
+// fonts, so scripts get their own directive without it.
+
+const ICON_IMAGE_HOST = "https://icons.ruvex.example";
+const RAW_FILE_HOST = "https://raw.githubusercontent.com";
+
+interface VariantOrigins {
+  objectStorage: string[];
+  downloads: string[];
+}
+
+const ORIGINS: Record<AppVariant, VariantOrigins> = {
+  ruvex: {
+    objectStorage: ["https://ruvex-staging.s3.example", "https://ruvex-production.s3.example"],
+    downloads: ["https://download.staging.ruvex.example", "https://download.ruvex.example"],
+  },
+  quendalo: { objectStorage: [], downloads: [] },
+  dovrel: { objectStorage: [], downloads: [] },
+  jastorn: { objectStorage: [], downloads: [] },
+};
+
+export function contentSecurityPolicy(options: {
+  isPackaged: boolean;
+  variant: AppVariant;
+}): string {
+  const { isPackaged, variant } = options;
+  const { objectStorage, downloads } = ORIGINS[variant];
+  const dev = (...sources: string[]) => (isPackaged ? [] : sources);
+  const directives: string[][] = [
+    ["default-src", "'self'", ...dev("'unsafe-eval'"), "data:"],
+    ["script-src", "'self'", ...dev("'unsafe-eval'")],
+    ["img-src", "'self'", "blob:", ...dev(ICON_IMAGE_HOST), ...objectStorage],
+    ["media-src", "'self'", ...downloads],
+    ["connect-src", "'self'", RAW_FILE_HOST, "local-file:", ...objectStorage],
+    ["worker-src", "'self'", "blob:"],
+    ["style-src", "'self'", "'unsafe-inline'"],
+  ];
+  return directives.map((d) => d.filter(Boolean).join(" ")).join("; ");
+}
