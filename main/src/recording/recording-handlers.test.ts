@@ -1,0 +1,243 @@
+import { mkdir, mkdtemp, readFile, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
+import type { Authorization } from "@ruvex/isomorphic/records/session";
+import { describe, expect, it } from "vitest";
+import { createFakeBridge } from "../services/fake-bridge";
+import { createMemoryLogger } from "../services/memory-logger";
+import type { ShellWindow } from "../shell/shell";
+import { DesktopNativeRecordingStateHolder } from "./desktop-recording-state";
+import { type JobPipeline, registerRecordingHandlers } from "./recording-handlers";
+import { RecordingWriteStreams } from "./write-streams";
+
+const idToken = (payload: object) =>
+  `e30.${Buffer.from(JSON.stringify(payload)).toString("base64url")}.sig`;
+
+const authorization = (sub: string): Authorization => ({
+  accessToken: "a",
+  accessTokenExpirationDate: "2030-01-01T00:00:00Z",
+  idToken: idToken({ sub, userid: `user-${sub}` }),
+  tokenType: "Bearer",
+  scopes: [],
+  refreshToken: null,
+});
+
+const job = (owner: { subject?: string; userId?: string }) => ({
+  asset: { fileName: "f", uri: "/x", title: "t" },
+  busy: false,
+  status: { type: "0. registered", stage: 0, retryCount: 0, ...owner },
+});
+
+async function setup() {
+  const userData = await mkdtemp(join(tmpdir(), "recording-handlers-"));
+  const recordingsFolder = join(userData, "Recordings");
+  const documentPickerFolder = join(userData, "DocumentPicker");
+  await mkdir(recordingsFolder);
+  await mkdir(documentPickerFolder);
+  const logger = createMemoryLogger();
+  const sent: string[] = [];
+  const pipelineCalls: Parameters<JobPipeline["advanceDesktopJobs"]>[0][] = [];
+  let signedIn: Authorization | null = null;
+  let jobTable: JobStatuses | null = null;
+  const floating = { id: 2, role: "floating", isDestroyed: () => false } as ShellWindow;
+  const recordingState = new DesktopNativeRecordingStateHolder(logger);
+  const bridge = createFakeBridge();
+  registerRecordingHandlers(bridge.registrar, {
+    logger,
+    writeStreams: new RecordingWriteStreams({ recordingsFolder, logger, writeDiskLog: () => {} }),
+    recordingState,
+    pipeline: {
+      advanceDesktopJobs: async (options) => {
+        pipelineCalls.push(options);
+      },
+    },
+    ownedFolders: [recordingsFolder, documentPickerFolder],
+    documentPickerFolder,
+    readJobTable: async () => jobTable,
+    currentAuthorization: () => signedIn,
+    sendCommandToMainWindow: (channel) => sent.push(`main ${channel}`),
+    sendCommandToWindow: (window, channel) => sent.push(`${window.role} ${channel}`),
+    floatingWindow: () => floating,
+    focusMainWindow: () => {
+      sent.push("focus main");
+    },
+    exitWithFatalError: (_error, code) => sent.push(`exit ${code}`),
+    getLocalFileUrl: (path) =>
+      `local-file://localhost?fileName=${encodeURIComponent(path.split("/").pop()!)}`,
+    applyPdfAnnotations: async (pdf) => new Uint8Array([...pdf, 33]),
+    startScheduledInterviewRecording: async (id) =>
+      id === "1"
+        ? { isOk: true, value: "already recorded" }
+        : { isOk: false, error: { kind: "unauthorized" } },
+  });
+  return {
+    userData,
+    recordingsFolder,
+    documentPickerFolder,
+    bridge,
+    sent,
+    pipelineCalls,
+    recordingState,
+    signIn: (sub: string) => {
+      signedIn = authorization(sub);
+    },
+    setJobTable: (table: JobStatuses) => {
+      jobTable = table;
+    },
+  };
+}
+
+describe("recording invoke calls", () => {
+  it("creates, fills and ends a recording file by name", async () => {
+    const { bridge } = await setup();
+    const created = (await bridge.invoke("recording:create-writestream")) as {
+      fileName: string;
+      filePath: string;
+    };
+    await bridge.invoke("recording:write-to-stream", created.fileName, new Uint8Array([1, 2]));
+    await bridge.invoke("recording:end-write-stream", created.fileName, new Uint8Array([3]));
+    expect([...(await readFile(created.filePath))]).toEqual([1, 2, 3]);
+  });
+
+  it("hands an asset in the recordings folder to the pipeline with the current authorization", async () => {
+    const { bridge, pipelineCalls, recordingsFolder, signIn } = await setup();
+    signIn("s1");
+    const uri = pathToFileURL(join(recordingsFolder, "Recording-1.m4a")).href;
+    await bridge.invoke("post-processing:run", { fileName: "Recording-1.m4a", uri, title: "会議" });
+    await bridge.invoke("post-processing:run");
+    expect(pipelineCalls).toHaveLength(2);
+    expect(pipelineCalls[0]?.newAssets?.assets[0]?.uri).toBe(uri);
+    expect(pipelineCalls[0]?.newAssets?.authorization?.idToken).toContain("e30.");
+    expect(pipelineCalls[1]).toEqual({});
+  });
+
+  it("refuses to hand the pipeline a file outside the application's folders", async () => {
+    const { bridge, pipelineCalls } = await setup();
+    await expect(
+      bridge.invoke("post-processing:run", { fileName: "passwd", uri: "/etc/passwd", title: "x" }),
+    ).rejects.toThrow("[post-processing:run] The file is not in a folder of this application.");
+    expect(pipelineCalls).toEqual([]);
+  });
+});
+
+describe("jobs and recording state", () => {
+  it("answers only the signed-in user's jobs, and none when signed out", async () => {
+    const { bridge, signIn, setJobTable } = await setup();
+    setJobTable({
+      mine: job({ subject: "s1" }),
+      byId: job({ userId: "user-s1" }),
+      theirs: job({ subject: "s2" }),
+    } as never);
+    expect(await bridge.request("[jobs-status] get statuses")).toEqual({
+      type: "resolve",
+      payload: {},
+    });
+    signIn("s1");
+    const answer = await bridge.request("[jobs-status] get statuses");
+    expect(Object.keys((answer as { payload: object }).payload)).toEqual(["mine", "byId"]);
+  });
+
+  it("brings the main window to the front before the floating window's stop reaches it", async () => {
+    const { bridge, sent } = await setup();
+    await bridge.floatingCommand("float:recording:pause");
+    await bridge.floatingCommand("float:recording:stop");
+    await bridge.command("[recording-state] recordingState did change", { type: "paused" });
+    expect(sent).toEqual([
+      "main recording:pause",
+      "focus main",
+      "main recording:stop",
+      "floating [recording-state] recordingState did change",
+    ]);
+  });
+
+  it("keeps the reported desktop recording state and answers the fixed phone answers", async () => {
+    const { bridge, recordingState } = await setup();
+    await bridge.command("[recording-state] set desktop native recording state", "recording");
+    expect(recordingState.get()).toBe("recording");
+    expect(await bridge.request("[recording-state] get recording state")).toEqual({
+      type: "resolve",
+      payload: { type: "ready", interruptInProgress: false },
+    });
+    expect(await bridge.request("[recording-state] stop recording")).toEqual({
+      type: "reject",
+      payload: "Not yet implemented",
+    });
+    expect(await bridge.request("[transcription] get state")).toEqual({
+      type: "reject",
+      payload: "Not yet implemented on Electron.",
+    });
+  });
+
+  it("answers a scheduled interview's start by its outcome or error kind", async () => {
+    const { bridge } = await setup();
+    expect(
+      await bridge.request("[interviews] request to start recording", { interviewId: "1" }),
+    ).toEqual({
+      type: "resolve",
+      payload: { type: "already recorded" },
+    });
+    expect(
+      await bridge.request("[interviews] request to start recording", { interviewId: "2" }),
+    ).toEqual({
+      type: "reject",
+      payload: { type: "unauthorized" },
+    });
+  });
+});
+
+describe("local files", () => {
+  it("deletes a recording and refuses any path outside the application's folders", async () => {
+    const { bridge, recordingsFolder, userData } = await setup();
+    const recording = join(recordingsFolder, "Recording-1.m4a");
+    const outside = join(userData, "settings_v1.json");
+    await writeFile(recording, "r");
+    await writeFile(outside, "s");
+    await symlink(outside, join(recordingsFolder, "link.m4a"));
+    expect(await bridge.request("delete local file", { uri: recording })).toEqual({
+      type: "resolve",
+    });
+    for (const uri of [
+      outside,
+      join(recordingsFolder, "..", "settings_v1.json"),
+      join(recordingsFolder, "link.m4a"),
+      recordingsFolder,
+    ]) {
+      expect(await bridge.request("delete local file", { uri })).toEqual({
+        type: "reject",
+        payload: "[delete local file] The file is not in a folder of this application.",
+      });
+    }
+    expect(await readFile(outside, "utf8")).toBe("s");
+  });
+
+  it("writes the blacked-out copy beside a picked file with its local-file address", async () => {
+    const { bridge, documentPickerFolder } = await setup();
+    const source = join(documentPickerFolder, "a.pdf");
+    await writeFile(source, "pdf");
+    const answer = await bridge.request("apply pdf annotations", { uri: source, rectangles: [] });
+    const target = join(documentPickerFolder, "a_annotated.pdf");
+    expect(answer).toEqual({
+      type: "resolve",
+      payload: { uri: target, webUrl: "local-file://localhost?fileName=a_annotated.pdf" },
+    });
+    expect(await readFile(target, "utf8")).toBe("pdf!");
+  });
+
+  it("answers a copy of a recording-folder file without a local-file address, and rejects others", async () => {
+    const { bridge, recordingsFolder } = await setup();
+    const source = join(recordingsFolder, "b.pdf");
+    await writeFile(source, "pdf");
+    expect(await bridge.request("apply pdf annotations", { uri: source, rectangles: [] })).toEqual({
+      type: "resolve",
+      payload: { uri: join(recordingsFolder, "b_annotated.pdf") },
+    });
+    expect(
+      await bridge.request("apply pdf annotations", { uri: "/etc/hosts", rectangles: [] }),
+    ).toMatchObject({
+      type: "reject",
+      payload: { status: "error", data: { type: "error_message" } },
+    });
+  });
+});
