@@ -17,6 +17,7 @@ import { createIdentityProvider, DEFAULT_LIFETIMES } from "./identity/provider";
 import { readSeedUsers, type SeedUser } from "./state/seed";
 import { openStateStore } from "./state/store";
 import { createStorageSigner } from "./storage/signing";
+import { storageRoutes } from "./storage/storage-routes";
 
 export const DEFAULT_PORT = 3011;
 export const DEFAULT_CLIENT_ID = "qeQk610yiXZ_PfAI0nASLzIxYcT0RM17TwUalfqARyg";
@@ -253,6 +254,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     route("POST", "/interaction/:uid/abort", interaction("abort")),
     ...accountRoutes(backend),
     ...driveRoutes(backend),
+    ...storageRoutes(backend),
   ];
   providerHandler = idp.provider.callback();
 

@@ -1,0 +1,163 @@
+import { randomUUID } from "node:crypto";
+import { Readable } from "node:stream";
+import { ItemDetailSchema, PresignUploadResponseSchema } from "@ruvex/isomorphic/drive/records";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bearerFor, startTestBackend } from "../test-support/backend";
+import { generatedBody, md5Base64, putStream } from "../test-support/upload";
+
+let backend: Awaited<ReturnType<typeof startTestBackend>>;
+let auth: string;
+beforeAll(async () => {
+  backend = await startTestBackend();
+  auth = await bearerFor(backend);
+});
+afterAll(() => backend.dispose());
+
+const md5 = (text: string) => md5Base64(() => Readable.from([Buffer.from(text)]));
+
+async function presign(overrides: Record<string, unknown> = {}) {
+  const res = await fetch(`${backend.url}/api/v1/drive/upload`, {
+    method: "POST",
+    headers: { Authorization: auth, "Content-Type": "application/json" },
+    body: JSON.stringify({
+      filename: "Recording-1722504511408.m4a",
+      content_type: "audio/mpeg",
+      byte_size: 5,
+      checksum: await md5("hello"),
+      folder_slug: "f-sato-root",
+      name: "定例会議",
+      dated_at: "2024-08-01T09:28:31.408Z",
+      duration: 12,
+      item_slug: null,
+      ...overrides,
+    }),
+  });
+  expect(res.status).toBe(200);
+  return PresignUploadResponseSchema.parse(await res.json());
+}
+
+function put(url: string, headers: Record<string, string>, body: string) {
+  return putStream(
+    url,
+    { ...headers, "Content-Length": Buffer.byteLength(body) },
+    Readable.from([Buffer.from(body)]),
+  );
+}
+
+async function itemDetail(slug: string) {
+  const res = await fetch(`${backend.url}/api/v1/drive/items/${slug}`, {
+    headers: { Authorization: auth },
+  });
+  return ItemDetailSchema.parse(await res.json()).item;
+}
+
+describe("presigned uploads", () => {
+  it("stores the bytes and the drive item shows them", async () => {
+    const presigned = await presign();
+    expect(presigned.item.upload_complete).toBe(false);
+    expect(presigned.upload_headers).toEqual({
+      "Content-Type": "audio/mpeg",
+      "Content-MD5": await md5("hello"),
+    });
+    const res = await put(presigned.upload_url, presigned.upload_headers, "hello");
+    expect(res.status).toBe(200);
+
+    const item = await itemDetail(presigned.item.slug);
+    expect(item).toMatchObject({
+      upload_complete: true,
+      content_type: "audio/mpeg",
+      itemable_type: "Recording",
+      content: { file_name: "Recording-1722504511408.m4a", byte_size: 5, duration: 12 },
+    });
+    const download = await fetch(item.content?.download_url ?? "");
+    expect(await download.text()).toBe("hello");
+  });
+
+  it("answers a repeated presign of one operation with the same item", async () => {
+    const client_operation_id = randomUUID();
+    const first = await presign({ client_operation_id });
+    const second = await presign({ client_operation_id });
+    expect(second.item.slug).toBe(first.item.slug);
+    expect(second.upload_url).not.toBe(first.upload_url);
+  });
+
+  it.each([
+    [
+      "a changed signature",
+      (u: string) => u.replace(/Signature=(.)/, (_m, c) => `Signature=${c === "0" ? "1" : "0"}`),
+      {},
+      "hello",
+      403,
+    ],
+    ["another content type", (u: string) => u, { "Content-Type": "audio/mp4" }, "hello", 403],
+    ["another length", (u: string) => u, {}, "hello!", 400],
+    [
+      "another Content-MD5",
+      (u: string) => u,
+      { "Content-MD5": "AAAAAAAAAAAAAAAAAAAAAA==" },
+      "hello",
+      400,
+    ],
+    ["bytes that do not match the checksum", (u: string) => u, {}, "jello", 400],
+  ])("refuses %s and keeps the item incomplete", async (_what, mangle, headers, body, status) => {
+    const presigned = await presign();
+    const res = await put(
+      mangle(presigned.upload_url),
+      { ...presigned.upload_headers, ...headers },
+      body,
+    );
+    expect(res.status).toBe(status);
+    expect((await itemDetail(presigned.item.slug)).upload_complete).toBe(false);
+  });
+
+  it("refuses a presign into a folder the user may only read", async () => {
+    const res = await fetch(`${backend.url}/api/v1/drive/upload`, {
+      method: "POST",
+      headers: { Authorization: auth, "Content-Type": "application/json" },
+      body: JSON.stringify({
+        filename: "a.pdf",
+        content_type: "application/pdf",
+        byte_size: 1,
+        checksum: await md5("a"),
+        folder_slug: "f-dept-shared",
+        name: "a",
+        dated_at: "2024-08-01T09:28:31.408Z",
+      }),
+    });
+    expect(res.status).toBe(403);
+    expect(await res.json()).toMatchObject({ status: "warning" });
+  });
+
+  it("streams a 200 MB upload to disk with memory staying flat", async () => {
+    const chunks = 200;
+    const source = generatedBody(chunks);
+    const checksum = await md5Base64(source);
+    const presigned = await presign({ byte_size: chunks * 1024 * 1024, checksum });
+
+    global.gc?.();
+    const before = process.memoryUsage();
+    let peakRss = before.rss;
+    let peakHeap = before.heapUsed;
+    const sampler = setInterval(() => {
+      const now = process.memoryUsage();
+      peakRss = Math.max(peakRss, now.rss);
+      peakHeap = Math.max(peakHeap, now.heapUsed);
+    }, 20);
+    try {
+      const res = await putStream(
+        presigned.upload_url,
+        { ...presigned.upload_headers, "Content-Length": chunks * 1024 * 1024 },
+        source(),
+      );
+      expect(res.status).toBe(200);
+    } finally {
+      clearInterval(sampler);
+    }
+    const growth = { rss: peakRss - before.rss, heap: peakHeap - before.heapUsed };
+    expect(growth.rss, JSON.stringify(growth)).toBeLessThan(40 * 1024 * 1024);
+    expect(growth.heap, JSON.stringify(growth)).toBeLessThan(40 * 1024 * 1024);
+
+    const item = await itemDetail(presigned.item.slug);
+    expect(item.content?.byte_size).toBe(chunks * 1024 * 1024);
+  }, 60_000);
+});
