@@ -1,23 +1,17 @@
 import type { LocalBackend } from "@ruvex/local-backend";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { fetchClient, startTestBackend, USER_AGENT } from "../../test-support/local-backend";
+import { fetchClient, USER_AGENT, useTestBackend } from "../../test-support/local-backend";
 import type { HttpClient } from "../rest/http-client";
 import * as drive from "./client";
 import { DriveAPIError } from "./client-error";
 
 let backend: LocalBackend;
 let base: string;
-let stop: () => Promise<void>;
 let token: string;
 
-beforeAll(async () => {
-  ({ backend, base, stop } = await startTestBackend());
-  token = (await backend.control.mintTokens("sato")).accessToken;
-});
-afterAll(() => stop());
-afterEach(() => {
-  backend.control.clearFaults();
-  backend.requests.clear();
+useTestBackend((live) => {
+  ({ backend, base } = live);
+  token = live.tokens.accessToken;
 });
 
 const SLUG = "a/b c";

@@ -1,6 +1,6 @@
 import type { LocalBackend, MintedTokens } from "@ruvex/local-backend";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { fetchClient, startTestBackend, USER_AGENT } from "../../test-support/local-backend";
+import { fetchClient, USER_AGENT, useTestBackend } from "../../test-support/local-backend";
 import { memoryStorage } from "../../test-support/memory-storage";
 import { getUserIdentity } from "../identity/user-identity";
 import type { Authorization } from "../records/session";
@@ -12,13 +12,11 @@ import { type LogSubmission, submitLogs } from "./submit-logs";
 
 let backend: LocalBackend;
 let base: string;
-let stop: () => Promise<void>;
 let tokens: MintedTokens;
 let authorization: Authorization;
 
-beforeAll(async () => {
-  ({ backend, base, stop } = await startTestBackend());
-  tokens = await backend.control.mintTokens("sato");
+useTestBackend((live) => {
+  ({ backend, base, tokens } = live);
   authorization = {
     accessToken: tokens.accessToken,
     accessTokenExpirationDate: new Date(Date.now() + 3_600_000).toISOString(),
@@ -28,7 +26,6 @@ beforeAll(async () => {
     refreshToken: tokens.refreshToken,
   };
 });
-afterAll(() => stop());
 
 /** The host's wiring of the submission, over the real log endpoint and in-memory stores. */
 function makeHost() {
@@ -86,10 +83,6 @@ const sentLines = () =>
     .flatMap((r) => (r.body as { logs: { message: { value: unknown } }[] }).logs)
     .map((line) => line.message.value);
 
-beforeEach(() => {
-  backend.requests.clear();
-  backend.control.clearFaults();
-});
 afterEach(() => vi.restoreAllMocks());
 
 describe("submitLogs over the log endpoint", () => {
@@ -105,7 +98,7 @@ describe("submitLogs over the log endpoint", () => {
     ).resolves.toEqual({ type: "submitted", count: 1 });
     const sent = backend.requests.last({ path: "/api/v1/logs" });
     expect(sent?.headers.authorization).toBe(`Bearer ${tokens.accessToken}`);
-    expect((sent?.body as { logs: unknown[] }).logs).toEqual([
+    expect((sent!.body as { logs: unknown[] }).logs).toEqual([
       {
         level: "info",
         message: { value: "hello", sentAt: expect.any(Number), screen: "home" },

@@ -1,7 +1,7 @@
 import type { LocalBackend } from "@ruvex/local-backend";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { fetchClient, startTestBackend, USER_AGENT } from "../../test-support/local-backend";
+import { fetchClient, USER_AGENT, useTestBackend } from "../../test-support/local-backend";
 import { QUICK_ACCESS_ACCESS_TOKEN } from "../identity/quick-access";
 import { getContactInformation } from "./contact-information";
 import { buildUrl } from "./http-client";
@@ -14,22 +14,17 @@ import { getUserData } from "./user-data";
 
 let backend: LocalBackend;
 let base: string;
-let stop: () => Promise<void>;
 let token: string;
+
+useTestBackend((live) => {
+  ({ backend, base } = live);
+  token = live.tokens.accessToken;
+});
+
+afterEach(() => vi.restoreAllMocks());
 
 const PRESIGNED =
   "https://storage.example/audio/a.m4a?X-Amz-Credential=AKIAEXAMPLE&X-Amz-Signature=deadbeef&partNumber=1";
-
-beforeAll(async () => {
-  ({ backend, base, stop } = await startTestBackend());
-  token = (await backend.control.mintTokens("sato")).accessToken;
-});
-afterAll(() => stop());
-afterEach(() => {
-  backend.control.clearFaults();
-  backend.requests.clear();
-  vi.restoreAllMocks();
-});
 
 const quietConsole = () => ({
   log: vi.spyOn(console, "log").mockImplementation(() => {}),
@@ -272,8 +267,8 @@ describe("logToBackend", () => {
     const sent = backend.requests.last({ method: "POST", pathPrefix: "/api/v1/" });
     expect(sent?.path).toBe("/api/v1/public_logs");
     expect(sent?.headers.authorization).toBeUndefined();
-    expect((sent?.body as { user_id?: string }).user_id).toBe(sentUserId);
-    expect((sent?.body as { logs: { timestamp: number }[] }).logs[0]?.timestamp).toEqual(
+    expect((sent!.body as { user_id?: string }).user_id).toBe(sentUserId);
+    expect((sent!.body as { logs: { timestamp: number }[] }).logs[0]?.timestamp).toEqual(
       expect.any(Number),
     );
     expect(JSON.stringify(sent)).not.toContain(QUICK_ACCESS_ACCESS_TOKEN);
