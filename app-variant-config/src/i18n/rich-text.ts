@@ -27,12 +27,27 @@ export function renderRichText<T>(
   text: (value: string) => T,
   language = "ja",
 ): T[] {
-  type Frame = { name: string; opening: string; children: T[] };
-  const root: Frame = { name: "", opening: "", children: [] };
+  // Adjacent texts (a value between two runs of the template) join into one node.
+  type Frame = { name: string; opening: string; children: T[]; pending: string };
+  const frame = (name: string, opening: string): Frame => ({
+    name,
+    opening,
+    children: [],
+    pending: "",
+  });
+  const root = frame("", "");
   const stack: Frame[] = [root];
   const top = () => stack[stack.length - 1] ?? root;
   const pushText = (value: string) => {
-    if (value !== "") top().children.push(text(value));
+    top().pending += value;
+  };
+  const close = (open: Frame): T[] => {
+    if (open.pending !== "") open.children.push(text(open.pending));
+    open.pending = "";
+    return open.children;
+  };
+  const pushNodes = (nodes: T[]) => {
+    close(top()).push(...nodes);
   };
 
   let last = 0;
@@ -41,12 +56,13 @@ export function renderRichText<T>(
     last = match.index + match[0].length;
     const [whole, opened, closed, variable, format] = match;
     if (opened !== undefined) {
-      stack.push({ name: opened, opening: whole, children: [] });
+      close(top());
+      stack.push(frame(opened, whole));
     } else if (closed !== undefined && stack.length > 1 && top().name === closed) {
-      const frame = stack.pop() as Frame;
+      const children = close(stack.pop() as Frame);
       const element = Object.hasOwn(elements, closed) ? elements[closed] : undefined;
-      if (element) top().children.push(element(frame.children));
-      else top().children.push(...frame.children);
+      if (element) pushNodes([element(children)]);
+      else pushNodes(children);
     } else if (variable !== undefined) {
       pushText(
         formatValue(
@@ -63,8 +79,10 @@ export function renderRichText<T>(
 
   // Tags left open: their opening is text and their content stays where it stood.
   while (stack.length > 1) {
-    const frame = stack.pop() as Frame;
-    top().children.push(text(frame.opening), ...frame.children);
+    const open = stack.pop() as Frame;
+    const children = close(open);
+    pushText(open.opening);
+    pushNodes(children);
   }
-  return root.children;
+  return close(root);
 }
