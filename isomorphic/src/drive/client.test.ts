@@ -1,5 +1,5 @@
 import type { LocalBackend } from "@ruvex/local-backend";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fetchClient, USER_AGENT, useTestBackend } from "../../test-support/local-backend";
 import type { HttpClient } from "../rest/http-client";
 import * as drive from "./client";

@@ -1,5 +1,5 @@
 import type { LocalBackend, MintedTokens } from "@ruvex/local-backend";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fetchClient, USER_AGENT, useTestBackend } from "../../test-support/local-backend";
 import { memoryStorage } from "../../test-support/memory-storage";
 import { getUserIdentity } from "../identity/user-identity";

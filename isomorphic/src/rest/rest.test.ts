@@ -1,5 +1,5 @@
 import type { LocalBackend } from "@ruvex/local-backend";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { fetchClient, USER_AGENT, useTestBackend } from "../../test-support/local-backend";
 import { QUICK_ACCESS_ACCESS_TOKEN } from "../identity/quick-access";
