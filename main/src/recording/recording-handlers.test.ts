@@ -63,7 +63,6 @@ async function setup() {
     focusMainWindow: () => {
       sent.push("focus main");
     },
-    exitWithFatalError: (_error, code) => sent.push(`exit ${code}`),
     getLocalFileUrl: (path) =>
       `local-file://localhost?fileName=${encodeURIComponent(path.split("/").pop()!)}`,
     applyPdfAnnotations: async (pdf) => new Uint8Array([...pdf, 33]),

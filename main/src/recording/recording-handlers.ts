@@ -38,7 +38,8 @@ export interface RecordingHandlersDeps {
   logger: HostLogger;
   writeStreams: RecordingWriteStreams;
   recordingState: DesktopNativeRecordingStateHolder;
-  pipeline: JobPipeline;
+  /** The upload-job pipeline; until one is given, "post-processing:run" is not registered. */
+  pipeline?: JobPipeline;
   /** The folders whose files a page may name: the recordings folder and "DocumentPicker". */
   ownedFolders: readonly string[];
   documentPickerFolder: string;
@@ -48,10 +49,13 @@ export interface RecordingHandlersDeps {
   sendCommandToWindow: (window: ShellWindow, channel: string, payload?: unknown) => void;
   floatingWindow: () => ShellWindow | undefined;
   focusMainWindow: () => Promise<void> | void;
-  exitWithFatalError: (error: unknown, exitCode: number) => unknown;
   getLocalFileUrl: (path: string) => string | undefined;
-  applyPdfAnnotations: (pdf: Uint8Array, rectangles: PdfAnnotationRect[]) => Promise<Uint8Array>;
-  startScheduledInterviewRecording: (interviewId: string) => Promise<StartInterviewRecordingResult>;
+  /** The PDF black-out; until one is given, "apply pdf annotations" is not registered. */
+  applyPdfAnnotations?: (pdf: Uint8Array, rectangles: PdfAnnotationRect[]) => Promise<Uint8Array>;
+  /** Until one is given, "[interviews] request to start recording" is not registered. */
+  startScheduledInterviewRecording?: (
+    interviewId: string,
+  ) => Promise<StartInterviewRecordingResult>;
 }
 
 type Registrar = Pick<BridgeHost, "onCommand" | "onRequest" | "handleInvoke" | "onFloatingCommand">;
@@ -61,7 +65,6 @@ const CreateArgs = z.array(z.unknown());
 const WriteArgs = z.tuple([z.string(), Bytes]);
 const EndArgs = z.tuple([z.string(), Bytes.optional()]);
 const PostProcessingArgs = z.tuple([JobAssetSchema.optional()]);
-const FatalErrorArgs = z.tuple([z.unknown()]);
 type Args<S extends z.ZodType> = z.infer<S>;
 
 /** A job asset's file as a path: the page may give it as a file URL. */
@@ -77,7 +80,7 @@ export function registerRecordingHandlers(
   bridge: Registrar,
   deps: RecordingHandlersDeps,
 ): Disposer {
-  const { logger, writeStreams, recordingState, pipeline } = deps;
+  const { logger, writeStreams, recordingState } = deps;
   const refuseOutside = (channel: string) =>
     new Error(`[${channel}] The file is not in a folder of this application.`);
 
@@ -95,34 +98,6 @@ export function registerRecordingHandlers(
       EndArgs,
       (_event, fileName, bytes) => writeStreams.end(fileName, bytes),
     ),
-    bridge.handleInvoke<Args<typeof PostProcessingArgs>>(
-      "post-processing:run",
-      PostProcessingArgs,
-      async (_event, asset) => {
-        // The pipeline reads the asset's file and deletes it after upload: only the host's own files.
-        if (asset && !(await ownedPath(assetPath(asset.uri), deps.ownedFolders))) {
-          throw refuseOutside("post-processing:run");
-        }
-        if (asset)
-          logger.info({
-            message: "[post-processing:run] Calling advanceJobs() with asset",
-            metadata: { fileName: asset.fileName },
-          });
-        else logger.info({ message: "[post-processing:run] Calling advanceJobs() without asset" });
-        const options = asset
-          ? { newAssets: { assets: [asset], authorization: deps.currentAuthorization() } }
-          : {};
-        pipeline.advanceDesktopJobs(options).catch((error: unknown) => {
-          logger.error({ message: "[post-processing:run] Error calling advanceJobs()", error });
-        });
-      },
-    ),
-    bridge.handleInvoke<Args<typeof FatalErrorArgs>>(
-      "app:exit-with-fatal-error",
-      FatalErrorArgs,
-      (_event, error) => deps.exitWithFatalError(error, 1),
-    ),
-
     bridge.onRequest("[jobs-status] get statuses", async (event) => {
       event.resolve(
         jobStatusesForPage(currentUserJobs(await deps.readJobTable(), deps.currentAuthorization())),
@@ -177,32 +152,73 @@ export function registerRecordingHandlers(
         event.reject(getErrorMessage(error));
       }
     }),
-    bridge.onRequest("apply pdf annotations", async (event, _promiseId, payload) => {
-      try {
-        const { uri, rectangles } = payload as { uri: unknown; rectangles: PdfAnnotationRect[] };
-        const source = await ownedPath(uri, deps.ownedFolders);
-        if (!source) throw refuseOutside("apply pdf annotations");
-        const annotated = await deps.applyPdfAnnotations(await readFile(source), rectangles);
-        const target = annotatedCopyPath(source);
-        await writeFileAtomic(target, annotated);
-        const webUrl =
-          dirname(target) === deps.documentPickerFolder ? deps.getLocalFileUrl(target) : undefined;
-        event.resolve(webUrl ? { uri: target, webUrl } : { uri: target });
-      } catch (error) {
-        event.reject(errorMessagePayload(error));
-      }
-    }),
-    bridge.onRequest(
-      "[interviews] request to start recording",
-      async (event, _promiseId, payload) => {
-        const result = await deps.startScheduledInterviewRecording(
-          (payload as { interviewId: string }).interviewId,
-        );
-        if (result.isOk) event.resolve({ type: result.value });
-        else event.reject({ type: result.error.kind });
-      },
-    ),
   ];
+
+  // The neighbours these channels hand work to arrive with their own features.
+  const { pipeline, applyPdfAnnotations, startScheduledInterviewRecording } = deps;
+  if (pipeline) {
+    const advanceDesktopJobs = pipeline.advanceDesktopJobs.bind(pipeline);
+    disposers.push(
+      bridge.handleInvoke<Args<typeof PostProcessingArgs>>(
+        "post-processing:run",
+        PostProcessingArgs,
+        async (_event, asset) => {
+          // The pipeline reads the asset's file and deletes it after upload: only the host's own files.
+          if (asset && !(await ownedPath(assetPath(asset.uri), deps.ownedFolders))) {
+            throw refuseOutside("post-processing:run");
+          }
+          if (asset)
+            logger.info({
+              message: "[post-processing:run] Calling advanceJobs() with asset",
+              metadata: { fileName: asset.fileName },
+            });
+          else
+            logger.info({ message: "[post-processing:run] Calling advanceJobs() without asset" });
+          const options = asset
+            ? { newAssets: { assets: [asset], authorization: deps.currentAuthorization() } }
+            : {};
+          advanceDesktopJobs(options).catch((error: unknown) => {
+            logger.error({ message: "[post-processing:run] Error calling advanceJobs()", error });
+          });
+        },
+      ),
+    );
+  }
+  if (applyPdfAnnotations) {
+    disposers.push(
+      bridge.onRequest("apply pdf annotations", async (event, _promiseId, payload) => {
+        try {
+          const { uri, rectangles } = payload as { uri: unknown; rectangles: PdfAnnotationRect[] };
+          const source = await ownedPath(uri, deps.ownedFolders);
+          if (!source) throw refuseOutside("apply pdf annotations");
+          const annotated = await applyPdfAnnotations(await readFile(source), rectangles);
+          const target = annotatedCopyPath(source);
+          await writeFileAtomic(target, annotated);
+          const webUrl =
+            dirname(target) === deps.documentPickerFolder
+              ? deps.getLocalFileUrl(target)
+              : undefined;
+          event.resolve(webUrl ? { uri: target, webUrl } : { uri: target });
+        } catch (error) {
+          event.reject(errorMessagePayload(error));
+        }
+      }),
+    );
+  }
+  if (startScheduledInterviewRecording) {
+    disposers.push(
+      bridge.onRequest(
+        "[interviews] request to start recording",
+        async (event, _promiseId, payload) => {
+          const result = await startScheduledInterviewRecording(
+            (payload as { interviewId: string }).interviewId,
+          );
+          if (result.isOk) event.resolve({ type: result.value });
+          else event.reject({ type: result.error.kind });
+        },
+      ),
+    );
+  }
   return () => {
     for (const dispose of disposers) dispose();
   };

@@ -41,7 +41,7 @@ async function setup(
     appDataFolder: userDataFolder,
     loggingPreferencesStore: stores.loggingPreferencesStore,
     getEnvironmentConfig: () => productionEnvironmentConfig,
-    localBaseUrl: LOCAL,
+    localBaseUrl: () => LOCAL,
     currentDiskLogFile: () => "/var/log/ruvex/main.log",
     ...(runProgram ? { runProgram } : {}),
   });

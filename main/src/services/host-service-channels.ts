@@ -25,8 +25,8 @@ export interface HostServiceChannelsDeps {
   autoRun: AutoRun;
   loggingPreferencesStore: ValidatedStore<LoggingPreferences>;
   getEnvironmentConfig: () => EnvironmentConfig;
-  /** The local environment's base address: the one origin plain-http links may open. */
-  localBaseUrl: string;
+  /** The local environment's base address, read at each link: the one origin plain http may open. */
+  localBaseUrl: () => string;
   /** The disk log's current file, when there is one. */
   currentDiskLogFile: () => string | undefined;
   /** Runs a program without a shell; for the legacy-app check on Windows. */
@@ -126,7 +126,7 @@ export function registerHostServiceChannels(
       });
     }),
     bridge.onCommand("open external link", async (_event, payload) => {
-      if (!isAllowedExternalLink(payload, deps.localBaseUrl)) {
+      if (!isAllowedExternalLink(payload, deps.localBaseUrl())) {
         logger.warn({ message: "[open external link] refused a link that is not a web address." });
         return;
       }

@@ -1,35 +1,64 @@
+import {
+  getEnvironmentConfig,
+  localEnvironmentConfig,
+} from "@ruvex/app-variant-config/environment-config";
+import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settings-manager";
 import type { BridgeHost } from "../bridge/bridge-host";
+import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
+import { registerRecordingHandlers } from "../recording/recording-handlers";
+import { RecordingWriteStreams } from "../recording/write-streams";
+import { createAutoRun } from "../services/auto-run";
+import { registerHostServiceChannels } from "../services/host-service-channels";
 import type { HostLogger } from "../services/logger";
 import { BackendSettings } from "../settings/backend-settings";
 import { HiddenMenus } from "../settings/hidden-menus";
 import { OfflineContext } from "../settings/offline-context";
 import { registerSettingsChannels } from "../settings/settings-channels";
 import { SettingsContext } from "../settings/settings-context";
-import type { Disposer, SecureStorage } from "../shell/shell";
-import { createStoreCatalogue } from "../stores/store-catalogue";
+import type { Disposer, Shell } from "../shell/shell";
+import type { AuthContext } from "../state/auth-context";
+import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
+import { createStoreCatalogue, sweepStoreFolders } from "../stores/store-catalogue";
+import type { HostWindows } from "../windows/host-windows";
 
 // The host's stores and the services over them, made once per process. This
 // is where each part plugs into start-up: what it restores before the first
 // window, and the bridge channels it registers.
 
 export interface HostModulesOptions {
-  userDataFolder: string;
-  secureStorage: SecureStorage;
+  shell: Shell;
   logger: HostLogger;
   pushToMainWindow: (channel: string, payload?: unknown) => void;
 }
 
+/** What the channels need of the parts start-up makes after the modules. */
+export interface ChannelContext {
+  windows: HostWindows;
+  auth: AuthContext;
+  getLocalFileUrl: (path: string) => string | undefined;
+}
+
 export function createHostModules(options: HostModulesOptions) {
-  const { logger, pushToMainWindow: push } = options;
+  const { shell, logger, pushToMainWindow: push } = options;
+  const { userDataFolder } = shell;
   const stores = createStoreCatalogue({
-    userDataFolder: options.userDataFolder,
+    userDataFolder,
     logger,
-    secureStorage: options.secureStorage,
+    secureStorage: shell.secureStorage,
   });
   const settings = new SettingsContext({ store: stores.settingsStore, push, logger });
   const backendSettings = new BackendSettings(stores.backendSettingsStore, logger);
   const hiddenMenus = new HiddenMenus(stores.hiddenMenusStore, logger);
   const offline = new OfflineContext({ store: stores.offlineStateStore, push, logger });
+  // Shared code reads the environment through the manager, which now follows the held state.
+  backendSettingsManager.registerProvider(() => backendSettings.get());
+  const autoRun = createAutoRun({ shell, stateStore: stores.autoRunStateStore, logger });
+  const recordingsFolder = recordingsFolderOf(userDataFolder);
+  const documentPickerFolder = documentPickerFolderOf(userDataFolder);
+  const recordingState = new DesktopNativeRecordingStateHolder(logger);
+  // Until the disk log exists, its lines go to the host logger.
+  const writeDiskLog = (line: string) => logger.info({ message: line });
+  const writeStreams = new RecordingWriteStreams({ recordingsFolder, logger, writeDiskLog });
 
   return {
     stores,
@@ -37,9 +66,12 @@ export function createHostModules(options: HostModulesOptions) {
     backendSettings,
     hiddenMenus,
     offline,
+    autoRun,
+    recordingState,
 
     /** The stores' part of the initialisation before the first window, in its order. */
     async restoreBeforeFirstWindow(): Promise<void> {
+      await sweepStoreFolders(userDataFolder);
       await backendSettings.restore();
       await hiddenMenus.restore();
       await settings.restoreSettings();
@@ -53,14 +85,47 @@ export function createHostModules(options: HostModulesOptions) {
       });
     },
 
-    registerChannels(bridge: BridgeHost): Disposer {
-      return registerSettingsChannels(bridge, {
-        settings,
-        backendSettings,
-        hiddenMenus,
-        offline,
-        logger,
-      });
+    registerChannels(bridge: BridgeHost, context: ChannelContext): Disposer {
+      const { windows, auth } = context;
+      writeStreams.clear();
+      const disposers = [
+        registerSettingsChannels(bridge, {
+          settings,
+          backendSettings,
+          hiddenMenus,
+          offline,
+          logger,
+        }),
+        registerHostServiceChannels(bridge, {
+          shell,
+          logger,
+          autoRun,
+          recordingsFolder,
+          loggingPreferencesStore: stores.loggingPreferencesStore,
+          getEnvironmentConfig,
+          localBaseUrl: () => localEnvironmentConfig.getBaseURL(),
+          currentDiskLogFile: () => undefined,
+        }),
+        registerRecordingHandlers(bridge, {
+          logger,
+          writeStreams,
+          recordingState,
+          ownedFolders: [recordingsFolder, documentPickerFolder],
+          documentPickerFolder,
+          readJobTable: () => stores.processedFilesStore.get(),
+          currentAuthorization: () => auth.currentAuthorization.current,
+          sendCommandToMainWindow: (channel, payload) =>
+            bridge.sendCommandToMainWindow(channel, payload),
+          sendCommandToWindow: (window, channel, payload) =>
+            bridge.sendCommandToWindow(window, channel, payload),
+          floatingWindow: () => windows.floatingWindowHandle,
+          focusMainWindow: () => windows.focusMainWindow(),
+          getLocalFileUrl: context.getLocalFileUrl,
+        }),
+      ];
+      return () => {
+        for (const dispose of disposers) dispose();
+      };
     },
   };
 }

@@ -139,12 +139,7 @@ async function ready(
   const push = (channel: string, payload?: unknown) =>
     bridge.sendCommandToMainWindow(channel, payload);
   const auth = new AuthContext(push);
-  const modules = createHostModules({
-    userDataFolder: shell.userDataFolder,
-    secureStorage: shell.secureStorage,
-    logger,
-    pushToMainWindow: push,
-  });
+  const modules = createHostModules({ shell, logger, pushToMainWindow: push });
   const linking = new Linking(logger);
 
   // R1: the local-file scheme.
@@ -211,7 +206,11 @@ async function ready(
 
   // R4 and R5: bridge channels and invoke calls.
   registerHostChannels(bridge, { shell, windows: hostWindows, auth, device, logger, onDeeplink });
-  modules.registerChannels(bridge);
+  modules.registerChannels(bridge, {
+    windows: hostWindows,
+    auth,
+    getLocalFileUrl: localFiles.getLocalFileUrl,
+  });
   bridge.handleInvoke(
     "app:exit-with-fatal-error",
     z.tuple([z.unknown()]),
@@ -222,6 +221,11 @@ async function ready(
 
   // R7: the pages' screen capture takes the first screen and the computer's sound, without a picker.
   shell.setDisplayMediaPolicy({ video: "first screen", audio: "loopback" });
+
+  // R8: start at login; a failure only skips it.
+  await modules.autoRun.init().catch((error: unknown) => {
+    logger.warn({ message: "[main] Auto-run initialization failed, skipping", error });
+  });
 
   // R9, R10: the main window, then the tray.
   const hidden = shell.argv.includes("--hidden") || shell.openedAtLogin;
