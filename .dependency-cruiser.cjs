@@ -1,5 +1,5 @@
 // Layer rules: which package may import what. `npm test` runs this.
-const tests = "\\.test\\.tsx?$|/bench/";
+const tests = "\\.test\\.tsx?$|/bench/|/test-support/";
 const shared = "^(isomorphic|app-variant-config)/";
 const product = "^(isomorphic|app-variant-config|list-windows-native|main|renderer)/";
 
