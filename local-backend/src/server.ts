@@ -4,11 +4,14 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { accountRoutes } from "./api/account-routes";
 import { driveRoutes } from "./api/drive-routes";
+import { interviewRoutes } from "./api/interview-routes";
+import { legacyUploadRoutes } from "./api/legacy-upload-routes";
 import type { BackendContext } from "./context";
 import { createControl, type LocalBackendControl } from "./control/control";
 import { controlRoutes } from "./control/control-routes";
 import { applyFault, createFaults } from "./control/faults";
 import { createRequestLog, queryRecord, type RequestLog } from "./control/request-log";
+import { feedRoutes } from "./feeds/feed-routes";
 import { BodyTooLargeError, isLoopback, readBody, sendError } from "./http/respond";
 import { findRoute, type Route, route } from "./http/router";
 import { handleInteraction } from "./identity/login-page";
@@ -255,6 +258,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     ...accountRoutes(backend),
     ...driveRoutes(backend),
     ...storageRoutes(backend),
+    ...interviewRoutes(backend),
+    ...legacyUploadRoutes(backend),
+    ...feedRoutes(backend),
   ];
   providerHandler = idp.provider.callback();
 
