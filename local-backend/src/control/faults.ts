@@ -69,6 +69,8 @@ export function createFaults(): Faults {
 }
 
 async function dropAfter(req: IncomingMessage, bytes: number): Promise<void> {
+  // Leaving the loop early destroys the request, which lets go of its socket.
+  const socket = req.socket;
   let seen = 0;
   if (bytes > 0) {
     for await (const chunk of req) {
@@ -76,7 +78,7 @@ async function dropAfter(req: IncomingMessage, bytes: number): Promise<void> {
       if (seen >= bytes) break;
     }
   }
-  req.socket.destroy();
+  socket.destroy();
 }
 
 function sendCanned(res: ServerResponse, rule: FaultRule): void {

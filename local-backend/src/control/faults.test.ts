@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { bearerFor, startTestBackend } from "../test-support/backend";
+import { generatedBody, md5Base64, putStream } from "../test-support/upload";
+
+let backend: Awaited<ReturnType<typeof startTestBackend>>;
+let auth: string;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+beforeEach(async () => {
+  await backend.control.reset();
+  auth = await bearerFor(backend);
+});
+afterAll(() => backend.dispose());
+
+const me = () => fetch(`${backend.url}/api/v1/users/me`, { headers: { Authorization: auth } });
+
+describe("injected faults", () => {
+  it("answers the next N requests with the given status, then recovers", async () => {
+    backend.control.addFault({
+      path: "/api/v1/users/me",
+      times: 2,
+      status: 503,
+      body: { status: "error", error: { name: "Unavailable", message: "メンテナンス中" } },
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await me()).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    expect(backend.control.pendingFaults()).toEqual([]);
+  });
+
+  it("applies a rule to its method only", async () => {
+    backend.control.addFault({ path: "/api/v1/users/me", method: "POST", status: 500 });
+    expect((await me()).status).toBe(200);
+    expect(backend.control.pendingFaults()).toHaveLength(1);
+  });
+
+  it("delays an answer", async () => {
+    backend.control.addFault({ path: "/api/v1/users/me", delayMs: 300 });
+    const started = Date.now();
+    expect((await me()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it("cuts an answer's body off midway", async () => {
+    backend.control.addFault({ path: "/api/v1/drive/folders", cutBody: true });
+    const res = await fetch(`${backend.url}/api/v1/drive/folders`, {
+      headers: { Authorization: auth },
+    });
+    expect(res.status).toBe(200);
+    await expect(res.json()).rejects.toThrow();
+  });
+
+  it("drops an upload midway; the retried upload lands", async () => {
+    const source = generatedBody(4);
+    const checksum = await md5Base64(source);
+    const presign = await fetch(`${backend.url}/api/v1/drive/upload`, {
+      method: "POST",
+      headers: { Authorization: auth, "Content-Type": "application/json" },
+      body: JSON.stringify({
+        filename: "notes.pdf",
+        content_type: "application/pdf",
+        byte_size: 4 * 1024 * 1024,
+        checksum,
+        folder_slug: "f-sato-root",
+        name: "notes",
+        dated_at: "2025-01-10T09:00:00+09:00",
+      }),
+    });
+    const { upload_url, upload_headers, item } = (await presign.json()) as {
+      upload_url: string;
+      upload_headers: Record<string, string>;
+      item: { slug: string };
+    };
+    const headers = { ...upload_headers, "Content-Length": 4 * 1024 * 1024 };
+
+    backend.control.addFault({
+      path: "/storage/*",
+      method: "PUT",
+      dropConnectionAfterBytes: 1024 * 1024,
+    });
+    await expect(putStream(upload_url, headers, source())).rejects.toThrow();
+    const stored = () => backend.control.state().items.find((i) => i.slug === item.slug);
+    expect(stored()?.upload_complete).toBe(false);
+
+    expect((await putStream(upload_url, headers, source())).status).toBe(200);
+    expect(stored()?.upload_complete).toBe(true);
+  });
+
+  it("takes rules over HTTP from loopback peers", async () => {
+    const res = await fetch(`${backend.url}/__control/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "/api/v1/users/me", status: 502 }),
+    });
+    expect(res.status).toBe(204);
+    expect((await me()).status).toBe(502);
+    const bad = await fetch(`${backend.url}/__control/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "/api/v1/users/me" }),
+    });
+    expect(bad.status).toBe(422);
+  });
+});
