@@ -69,6 +69,14 @@ describe("Store", () => {
     },
   );
 
+  it("reports a file that is not JSON by its size, never its content", async () => {
+    const { store, writeStoreFile, logger } = await setup();
+    await writeStoreFile('{"token": "secret-value"');
+    await store.read("a");
+    expect(JSON.stringify(logger.lines)).not.toContain("secret-value");
+    expect(logger.lines[0]?.metadata).toEqual({ bytes: "24" });
+  });
+
   it("keeps a corrupt file whose backup cannot be made", async () => {
     const { store, folder, writeStoreFile } = await setup();
     await writeStoreFile("{oops");

@@ -97,10 +97,11 @@ export class Store {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
-    } catch (error) {
+    } catch {
+      // The parser's message quotes the text; the file may hold secrets, so only its size is told.
       this.deps.logger.error({
         message: `[Store:${this.id}] Invalid JSON in ${this.filePath}. Backing up and deleting corrupted file.`,
-        error,
+        metadata: { bytes: String(Buffer.byteLength(text)) },
       });
       await this.setAsideCorruptFile();
       return {};

@@ -1,3 +1,4 @@
+import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
 import type { HostLogger } from "../services/logger";
 
 export type UrlEvent = { url: string };
@@ -24,7 +25,9 @@ export class Linking {
   }
 
   emit(_event: string, payload: UrlEvent): void {
-    this.logger.info({ message: `Linking.emit() got event ${JSON.stringify(payload)}` });
+    // A sign-in callback carries the authorization code: it never reaches a log line.
+    const url = redactUrlText(payload.url, true);
+    this.logger.info({ message: `Linking.emit() got event ${JSON.stringify({ url })}` });
     for (const handler of [...this.handlers]) handler(payload);
   }
 }

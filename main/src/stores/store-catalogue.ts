@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { subjectForName } from "@ruvex/isomorphic/identity/subject-name";
+import { AsyncStorageQueued } from "@ruvex/isomorphic/queue/async-storage-queued";
 import { ContactInformationSchema, OfflineStateSchema } from "@ruvex/isomorphic/records/host-state";
 import { JobStatusesSchema } from "@ruvex/isomorphic/records/jobs";
 import { LogEntrySchema } from "@ruvex/isomorphic/records/log-entry";
@@ -118,6 +119,8 @@ export function createStoreCatalogue(options: StoreCatalogueOptions) {
       defaults: { migratedToEnforcedAutorun: false },
     }),
     hostAsyncStorage,
+    /** The job table's one serial access; every job operation goes through it. */
+    processedFilesStorage: new AsyncStorageQueued(JOB_TABLE_KEY, hostAsyncStorage),
     /**
      * Opens the log store of one subject and registers it under the persisted logger's storage
      * key; answers that key. The subject comes from a token, so the file name escapes it.
