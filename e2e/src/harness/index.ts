@@ -1,0 +1,8 @@
+export { deliveredMessages, recordDeliveredMessages, requestFromPage } from "./bridge";
+export {
+  type LocalBackend,
+  REPO_ROOT,
+  type RunningApp,
+  type StartAppOptions,
+  startApp,
+} from "./start-app";

@@ -1,0 +1,99 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { startLocalBackend } from "@ruvex/local-backend";
+import { ChromiumShell } from "@ruvex/main/shell/chromium/chromium-shell";
+import type { ChromiumWindow } from "@ruvex/main/shell/chromium/chromium-window";
+import type { MessageBoxOptions } from "@ruvex/main/shell/shell";
+import { builtPages } from "@ruvex/main/startup/built-pages";
+import { type RunningHost, startHost } from "@ruvex/main/startup/start-host";
+import type { Page } from "playwright-core";
+
+// What a user would have: a local backend on a free port with a fresh data
+// folder, and the host with the Chromium shell (headless) in its own user-data
+// folder, pointed at that backend. Tests get the main window's page, the
+// backend's request log and control, and the folders; `stop` ends it all.
+
+export const REPO_ROOT = fileURLToPath(new URL("../../../", import.meta.url));
+
+export type LocalBackend = Awaited<ReturnType<typeof startLocalBackend>>;
+
+export interface StartAppOptions {
+  /** Extra command-line arguments of the host (after the program). */
+  args?: string[];
+  /** Answers the host's message boxes; by default each is dismissed. */
+  answerMessageBox?: (options: MessageBoxOptions) => number;
+  /** More Chromium switches (fake media devices and the like). */
+  chromiumArgs?: string[];
+}
+
+export interface RunningApp {
+  /** The main window's page. */
+  page: Page;
+  mainWindow: ChromiumWindow;
+  host: RunningHost;
+  shell: ChromiumShell;
+  backend: LocalBackend;
+  /** The host's user-data folder (stores, recordings, the web profile). */
+  userDataFolder: string;
+  /** The backend's data folder. */
+  backendDataFolder: string;
+  /** Message boxes the host showed, in order. */
+  messageBoxes: MessageBoxOptions[];
+  /** Exit codes the host asked for (fatal exit, quit). */
+  exitCodes: number[];
+  stop(): Promise<void>;
+}
+
+export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
+  const scratch = await mkdtemp(join(tmpdir(), "ruvex-e2e-"));
+  const userDataFolder = join(scratch, "user-data");
+  const backendDataFolder = join(scratch, "backend");
+  const backend = await startLocalBackend({ port: 0, dataDir: backendDataFolder });
+  const messageBoxes: MessageBoxOptions[] = [];
+  const exitCodes: number[] = [];
+  const shell = new ChromiumShell({
+    userDataFolder,
+    argv: ["ruvex", ...(options.args ?? [])],
+    headless: true,
+    isPackaged: false,
+    extraArgs: options.chromiumArgs,
+    answerMessageBox: (box) => {
+      messageBoxes.push(box);
+      return options.answerMessageBox?.(box) ?? box.cancelId ?? -1;
+    },
+    exitProcess: (code) => exitCodes.push(code),
+  });
+  const stop = async () => {
+    await shell.shutDown();
+    await backend.stop();
+    await rm(scratch, { recursive: true, force: true });
+  };
+  try {
+    const outcome = await startHost({
+      shell,
+      pages: await builtPages(REPO_ROOT),
+      trayIconPath: join(REPO_ROOT, "main", "icons", "tray.png"),
+      env: { ...process.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
+    });
+    if (outcome.type !== "running") throw new Error("[startApp] Another instance holds the lock.");
+    const mainWindow = outcome.host.windows.mainWindow as ChromiumWindow | undefined;
+    if (!mainWindow) throw new Error("[startApp] The host opened no main window.");
+    return {
+      page: mainWindow.page,
+      mainWindow,
+      host: outcome.host,
+      shell,
+      backend,
+      userDataFolder,
+      backendDataFolder,
+      messageBoxes,
+      exitCodes,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
