@@ -29,6 +29,9 @@ import type {
   ShellNotification,
   ShellTray,
   ShellWindow,
+  SignInWindow,
+  SignInWindowOptions,
+  SignInWindowOutcome,
   TrayOptions,
   WindowEvents,
   WindowOptions,
@@ -279,6 +282,42 @@ export interface MemoryShellOptions {
   userDataFolder?: string;
 }
 
+/** A sign-in window whose provider the test plays: it redirects, fails or the user closes it. */
+export class MemorySignInWindow implements SignInWindow {
+  readonly outcome: Promise<SignInWindowOutcome>;
+  closed = false;
+  private settle!: (outcome: SignInWindowOutcome) => void;
+  private fail!: (error: Error) => void;
+
+  constructor(readonly options: SignInWindowOptions) {
+    this.outcome = new Promise((resolve, reject) => {
+      this.settle = resolve;
+      this.fail = reject;
+    });
+    this.outcome.catch(() => {});
+  }
+
+  /** The provider redirects; only an address under the callback prefix ends the wait. */
+  redirect(url: string): void {
+    if (!this.closed && url.startsWith(this.options.callbackPrefix)) {
+      this.settle({ type: "callback", url });
+    }
+  }
+
+  failLoad(error: Error): void {
+    this.fail(error);
+  }
+
+  closeByUser(): void {
+    this.closed = true;
+    this.settle({ type: "closed" });
+  }
+
+  async close(): Promise<void> {
+    this.closeByUser();
+  }
+}
+
 // Memory shells of one process that hold the single-instance lock, by user-data folder.
 const lockHolders = new Map<string, MemoryShell>();
 
@@ -299,6 +338,7 @@ export class MemoryShell implements Shell {
   readonly trays: MemoryTray[] = [];
   readonly openedExternally: string[] = [];
   readonly openedPaths: string[] = [];
+  readonly signInWindows: MemorySignInWindow[] = [];
   appUserModelId: string | undefined;
   contentSecurityPolicy: string | undefined;
   displayMediaPolicy: DisplayMediaPolicy | undefined;
@@ -481,6 +521,12 @@ export class MemoryShell implements Shell {
 
   async openExternal(url: string): Promise<void> {
     this.openedExternally.push(url);
+  }
+
+  async openSignInWindow(options: SignInWindowOptions): Promise<MemorySignInWindow> {
+    const window = new MemorySignInWindow(options);
+    this.signInWindows.push(window);
+    return window;
   }
 
   async openPath(path: string): Promise<string> {

@@ -209,6 +209,23 @@ export interface BeforeQuitEvent {
   preventDefault(): void;
 }
 
+/** A window showing the identity provider's pages during a sign-in or sign-out. */
+export interface SignInWindowOptions {
+  url: string;
+  /** The one origin the window may navigate to; every other navigation is refused. */
+  allowedOrigin: string;
+  /** The first server redirect to an address starting with this ends the window's wait. */
+  callbackPrefix: string;
+}
+
+export type SignInWindowOutcome = { type: "callback"; url: string } | { type: "closed" };
+
+export interface SignInWindow {
+  /** The callback, or the window closed first; fails when a page of the flow failed to load. */
+  readonly outcome: Promise<SignInWindowOutcome>;
+  close(): Promise<void>;
+}
+
 /** Files served to the pages on a privileged local scheme, by the host's handler. */
 export type LocalSchemeHandler = (request: Request) => Promise<Response>;
 
@@ -269,6 +286,8 @@ export interface Shell {
   getMediaAccessStatus(kind: MediaKind): Promise<MediaAccessStatus>;
   askForMediaAccess(kind: MediaKind): Promise<boolean>;
   openExternal(url: string): Promise<void>;
+  /** Opens a window on the identity provider without the bridge; the host reads its callback. */
+  openSignInWindow(options: SignInWindowOptions): Promise<SignInWindow>;
   openPath(path: string): Promise<string>;
 
   /** Runs the before-quit listeners; unless one vetoes, closes every window and ends. */

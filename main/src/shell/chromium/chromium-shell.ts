@@ -38,6 +38,9 @@ import type {
   Shell,
   ShellNotification,
   ShellTray,
+  SignInWindow,
+  SignInWindowOptions,
+  SignInWindowOutcome,
   TrayOptions,
   WindowOptions,
 } from "../shell";
@@ -466,6 +469,77 @@ export class ChromiumShell implements Shell {
 
   openPath(path: string): Promise<string> {
     return xdgOpen(path);
+  }
+
+  // The provider's pages are real network pages, so this window gets neither the bridge nor the
+  // pages' origin. Navigations are fetched by the shell one hop at a time: a redirect to the
+  // callback is caught before Chromium could hand the custom scheme to the system, and no
+  // navigation leaves the provider's origin.
+  async openSignInWindow(options: SignInWindowOptions): Promise<SignInWindow> {
+    const launched = await this.launch();
+    const id = this.nextWindowId++;
+    const page = await this.openWindowPage(launched.context, id, {
+      role: "dialog",
+      bridgeScript: "",
+      width: 800,
+      height: 600,
+      show: true,
+    });
+    let settle: (outcome: SignInWindowOutcome) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const outcome = new Promise<SignInWindowOutcome>((resolve, reject) => {
+      settle = resolve;
+      fail = reject;
+    });
+    outcome.catch(() => {});
+    const intercepted = (url: string) => {
+      settle({ type: "callback", url });
+      return { status: 200, contentType: "text/plain", body: "INTERCEPTED" };
+    };
+    await page.route("**/*", async (route, request) => {
+      const url = request.url();
+      if (url.startsWith(options.callbackPrefix)) {
+        await route.fulfill(intercepted(url)).catch(() => {});
+        return;
+      }
+      if (originOf(url) !== options.allowedOrigin) {
+        console.warn(
+          "[shell] Blocked a sign-in window request outside the provider:",
+          originOf(url),
+        );
+        await route.abort("blockedbyclient").catch(() => {});
+        return;
+      }
+      if (!request.isNavigationRequest()) {
+        await route.continue().catch(() => {});
+        return;
+      }
+      try {
+        const response = await route.fetch({ maxRedirects: 0 });
+        const location = response.headers().location;
+        if (response.status() >= 300 && response.status() < 400 && location) {
+          const target = new URL(location, url).href;
+          if (target.startsWith(options.callbackPrefix)) {
+            await route.fulfill(intercepted(target));
+            return;
+          }
+        }
+        await route.fulfill({ response });
+      } catch (error) {
+        await route.abort("failed").catch(() => {});
+        fail(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    page.on("close", () => settle({ type: "closed" }));
+    page.goto(options.url).catch((error: unknown) => {
+      if (!page.isClosed()) fail(error instanceof Error ? error : new Error(String(error)));
+    });
+    return {
+      outcome,
+      close: async () => {
+        if (!page.isClosed()) await page.close().catch(() => {});
+      },
+    };
   }
 
   // ---- ending
