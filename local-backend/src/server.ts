@@ -67,6 +67,12 @@ function isProviderPath(path: string): boolean {
   );
 }
 
+// "<client account>.localhost:<port>".
+function onClientSubdomain(req: IncomingMessage): boolean {
+  const host = (req.headers.host ?? "").replace(/:\d+$/, "");
+  return host.endsWith(".localhost");
+}
+
 // What the request log keeps of a body that was read whole.
 function describeBody(body: Buffer, contentType: string | undefined): unknown {
   if (body.length === 0) return undefined;
@@ -139,6 +145,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const adapters = new MemoryAdapterStore();
   let routes: Route[] = [];
   let providerHandler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
+  let baseUrl = "";
+  const baseUrlOf = () => baseUrl;
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? "GET";
@@ -166,6 +174,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const fault = control ? undefined : faults.take(method, path);
     if (fault && (await applyFault(fault, req, res))) return;
 
+    if (isProviderPath(path) && onClientSubdomain(req)) {
+      // Sign-in hints put the client account in front of the host name; the
+      // local provider has one host, so the flow goes on there (its cookies
+      // and redirects are all for that host).
+      req.resume();
+      res.writeHead(302, { Location: `${baseUrlOf()}${req.url ?? "/"}`, "Content-Length": 0 });
+      res.end();
+      return;
+    }
     if (isProviderPath(path) && providerHandler) {
       const body = await readBody(req, 64 * 1024);
       entry.bodyBytes = body.length;
@@ -216,7 +233,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   };
 
   const { servers, port } = await listenLoopback(handler, options.port ?? DEFAULT_PORT);
-  const baseUrl = `http://localhost:${port}`;
+  baseUrl = `http://localhost:${port}`;
   const idp = createIdentityProvider({
     issuer: baseUrl,
     clientId,

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { get as httpGet, type IncomingMessage } from "node:http";
 import { createRemoteJWKSet, jwtVerify } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend } from "../test-support/backend";
@@ -154,6 +155,20 @@ describe("authorization code with PKCE", () => {
     expect(html).toContain('value="tan&lt;aka"');
     expect(done.status).toBe(200);
     expect(await done.text()).toContain("ユーザー名またはパスワードが違います");
+  });
+
+  it("moves a request on a client account's host name to the provider's own host", async () => {
+    const url = new URL(authorizeUrl({}));
+    // fetch never sends a Host header of its own choosing.
+    const res = await new Promise<IncomingMessage>((resolve, reject) =>
+      httpGet(url, { headers: { Host: `himawari.localhost:${backend.port}` } }, resolve).on(
+        "error",
+        reject,
+      ),
+    );
+    res.resume();
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe(url.toString());
   });
 
   it("refuses an authorization request without PKCE", async () => {
