@@ -26,7 +26,14 @@ import { sendError, sendJson } from "../http/respond";
 import type { RequestContext, Route } from "../http/router";
 import { route } from "../http/router";
 import type { Account, BackendState, Folder, Item } from "../state/schema";
-import { matchesQuery, pageOf, paginate, parseJsonBody, requireAccount } from "./common";
+import {
+  matchesQuery,
+  type PageRequest,
+  pageOf,
+  paginate,
+  parseJsonBody,
+  requireAccount,
+} from "./common";
 
 const NOT_FOUND_MESSAGE = "見つかりませんでした。";
 
@@ -147,12 +154,7 @@ export function driveRoutes(backend: BackendContext): Route[] {
         const page = pageOf(ctx.url);
         let children: { folders: Folder[]; items: Item[]; pagination: unknown };
         if (q.get("pagination") === "combined") {
-          const { slice, pagination } = paginate<Folder | Item>([...folders, ...items], page);
-          children = {
-            folders: slice.filter((e): e is Folder => folders.includes(e as Folder)),
-            items: slice.filter((e): e is Item => items.includes(e as Item)),
-            pagination,
-          };
+          children = pageOfBoth(folders, items, page);
         } else {
           const { slice, pagination } = paginate(items, page);
           children = { folders, items: slice, pagination };
@@ -292,21 +294,14 @@ export function driveRoutes(backend: BackendContext): Route[] {
             visible(i.folder_slug) &&
             inRoot(i.folder_slug),
         );
-        const entries = [...folders, ...items].sort((a, b) =>
-          String(b.discarded_at).localeCompare(String(a.discarded_at)),
+        const newestFirst = (a: Folder | Item, b: Folder | Item) =>
+          String(b.discarded_at).localeCompare(String(a.discarded_at));
+        const page = pageOfBoth(
+          folders.sort(newestFirst),
+          items.sort(newestFirst),
+          pageOf(ctx.url),
         );
-        const { slice, pagination } = paginate<Folder | Item>(entries, pageOf(ctx.url));
-        sendJson(ctx.res, 200, {
-          trash: {
-            folders: slice
-              .filter((e): e is Folder => folders.includes(e as Folder))
-              .map((f) => trashedFolderEntry(state, f)),
-            items: slice
-              .filter((e): e is Item => items.includes(e as Item))
-              .map((i) => trashedItemEntry(state, i)),
-            pagination,
-          },
-        });
+        sendJson(ctx.res, 200, { trash: trashLists(state, page) });
       }),
     ),
     route(
@@ -319,21 +314,12 @@ export function driveRoutes(backend: BackendContext): Route[] {
         }
         const folders = childFolders(state, folder);
         const items = state.items.filter((i) => i.folder_slug === folder.slug);
-        const { slice, pagination } = paginate<Folder | Item>(
-          [...folders, ...items],
-          pageOf(ctx.url),
-        );
+        const page = pageOfBoth(folders, items, pageOf(ctx.url));
         sendJson(ctx.res, 200, {
           trash: {
             folder: { ...folderView(folder), ...trashFields(discardedAtOf(state, folder) ?? "") },
             ancestors: ancestorsOf(state, folder).map(ancestorView),
-            folders: slice
-              .filter((e): e is Folder => folders.includes(e as Folder))
-              .map((f) => trashedFolderEntry(state, f)),
-            items: slice
-              .filter((e): e is Item => items.includes(e as Item))
-              .map((i) => trashedItemEntry(state, i)),
-            pagination,
+            ...trashLists(state, page),
           },
         });
       }),
@@ -390,6 +376,25 @@ export function driveRoutes(backend: BackendContext): Route[] {
       }),
     ),
   ];
+}
+
+// One page over folders followed by items, split back into the two lists.
+function pageOfBoth(folders: Folder[], items: Item[], page: PageRequest) {
+  const { slice, pagination } = paginate<Folder | Item>([...folders, ...items], page);
+  const folderSet = new Set<Folder | Item>(folders);
+  return {
+    folders: slice.filter((e): e is Folder => folderSet.has(e)),
+    items: slice.filter((e): e is Item => !folderSet.has(e)),
+    pagination,
+  };
+}
+
+function trashLists(state: BackendState, page: ReturnType<typeof pageOfBoth>) {
+  return {
+    folders: page.folders.map((f) => trashedFolderEntry(state, f)),
+    items: page.items.map((i) => trashedItemEntry(state, i)),
+    pagination: page.pagination,
+  };
 }
 
 function trashedFolderEntry(state: BackendState, folder: Folder) {

@@ -118,6 +118,21 @@ function versionConflict(ctx: OpContext, entity: Folder | Item): Outcome | undef
   };
 }
 
+// Checks the expected version, changes the entity, and records the change.
+function commit(
+  ctx: OpContext,
+  entity: Folder | Item,
+  entityType: "DriveFolder" | "DriveItem",
+  change: () => string[],
+  extra: () => Partial<Outcome> = () => ({}),
+): Outcome {
+  const conflict = versionConflict(ctx, entity);
+  if (conflict) return conflict;
+  const folderSlugs = change();
+  touched(ctx, entity);
+  return applied(ctx, entity, entityType, folderSlugs, extra());
+}
+
 // A live folder the user may change.
 function writableFolder(ctx: OpContext, slug: string): Folder | Outcome {
   const folder = folderBySlug(ctx.state, slug);
@@ -182,22 +197,21 @@ const handlers: Record<string, (ctx: OpContext) => Outcome> = {
     const folder = writableFolder(ctx, input.slug);
     if (isOutcome(folder)) return folder;
     if (!folder.parent_slug) return FORBIDDEN;
-    const conflict = versionConflict(ctx, folder);
-    if (conflict) return conflict;
-    folder.name = input.name;
-    touched(ctx, folder);
-    return applied(ctx, folder, "DriveFolder", [folder.parent_slug, folder.slug]);
+    const parentSlug = folder.parent_slug;
+    return commit(ctx, folder, "DriveFolder", () => {
+      folder.name = input.name;
+      return [parentSlug, folder.slug];
+    });
   },
   update_item(ctx) {
     const input = parse(Named, ctx.op.payload);
     if (isOutcome(input)) return input;
     const item = writableItem(ctx, input.slug);
     if (isOutcome(item)) return item;
-    const conflict = versionConflict(ctx, item);
-    if (conflict) return conflict;
-    item.name = input.name;
-    touched(ctx, item);
-    return applied(ctx, item, "DriveItem", [item.folder_slug]);
+    return commit(ctx, item, "DriveItem", () => {
+      item.name = input.name;
+      return [item.folder_slug];
+    });
   },
   move_folder(ctx) {
     const input = parse(MoveFolder, ctx.op.payload);
@@ -211,12 +225,11 @@ const handlers: Record<string, (ctx: OpContext) => Outcome> = {
       target.slug === folder.slug ||
       ancestorsOf(ctx.state, target).some((f) => f.slug === folder.slug);
     if (intoItself) return failure("invalid", "フォルダーをその中へは移動できません。");
-    const conflict = versionConflict(ctx, folder);
-    if (conflict) return conflict;
     const from = folder.parent_slug;
-    folder.parent_slug = target.slug;
-    touched(ctx, folder);
-    return applied(ctx, folder, "DriveFolder", [from, target.slug, folder.slug]);
+    return commit(ctx, folder, "DriveFolder", () => {
+      folder.parent_slug = target.slug;
+      return [from, target.slug, folder.slug];
+    });
   },
   move_item(ctx) {
     const input = parse(MoveItem, ctx.op.payload);
@@ -225,12 +238,11 @@ const handlers: Record<string, (ctx: OpContext) => Outcome> = {
     if (isOutcome(item)) return item;
     const target = writableFolder(ctx, input.new_folder_slug);
     if (isOutcome(target)) return target;
-    const conflict = versionConflict(ctx, item);
-    if (conflict) return conflict;
     const from = item.folder_slug;
-    item.folder_slug = target.slug;
-    touched(ctx, item);
-    return applied(ctx, item, "DriveItem", [from, target.slug]);
+    return commit(ctx, item, "DriveItem", () => {
+      item.folder_slug = target.slug;
+      return [from, target.slug];
+    });
   },
   discard_folder(ctx) {
     const input = parse(Slug, ctx.op.payload);
@@ -238,27 +250,32 @@ const handlers: Record<string, (ctx: OpContext) => Outcome> = {
     const folder = writableFolder(ctx, input.slug);
     if (isOutcome(folder)) return folder;
     if (!folder.parent_slug) return FORBIDDEN;
-    const conflict = versionConflict(ctx, folder);
-    if (conflict) return conflict;
-    folder.discarded_at = ctx.now;
-    touched(ctx, folder);
+    const parentSlug = folder.parent_slug;
     const inside = descendants(ctx.state, folder);
     const cascade = [...inside.folders, ...inside.items];
-    return applied(ctx, folder, "DriveFolder", [folder.parent_slug, folder.slug], {
-      cascade_entity_ids: cascade.map((e) => e.id),
-      cascade_entity_slugs: cascade.map((e) => e.slug),
-    });
+    return commit(
+      ctx,
+      folder,
+      "DriveFolder",
+      () => {
+        folder.discarded_at = ctx.now;
+        return [parentSlug, folder.slug];
+      },
+      () => ({
+        cascade_entity_ids: cascade.map((e) => e.id),
+        cascade_entity_slugs: cascade.map((e) => e.slug),
+      }),
+    );
   },
   discard_item(ctx) {
     const input = parse(Slug, ctx.op.payload);
     if (isOutcome(input)) return input;
     const item = writableItem(ctx, input.slug);
     if (isOutcome(item)) return item;
-    const conflict = versionConflict(ctx, item);
-    if (conflict) return conflict;
-    item.discarded_at = ctx.now;
-    touched(ctx, item);
-    return applied(ctx, item, "DriveItem", [item.folder_slug]);
+    return commit(ctx, item, "DriveItem", () => {
+      item.discarded_at = ctx.now;
+      return [item.folder_slug];
+    });
   },
   undiscard_folder(ctx) {
     const input = parse(Slug, ctx.op.payload);
