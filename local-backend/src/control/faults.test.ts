@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bearerFor, startTestBackend } from "../test-support/backend";
-import { generatedBody, md5Base64, putStream } from "../test-support/upload";
+import { generatedBody, md5Base64, putStream, requestPresign } from "../test-support/upload";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let auth: string;
@@ -54,18 +54,10 @@ describe("injected faults", () => {
   it("drops an upload midway; the retried upload lands", async () => {
     const source = generatedBody(4);
     const checksum = await md5Base64(source);
-    const presign = await fetch(`${backend.url}/api/v1/drive/upload`, {
-      method: "POST",
-      headers: { Authorization: auth, "Content-Type": "application/json" },
-      body: JSON.stringify({
-        filename: "notes.pdf",
-        content_type: "application/pdf",
-        byte_size: 4 * 1024 * 1024,
-        checksum,
-        folder_slug: "f-sato-root",
-        name: "notes",
-        dated_at: "2025-01-10T09:00:00+09:00",
-      }),
+    const presign = await requestPresign(backend.url, auth, {
+      content_type: "application/pdf",
+      byte_size: 4 * 1024 * 1024,
+      checksum,
     });
     const { upload_url, upload_headers, item } = (await presign.json()) as {
       upload_url: string;

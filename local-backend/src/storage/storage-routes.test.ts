@@ -3,7 +3,7 @@ import { Readable } from "node:stream";
 import { ItemDetailSchema, PresignUploadResponseSchema } from "@ruvex/isomorphic/drive/records";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearerFor, startTestBackend } from "../test-support/backend";
-import { generatedBody, md5Base64, putStream } from "../test-support/upload";
+import { generatedBody, md5Base64, putStream, requestPresign } from "../test-support/upload";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let auth: string;
@@ -16,22 +16,7 @@ afterAll(() => backend.dispose());
 const md5 = (text: string) => md5Base64(() => Readable.from([Buffer.from(text)]));
 
 async function presign(overrides: Record<string, unknown> = {}) {
-  const res = await fetch(`${backend.url}/api/v1/drive/upload`, {
-    method: "POST",
-    headers: { Authorization: auth, "Content-Type": "application/json" },
-    body: JSON.stringify({
-      filename: "Recording-1722504511408.m4a",
-      content_type: "audio/mpeg",
-      byte_size: 5,
-      checksum: await md5("hello"),
-      folder_slug: "f-sato-root",
-      name: "定例会議",
-      dated_at: "2024-08-01T09:28:31.408Z",
-      duration: 12,
-      item_slug: null,
-      ...overrides,
-    }),
-  });
+  const res = await requestPresign(backend.url, auth, overrides);
   expect(res.status).toBe(200);
   return PresignUploadResponseSchema.parse(await res.json());
 }
@@ -111,19 +96,7 @@ describe("presigned uploads", () => {
   });
 
   it("refuses a presign into a folder the user may only read", async () => {
-    const res = await fetch(`${backend.url}/api/v1/drive/upload`, {
-      method: "POST",
-      headers: { Authorization: auth, "Content-Type": "application/json" },
-      body: JSON.stringify({
-        filename: "a.pdf",
-        content_type: "application/pdf",
-        byte_size: 1,
-        checksum: await md5("a"),
-        folder_slug: "f-dept-shared",
-        name: "a",
-        dated_at: "2024-08-01T09:28:31.408Z",
-      }),
-    });
+    const res = await requestPresign(backend.url, auth, { folder_slug: "f-dept-shared" });
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ status: "warning" });
   });

@@ -46,3 +46,28 @@ export function putStream(
     body.pipe(req);
   });
 }
+
+// POST /api/v1/drive/upload with a valid request for five bytes "hello",
+// changed by `overrides`.
+export async function requestPresign(
+  baseUrl: string,
+  authorization: string,
+  overrides: Record<string, unknown> = {},
+): Promise<Response> {
+  return fetch(`${baseUrl}/api/v1/drive/upload`, {
+    method: "POST",
+    headers: { Authorization: authorization, "Content-Type": "application/json" },
+    body: JSON.stringify({
+      filename: "Recording-1722504511408.m4a",
+      content_type: "audio/mpeg",
+      byte_size: 5,
+      checksum: await md5Base64(() => Readable.from([Buffer.from("hello")])),
+      folder_slug: "f-sato-root",
+      name: "定例会議",
+      dated_at: "2024-08-01T09:28:31.408Z",
+      duration: 12,
+      item_slug: null,
+      ...overrides,
+    }),
+  });
+}
