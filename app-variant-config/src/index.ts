@@ -34,7 +34,6 @@ export {
   VARIANT_NAMESPACES,
   type VariantNamespace,
 } from "./i18n/config";
-export { type RichTextElements, renderRichText } from "./i18n/rich-text";
 export {
   APP_VARIANT,
   type AppVariant,

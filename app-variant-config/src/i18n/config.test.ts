@@ -7,7 +7,6 @@ import {
   getVariantStorageOrigins,
   NAMESPACES,
 } from "./config";
-import { renderRichText } from "./rich-text";
 
 function translator(variant: AppVariant, overrides: { lng?: string } = {}): TFunction {
   const instance = createInstance();
@@ -123,49 +122,5 @@ describe("lookups", () => {
       "古いインストーラーを利用したため、ruvexが古いバージョン（1.2.3）へダウングレードしました。一部の機能が正常に動作しない可能性があります。\nruvexを正常にご利用いただけるよう、最新バージョンへのアップデートを推奨いたします。",
     );
     expect(t.jastorn("promptToUseExeInstead.title")).toBe("Jastornを再インストールしました");
-  });
-});
-
-describe("renderRichText", () => {
-  type Node = string | { tag: string; children: Node[] };
-  const element = (tag: string) => (children: Node[]) => ({ tag, children });
-  const render = (template: string, values: Record<string, unknown>, tags: string[]) =>
-    renderRichText<Node>(
-      template,
-      values,
-      Object.fromEntries(tags.map((tag) => [tag, element(tag)])),
-      (s) => s,
-    );
-
-  it("gives each tag its element and keeps a value holding markup as text", () => {
-    const template = t.ruvex("quickAccess.login", { skipInterpolation: true });
-    expect(render(template, { username: "<Button>x</Button>" }, ["Username", "Suffix"])).toEqual([
-      { tag: "Username", children: ["<Button>x</Button>"] },
-      { tag: "Suffix", children: [": ログイン"] },
-    ]);
-  });
-
-  it("nests tags and fills default variables passed among the values", () => {
-    const template = t.ruvex("home.warning.legacyApp", { skipInterpolation: true });
-    const nodes = render(template, { version: "0.9" }, ["Button", "U"]);
-    expect(nodes[0]).toContain("（v0.9）");
-    expect(nodes[1]).toEqual({
-      tag: "Button",
-      children: [{ tag: "U", children: ["カスタマーサポートまでご連絡ください。"] }],
-    });
-  });
-
-  it.each<[string, string, Node[]]>([
-    ["a tag without an element keeps its content", "a<Span>b</Span>c", ["a", "b", "c"]],
-    ["text around a value is one node", "a{{v}}c", ["a-c"]],
-    ["a stray closing tag is text", "a</Span>b", ["a</Span>b"]],
-    ["an unclosed tag is text", "a<Button>b", ["a", "<Button>", "b"]],
-    ["a missing value is empty", "<Button>{{none}}</Button>", [{ tag: "Button", children: [] }]],
-  ])("%s", (_label, template, expected) => {
-    expect(render(template, { v: "-" }, ["Button"])).toEqual(expected);
-  });
-
-  it("formats a number placeholder in the language", () => {
-    expect(render("{{n, number}}%", { n: 12345 }, [])).toEqual(["12,345%"]);
   });
 });

@@ -57,7 +57,8 @@ export function createI18nConfig(variant: AppVariant): InitOptions {
     defaultNS: namespace,
     fallbackNS: "common",
     // Texts are plain text for the pages' text nodes and the host's dialogs; escaping
-    // would show "&amp;" in a file name. Tagged texts go through the rich-text renderer.
+    // would show "&amp;" in a file name. The pages render tagged texts through Trans,
+    // which escapes values itself before it parses the tags.
     interpolation: { escapeValue: false, defaultVariables: { appName, domain } },
     load: "currentOnly",
     // An empty variant text (jastorn's help subtitle) is a text, not a miss.
