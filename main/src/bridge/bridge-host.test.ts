@@ -27,7 +27,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("BridgeHost", () => {
   it("runs a command handler with the payload and answers a request once", async () => {
-    const { host, main } = await setUp();
+    const { host, main, log } = await setUp();
     const command = vi.fn();
     host.onCommand("ok log", command);
     host.onRequest("ok get", (event, promiseId, payload) => {
@@ -38,18 +38,42 @@ describe("BridgeHost", () => {
       kind: "message",
       message: { channel: "ok log", type: "command", payload: "hi" },
     });
-    await main.send({
+    const answer = await main.send({
       kind: "message",
       message: { channel: "ok get", type: "request", promiseId: 7, payload: 1 },
     });
-    await settle();
     expect(command).toHaveBeenCalledWith({ sender: main }, "hi");
+    // Answered while the call was open: the answer is the call's result, not a script.
+    expect(answer).toEqual({
+      channel: "ok get",
+      type: "response",
+      promiseId: 7,
+      action: { type: "resolve", payload: { promiseId: 7, payload: 1 } },
+    });
+    expect(main.delivered()).toEqual([]);
+    expect(log.warn).toHaveBeenCalledWith('[bridge] A second answer to "ok get" was not sent.');
+  });
+
+  it("delivers by script an answer given after the handler returned", async () => {
+    const { host, main } = await setUp();
+    let later: (() => void) | undefined;
+    host.onRequest("ok slow", (event) => {
+      later = () => event.reject("no");
+    });
+    await expect(
+      main.send({
+        kind: "message",
+        message: { channel: "ok slow", type: "request", promiseId: 1 },
+      }),
+    ).resolves.toBeUndefined();
+    later?.();
+    await settle();
     expect(main.delivered()).toEqual([
       {
-        channel: "ok get",
+        channel: "ok slow",
         type: "response",
-        promiseId: 7,
-        action: { type: "resolve", payload: { promiseId: 7, payload: 1 } },
+        promiseId: 1,
+        action: { type: "reject", payload: "no" },
       },
     ]);
   });

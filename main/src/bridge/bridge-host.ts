@@ -186,7 +186,8 @@ export class BridgeHost {
         return this.drop("the floating window may send only its three commands", raw);
       }
       const entry = this.channels.get(`floating ${message.channel}`);
-      if (entry?.kind === "floating") this.runHandler(message.channel, () => entry.handler(event));
+      if (entry?.kind === "floating")
+        void this.runHandler(message.channel, () => entry.handler(event));
       return undefined;
     }
 
@@ -200,15 +201,18 @@ export class BridgeHost {
     if (envelope.type === "command") {
       const entry = this.channels.get(`command ${envelope.channel}`);
       if (entry?.kind === "command") {
-        this.runHandler(envelope.channel, () => entry.handler(event, envelope.payload));
+        void this.runHandler(envelope.channel, () => entry.handler(event, envelope.payload));
       }
     } else if (envelope.type === "request") {
       const entry = this.channels.get(`request ${envelope.channel}`);
       if (entry?.kind === "request") {
-        const requestEvent = this.requestEvent(event, envelope.channel, envelope.promiseId);
-        this.runHandler(envelope.channel, () =>
-          entry.handler(requestEvent, envelope.promiseId, envelope.payload),
+        const answer = this.requestEvent(event, envelope.channel, envelope.promiseId);
+        await this.runHandler(envelope.channel, () =>
+          entry.handler(answer.event, envelope.promiseId, envelope.payload),
         );
+        // An answer given while the page's call was still open travels back as its result,
+        // which saves the page a second trip; a later one is delivered by script.
+        return answer.closeInline();
       }
     }
     // A response: the desktop host sends no requests to a page, so there is nothing to settle.
@@ -226,34 +230,39 @@ export class BridgeHost {
     return entry.handler(event, ...args.data);
   }
 
-  private requestEvent(event: BridgeEvent, channel: string, promiseId: number): RequestEvent {
+  private requestEvent(event: BridgeEvent, channel: string, promiseId: number) {
     let answered = false;
-    const once = (answer: () => void) => {
+    let inline = true;
+    let inlineAnswer: unknown;
+    const answer = (type: "resolve" | "reject", payload: unknown) => {
       if (answered) {
         this.log.warn(`[bridge] A second answer to "${channel}" was not sent.`);
         return;
       }
       answered = true;
-      answer();
+      if (inline)
+        inlineAnswer = { channel, type: "response", promiseId, action: { type, payload } };
+      else if (type === "resolve") this.resolveRequest(event.sender, channel, promiseId, payload);
+      else this.rejectRequest(event.sender, channel, promiseId, payload);
+    };
+    const requestEvent: RequestEvent = {
+      sender: event.sender,
+      resolve: (payload) => answer("resolve", payload),
+      reject: (payload) => answer("reject", payload),
     };
     return {
-      sender: event.sender,
-      resolve: (payload) =>
-        once(() => this.resolveRequest(event.sender, channel, promiseId, payload)),
-      reject: (payload) =>
-        once(() => this.rejectRequest(event.sender, channel, promiseId, payload)),
+      event: requestEvent,
+      closeInline: () => {
+        inline = false;
+        return inlineAnswer;
+      },
     };
   }
 
   /** A handler's failure is the handler's to answer; here it is only logged. */
-  private runHandler(channel: string, run: () => unknown): void {
+  private async runHandler(channel: string, run: () => unknown): Promise<void> {
     try {
-      const result = run();
-      if (result instanceof Promise) {
-        result.catch((error: unknown) =>
-          this.log.error(`[bridge] Handler of "${channel}" failed`, error),
-        );
-      }
+      await run();
     } catch (error) {
       this.log.error(`[bridge] Handler of "${channel}" failed`, error);
     }

@@ -102,6 +102,8 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
     shell.appendSwitch("v", "2");
     shell.appendSwitch("vmodule", "*/webrtc/*=3");
   }
+  // The capture handling is part of the web engine's launch, which begins when the shell is ready.
+  shell.setDisplayMediaPolicy({ video: "first screen", audio: "loopback" });
   shell.onWindowAllClosed(() => shell.quit());
   await shell.whenReady();
 
@@ -218,9 +220,6 @@ async function ready(
       await exitWithFatalError(shell, error, 1);
     },
   );
-
-  // R7: the pages' screen capture takes the first screen and the computer's sound, without a picker.
-  shell.setDisplayMediaPolicy({ video: "first screen", audio: "loopback" });
 
   // R8: start at login; a failure only skips it.
   await modules.autoRun.init().catch((error: unknown) => {

@@ -139,8 +139,13 @@ export class ChromiumShell implements Shell {
     );
   }
 
+  /** Starts Chromium in the background: the host's initialisation runs meanwhile. */
   async whenReady(): Promise<void> {
     await mkdir(this.userDataFolder, { recursive: true, mode: 0o700 });
+    this.launch().catch(() => {
+      // The first window's creation reports the failure.
+      this.launched = undefined;
+    });
   }
 
   appendSwitch(name: string, value?: string): void {

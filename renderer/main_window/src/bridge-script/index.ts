@@ -10,6 +10,7 @@ import { createRecordingCalls } from "./recording-calls";
 // channel catalogue.
 
 const host = hostBinding();
+const eventTarget = createBridgeEventTarget();
 
 function postMessage(text: string): void {
   let value: unknown;
@@ -26,8 +27,12 @@ function postMessage(text: string): void {
   }
   // The desktop host sends no requests to the page, so a response has nowhere to go.
   if (outcome.message.type === "response") return;
-  host(JSON.stringify({ kind: "message", message: outcome.message })).catch((error: unknown) =>
-    console.error(error),
+  host(JSON.stringify({ kind: "message", message: outcome.message })).then(
+    // A request the host answered at once comes back as the call's result.
+    (answer) => {
+      if (answer) eventTarget.dispatchEvent({ detail: answer });
+    },
+    (error: unknown) => console.error(error),
   );
 }
 
@@ -52,5 +57,5 @@ exposeReadOnly({
       asset === undefined ? invoke("post-processing:run") : invoke("post-processing:run", asset),
   },
   ReactNativeWebView: { postMessage },
-  ElectronEventTarget: createBridgeEventTarget(),
+  ElectronEventTarget: eventTarget,
 });
