@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildSettings } from "@ruvex/app-variant-config";
 import { accountRoutes } from "./api/account-routes";
 import { driveRoutes } from "./api/drive-routes";
 import { interviewRoutes } from "./api/interview-routes";
@@ -23,7 +24,8 @@ import { createStorageSigner } from "./storage/signing";
 import { storageRoutes } from "./storage/storage-routes";
 
 export const DEFAULT_PORT = 3011;
-export const DEFAULT_CLIENT_ID = "qeQk610yiXZ_PfAI0nASLzIxYcT0RM17TwUalfqARyg";
+// The application's local environment names this client; one client serves every variant.
+export const DEFAULT_CLIENT_ID = buildSettings.local.clientId;
 const BODY_LIMIT = 10 * 1024 * 1024;
 
 export interface LocalBackendOptions {
