@@ -172,10 +172,14 @@ export type NormaliseInputs =
   { type: "authorization_code"; code: string; codeVerifier?: string } | { type: "refresh_token" };
 
 /** The refresh form leaves out what only a sign-in gives (scopes, code, verifier). */
-export type RefreshedAuthorization = Omit<
-  Authorization,
-  "scopes" | "authorizationCode" | "codeVerifier"
->;
+export interface RefreshedAuthorization {
+  accessToken: string;
+  accessTokenExpirationDate: string;
+  idToken: string;
+  tokenType: string;
+  /** Null when the answer carried none. */
+  refreshToken: string | null;
+}
 
 export function normaliseTokenResponse(args: {
   inputs: { type: "authorization_code"; code: string; codeVerifier?: string };
