@@ -277,7 +277,7 @@ describe("log out", () => {
     expect(session.session).toBeNull();
     expect(await stores.authState.get()).toBeNull();
     const revoked = backend.requests.list({ path: "/oauth/revoke" }).filter((r) => r.seq >= from);
-    expect((revoked[0]?.body as { token?: string }).token).toBe(refreshToken);
+    expect(revoked[0]?.body).toMatchObject({ token: refreshToken });
     expect(pushed.at(-1)).toEqual([REFRESH_RESULT, undefined]);
   });
 
