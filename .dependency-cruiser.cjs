@@ -36,9 +36,10 @@ module.exports = {
     },
     {
       name: "playwright-only-in-shell",
-      comment: "The desktop-shell layer is the one place that drives Chromium.",
+      comment:
+        "The desktop-shell layer is the one place of the product that drives Chromium (benchmarks compare against it bare).",
       severity: "error",
-      from: { path: product, pathNot: "^main/src/shell/" },
+      from: { path: product, pathNot: "^main/src/shell/|/bench/" },
       to: { path: "node_modules/playwright-core/" },
     },
     {

@@ -331,7 +331,10 @@ export class ChromiumShell implements Shell {
         new Request(url, {
           method: request.method(),
           headers: request.headers(),
-          body: body && request.method() !== "GET" && request.method() !== "HEAD" ? body : null,
+          body:
+            body && request.method() !== "GET" && request.method() !== "HEAD"
+              ? new Uint8Array(body)
+              : null,
         }),
       );
       await route

@@ -1,6 +1,6 @@
 import "./frame-test-mocks";
 import "@ruvex/ui-kit/test/css-escape";
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Link } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -74,6 +74,7 @@ describe("AppFrame", () => {
     const [checkOut] = screen.getAllByRole("button", { name: /quickAccess.exit/ });
     await userEvent.click(checkOut as HTMLElement);
     expect(frameTestState.requests).toHaveBeenCalledWith("[auth] check out", undefined);
-    expect(currentLocation).toBe("/user-ledger");
+    // The navigation follows the host's answer, a turn after the click.
+    await waitFor(() => expect(currentLocation).toBe("/user-ledger"));
   });
 });
