@@ -78,7 +78,7 @@ async function host(folder: string) {
     shell,
     pages: await builtPages(ROOT),
     trayIconPath: join(ROOT, "main", "icons", "tray.png"),
-    logger: { debug() {}, info() {}, warn() {}, error() {} },
+    console: { debug() {}, info() {}, warn() {}, error() {} },
   });
   if (outcome.type !== "running") throw new Error("[bench] The lock is held elsewhere.");
   const page = (outcome.host.windows.mainWindow as ChromiumWindow).page;

@@ -8,12 +8,15 @@ import type { ChromiumWindow } from "@ruvex/main/shell/chromium/chromium-window"
 import type { MessageBoxOptions } from "@ruvex/main/shell/shell";
 import { builtPages } from "@ruvex/main/startup/built-pages";
 import { type RunningHost, startHost } from "@ruvex/main/startup/start-host";
+import { LinuxSecureStorage } from "@ruvex/main/stores/secure-storage/linux-secure-storage";
 import type { Page } from "playwright-core";
 
 // What a user would have: a local backend on a free port with a fresh data
 // folder, and the host with the Chromium shell (headless) in its own user-data
 // folder, pointed at that backend. Tests get the main window's page, the
 // backend's request log and control, and the folders; `stop` ends it all.
+// Addresses the host opens in "the user's browser" are collected instead, for
+// the test to play that browser.
 
 export const REPO_ROOT = fileURLToPath(new URL("../../../", import.meta.url));
 
@@ -26,6 +29,8 @@ export interface StartAppOptions {
   answerMessageBox?: (options: MessageBoxOptions) => number;
   /** More Chromium switches (fake media devices and the like). */
   chromiumArgs?: string[];
+  /** Quiet the host's console lines (the default), or let them through. */
+  hostConsole?: boolean;
 }
 
 export interface RunningApp {
@@ -43,32 +48,81 @@ export interface RunningApp {
   messageBoxes: MessageBoxOptions[];
   /** Exit codes the host asked for (fatal exit, quit). */
   exitCodes: number[];
+  /** Addresses the host opened in the user's browser, in order. */
+  openedUrls: string[];
+  /** The next address the host opens in the user's browser that passes the test. */
+  waitForOpenedUrl(test: (url: string) => boolean): Promise<string>;
+  /** Quits the host and starts it again on the same folders and backend. */
+  restart(): Promise<RunningApp>;
   stop(): Promise<void>;
 }
 
+const quiet = { debug() {}, info() {}, warn() {}, error() {} };
+
 export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
   const scratch = await mkdtemp(join(tmpdir(), "ruvex-e2e-"));
-  const userDataFolder = join(scratch, "user-data");
   const backendDataFolder = join(scratch, "backend");
   const backend = await startLocalBackend({ port: 0, dataDir: backendDataFolder });
+  const cleanUp = async () => {
+    await backend.stop();
+    await rm(scratch, { recursive: true, force: true });
+  };
+  try {
+    return await launchHost(options, {
+      userDataFolder: join(scratch, "user-data"),
+      backend,
+      backendDataFolder,
+      cleanUp,
+    });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
+
+async function launchHost(
+  options: StartAppOptions,
+  place: {
+    userDataFolder: string;
+    backend: LocalBackend;
+    backendDataFolder: string;
+    cleanUp: () => Promise<void>;
+  },
+): Promise<RunningApp> {
+  const { userDataFolder, backend } = place;
   const messageBoxes: MessageBoxOptions[] = [];
   const exitCodes: number[] = [];
+  const openedUrls: string[] = [];
+  const urlWaiters = new Set<(url: string) => void>();
   const shell = new ChromiumShell({
     userDataFolder,
     argv: ["ruvex", ...(options.args ?? [])],
     headless: true,
     isPackaged: false,
     extraArgs: options.chromiumArgs,
+    secureStorage: new LinuxSecureStorage({ userDataFolder }),
     answerMessageBox: (box) => {
       messageBoxes.push(box);
       return options.answerMessageBox?.(box) ?? box.cancelId ?? -1;
     },
     exitProcess: (code) => exitCodes.push(code),
+    openExternal: async (url) => {
+      openedUrls.push(url);
+      for (const waiter of urlWaiters) waiter(url);
+    },
   });
+  const waitForOpenedUrl = (test: (url: string) => boolean) =>
+    new Promise<string>((resolve) => {
+      const waiter = (url: string) => {
+        if (!test(url)) return;
+        urlWaiters.delete(waiter);
+        resolve(url);
+      };
+      urlWaiters.add(waiter);
+    });
   const stop = async () => {
     await shell.shutDown();
-    await backend.stop();
-    await rm(scratch, { recursive: true, force: true });
+    await place.cleanUp();
   };
   try {
     const outcome = await startHost({
@@ -76,6 +130,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
       pages: await builtPages(REPO_ROOT),
       trayIconPath: join(REPO_ROOT, "main", "icons", "tray.png"),
       env: { ...process.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
+      ...(options.hostConsole ? {} : { console: quiet }),
     });
     if (outcome.type !== "running") throw new Error("[startApp] Another instance holds the lock.");
     const mainWindow = outcome.host.windows.mainWindow as ChromiumWindow | undefined;
@@ -87,13 +142,24 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
       shell,
       backend,
       userDataFolder,
-      backendDataFolder,
+      backendDataFolder: place.backendDataFolder,
       messageBoxes,
       exitCodes,
+      openedUrls,
+      waitForOpenedUrl,
+      restart: async () => {
+        await shell.shutDown();
+        try {
+          return await launchHost(options, place);
+        } catch (error) {
+          await place.cleanUp();
+          throw error;
+        }
+      },
       stop,
     };
   } catch (error) {
-    await stop();
+    await shell.shutDown();
     throw error;
   }
 }

@@ -9,9 +9,14 @@ export type LogArgs = LogLine & { level: "debug" | "info" | "warn" | "error" };
 
 const LEVEL_NUMBER = { debug: 3, info: 2, warn: 1, error: 0 } as const;
 
+export interface ReportContext {
+  level: "error" | "warning";
+  extra: Record<string, unknown>;
+}
+
 export interface HostErrorReporter {
-  captureException(error: unknown, context: { level: "error" | "warning"; extra: object }): void;
-  captureMessage(message: string, context: { level: "error" | "warning"; extra: object }): void;
+  captureException(error: unknown, context: ReportContext): void;
+  captureMessage(message: string, context: ReportContext): void;
 }
 
 export interface HostLoggerDeps {

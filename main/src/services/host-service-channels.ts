@@ -23,7 +23,7 @@ export interface HostServiceChannelsDeps {
   recordingsFolder: string;
   appDataFolder?: string;
   autoRun: AutoRun;
-  loggingPreferencesStore: ValidatedStore<LoggingPreferences>;
+  loggingPreferencesStore: Pick<ValidatedStore<LoggingPreferences>, "get" | "set">;
   getEnvironmentConfig: () => EnvironmentConfig;
   /** The local environment's base address, read at each link: the one origin plain http may open. */
   localBaseUrl: () => string;

@@ -1,7 +1,6 @@
 import type { BridgeHost } from "../bridge/bridge-host";
 import type { HostLogger } from "../services/logger";
 import type { Disposer, Shell } from "../shell/shell";
-import type { AuthContext } from "../state/auth-context";
 import type { Device } from "../state/device";
 import type { HostWindows } from "../windows/host-windows";
 
@@ -29,13 +28,12 @@ export function registerHostChannels(
   deps: {
     shell: Shell;
     windows: HostWindows;
-    auth: AuthContext;
     device: Device;
     logger: HostLogger;
     onDeeplink: (text: string) => void;
   },
 ): Disposer {
-  const { shell, windows, auth, device, logger } = deps;
+  const { shell, windows, device, logger } = deps;
   const disposers = [
     bridge.onCommand("log", (_event, payload) => console.log(`[web] ${String(payload)}`)),
     bridge.onCommand("alert", (_event, payload) => {
@@ -48,9 +46,6 @@ export function registerHostChannels(
     bridge.onCommand("close floating window", () => windows.closeFloatingWindow()),
     bridge.onCommand("set floating window visibility", (_event, payload) =>
       windows.setFloatingWindowVisibility(payload === true),
-    ),
-    bridge.onRequest("[auth] get auth and user data", (event) =>
-      event.resolve(auth.authContext.authAndUserData ?? null),
     ),
     bridge.onRequest("[sync] get device info", async (event) => {
       try {

@@ -9,7 +9,6 @@ import { registerRecordingHandlers } from "../recording/recording-handlers";
 import { RecordingWriteStreams } from "../recording/write-streams";
 import { createAutoRun } from "../services/auto-run";
 import { registerHostServiceChannels } from "../services/host-service-channels";
-import type { HostLogger } from "../services/logger";
 import { BackendSettings } from "../settings/backend-settings";
 import { HiddenMenus } from "../settings/hidden-menus";
 import { OfflineContext } from "../settings/offline-context";
@@ -17,9 +16,13 @@ import { registerSettingsChannels } from "../settings/settings-channels";
 import { SettingsContext } from "../settings/settings-context";
 import type { Disposer, Shell } from "../shell/shell";
 import type { AuthContext } from "../state/auth-context";
+import type { Device } from "../state/device";
 import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
+import type { Linking } from "../stores/linking";
 import { createStoreCatalogue, sweepStoreFolders } from "../stores/store-catalogue";
 import type { HostWindows } from "../windows/host-windows";
+import { type HostLogging, heldStore } from "./host-logging";
+import { createHostSession } from "./host-session";
 
 // The host's stores and the services over them, made once per process. This
 // is where each part plugs into start-up: what it restores before the first
@@ -27,19 +30,22 @@ import type { HostWindows } from "../windows/host-windows";
 
 export interface HostModulesOptions {
   shell: Shell;
-  logger: HostLogger;
+  logging: HostLogging;
+  auth: AuthContext;
+  linking: Linking;
+  device: Device;
   pushToMainWindow: (channel: string, payload?: unknown) => void;
 }
 
 /** What the channels need of the parts start-up makes after the modules. */
 export interface ChannelContext {
   windows: HostWindows;
-  auth: AuthContext;
   getLocalFileUrl: (path: string) => string | undefined;
 }
 
 export function createHostModules(options: HostModulesOptions) {
-  const { shell, logger, pushToMainWindow: push } = options;
+  const { shell, logging, auth, pushToMainWindow: push } = options;
+  const { logger, diskLog } = logging;
   const { userDataFolder } = shell;
   const stores = createStoreCatalogue({
     userDataFolder,
@@ -50,15 +56,26 @@ export function createHostModules(options: HostModulesOptions) {
   const backendSettings = new BackendSettings(stores.backendSettingsStore, logger);
   const hiddenMenus = new HiddenMenus(stores.hiddenMenusStore, logger);
   const offline = new OfflineContext({ store: stores.offlineStateStore, push, logger });
+  const loggingPreferences = heldStore(stores.loggingPreferencesStore);
   // Shared code reads the environment through the manager, which now follows the held state.
   backendSettingsManager.registerProvider(() => backendSettings.get());
   const autoRun = createAutoRun({ shell, stateStore: stores.autoRunStateStore, logger });
   const recordingsFolder = recordingsFolderOf(userDataFolder);
   const documentPickerFolder = documentPickerFolderOf(userDataFolder);
   const recordingState = new DesktopNativeRecordingStateHolder(logger);
-  // Until the disk log exists, its lines go to the host logger.
-  const writeDiskLog = (line: string) => logger.info({ message: line });
+  const writeDiskLog = (line: string) => diskLog.write("info", line);
   const writeStreams = new RecordingWriteStreams({ recordingsFolder, logger, writeDiskLog });
+  const hostSession = createHostSession({
+    shell,
+    stores,
+    auth,
+    linking: options.linking,
+    backendSettings,
+    offline,
+    device: options.device,
+    logging,
+    pushToMainWindow: push,
+  });
 
   return {
     stores,
@@ -68,12 +85,21 @@ export function createHostModules(options: HostModulesOptions) {
     offline,
     autoRun,
     recordingState,
+    loggingPreferences,
+    hostSession,
 
     /** The stores' part of the initialisation before the first window, in its order. */
     async restoreBeforeFirstWindow(): Promise<void> {
       await sweepStoreFolders(userDataFolder);
       await backendSettings.restore();
       await hiddenMenus.restore();
+      await loggingPreferences.get().catch((error: unknown) => {
+        logger.error({
+          message: "[beforeCreatingFirstWindow] Failed to read the logging preferences",
+          error,
+        });
+      });
+      await hostSession.restore();
       await settings.restoreSettings();
       await offline.restore();
       // Reading the job table once runs its migration before any job handler needs it.
@@ -86,7 +112,7 @@ export function createHostModules(options: HostModulesOptions) {
     },
 
     registerChannels(bridge: BridgeHost, context: ChannelContext): Disposer {
-      const { windows, auth } = context;
+      const { windows } = context;
       writeStreams.clear();
       const disposers = [
         registerSettingsChannels(bridge, {
@@ -101,11 +127,12 @@ export function createHostModules(options: HostModulesOptions) {
           logger,
           autoRun,
           recordingsFolder,
-          loggingPreferencesStore: stores.loggingPreferencesStore,
+          loggingPreferencesStore: loggingPreferences,
           getEnvironmentConfig,
           localBaseUrl: () => localEnvironmentConfig.getBaseURL(),
-          currentDiskLogFile: () => undefined,
+          currentDiskLogFile: () => diskLog.currentFile(),
         }),
+        hostSession.registerChannels(bridge),
         registerRecordingHandlers(bridge, {
           logger,
           writeStreams,

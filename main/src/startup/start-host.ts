@@ -5,18 +5,23 @@ import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
 import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
 import { z } from "zod";
 import { BridgeHost, type CatalogueCheck, type PageEnvelope } from "../bridge/bridge-host";
+import {
+  detectDeviceName,
+  getFallbackDeviceName,
+  readSystemInformation,
+} from "../host-services/device-name";
 import type { HostLogger } from "../services/logger";
 import type { Shell, ShellTray } from "../shell/shell";
 import { AuthContext } from "../state/auth-context";
-import { Device } from "../state/device";
+import { Device, deviceOS } from "../state/device";
 import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
 import { Linking } from "../stores/linking";
 import { contentSecurityPolicy } from "../windows/csp";
 import { HostWindows, type WindowPage } from "../windows/host-windows";
 import { createTray, type TrayTexts } from "../windows/tray";
-import { consoleHostLogger } from "./console-logger";
 import { type DebugFlags, readDebugFlags } from "./debug-flags";
 import { registerHostChannels } from "./host-channels";
+import { createHostLogging, type HostLogging } from "./host-logging";
 import { createHostModules, type HostModules } from "./host-modules";
 import { createLocalFiles, LOCAL_FILE_SCHEME } from "./local-file";
 import { exitWithFatalError, installQuitSteps } from "./quit";
@@ -31,7 +36,8 @@ export interface StartHostOptions {
   trayIconPath: string;
   env?: NodeJS.ProcessEnv;
   variant?: AppVariant;
-  logger?: HostLogger;
+  /** Where the logger's console lines go; the process console by default. */
+  console?: Pick<Console, "debug" | "info" | "warn" | "error">;
   /** Texts of the tray; the host's translation instance. */
   t?: TrayTexts;
 }
@@ -76,21 +82,30 @@ export const checkPageMessage: CatalogueCheck = (value) => {
 export async function startHost(options: StartHostOptions): Promise<StartOutcome> {
   const { shell } = options;
   const env = options.env ?? process.env;
-  const logger = options.logger ?? consoleHostLogger;
   const variant = options.variant ?? APP_VARIANT;
   if (!isAppVariant(variant)) throw new Error("Unknown app variant, terminating.");
+  // The logging preferences come with the stores; until then no logger line goes to disk.
+  let modules: HostModules | undefined;
+  const logging = createHostLogging({
+    userDataFolder: shell.userDataFolder,
+    variant,
+    isPackaged: shell.isPackaged,
+    env,
+    loggingPreferences: () => modules?.loggingPreferences.current() ?? null,
+    ...(options.console ? { console: options.console } : {}),
+  });
+  const { logger, diskLog } = logging;
   const debugFlags = readDebugFlags(env);
   configureLocalBackend({ localBackendUrl: env.RUVEX_LOCAL_BACKEND_URL });
 
   // Single instance: on Linux no installer flags exist, so the lock is always requested.
   const launch = `Launching ruvex 1.4.2 with arguments ${JSON.stringify(shell.argv)}`;
   if (!(await shell.requestSingleInstanceLock())) {
-    logger.info({
-      message: `${launch}, but quitting due to another instance already being running.`,
-    });
+    diskLog.write("info", `${launch}, but quitting due to another instance already being running.`);
+    await diskLog.flushed();
     return { type: "second instance" };
   }
-  logger.info({ message: `${launch}, and got the single-instance lock.` });
+  diskLog.write("info", `${launch}, and got the single-instance lock.`);
 
   // On Linux the installer's event flags do not exist and the decision is always "continue".
   const decision = { type: "continue" as const };
@@ -108,7 +123,15 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   await shell.whenReady();
 
   try {
-    return { type: "running", host: await ready(options, { env, logger, variant, debugFlags }) };
+    const host = await ready(options, {
+      logging,
+      variant,
+      debugFlags,
+      setModules: (made) => {
+        modules = made;
+      },
+    });
+    return { type: "running", host };
   } catch (error) {
     await exitWithFatalError(shell, error, 1);
     throw error;
@@ -118,15 +141,22 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
 async function ready(
   options: StartHostOptions,
   context: {
-    env: NodeJS.ProcessEnv;
-    logger: HostLogger;
+    logging: HostLogging;
     variant: AppVariant;
     debugFlags: DebugFlags;
+    setModules: (modules: HostModules) => void;
   },
 ): Promise<RunningHost> {
   const { shell } = options;
-  const { logger, variant, debugFlags } = context;
-  const device = new Device();
+  const { logging, variant, debugFlags } = context;
+  const { logger } = logging;
+  const os = deviceOS();
+  const fallbackDeviceName = () => getFallbackDeviceName(os);
+  const device = new Device({
+    detectDeviceName: () =>
+      detectDeviceName({ os, readSystem: readSystemInformation, fallback: fallbackDeviceName }),
+    fallbackDeviceName,
+  });
   let windows: HostWindows | undefined;
   const bridge = new BridgeHost({
     shell,
@@ -141,8 +171,16 @@ async function ready(
   const push = (channel: string, payload?: unknown) =>
     bridge.sendCommandToMainWindow(channel, payload);
   const auth = new AuthContext(push);
-  const modules = createHostModules({ shell, logger, pushToMainWindow: push });
   const linking = new Linking(logger);
+  const modules = createHostModules({
+    shell,
+    logging,
+    auth,
+    linking,
+    device,
+    pushToMainWindow: push,
+  });
+  context.setModules(modules);
 
   // R1: the local-file scheme.
   const localFiles = createLocalFiles({
@@ -207,10 +245,9 @@ async function ready(
   });
 
   // R4 and R5: bridge channels and invoke calls.
-  registerHostChannels(bridge, { shell, windows: hostWindows, auth, device, logger, onDeeplink });
+  registerHostChannels(bridge, { shell, windows: hostWindows, device, logger, onDeeplink });
   modules.registerChannels(bridge, {
     windows: hostWindows,
-    auth,
     getLocalFileUrl: localFiles.getLocalFileUrl,
   });
   bridge.handleInvoke(

@@ -153,7 +153,7 @@ describe("hostAsyncStorage", () => {
   it("opens one log store per subject under a file name the subject cannot escape", async () => {
     const { catalogue, userDataFolder } = await setup();
     const key = catalogue.openLogStore("../evil");
-    expect(key).toBe("logs_v1/../evil");
+    expect(key).toBe("logs_v1/%2E%2E%2Fevil");
     expect(catalogue.openLogStore("../evil")).toBe(key);
     const entries = [{ level: "info", timestamp: 1, message: "hello" }];
     await catalogue.hostAsyncStorage.setItem(key, JSON.stringify(entries));

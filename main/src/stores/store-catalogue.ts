@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { subjectForName } from "@ruvex/isomorphic/identity/subject-name";
+import { PersistedLogger } from "@ruvex/isomorphic/logger/persisted-logger";
 import { AsyncStorageQueued } from "@ruvex/isomorphic/queue/async-storage-queued";
 import { ContactInformationSchema, OfflineStateSchema } from "@ruvex/isomorphic/records/host-state";
 import { JobStatusesSchema } from "@ruvex/isomorphic/records/jobs";
@@ -51,6 +52,8 @@ export const stateFolderOf = (userDataFolder: string) => join(userDataFolder, "s
  * Every store the host keeps, one instance each for the whole process. Opening reads nothing;
  * each store reads its file when first asked.
  */
+const LOG_STORE_KEY_BASE = "logs_v1";
+
 export function createStoreCatalogue(options: StoreCatalogueOptions) {
   const { userDataFolder, logger, secureStorage, migrateJobTable } = options;
   const deps = { folder: userDataFolder, logger, now: options.now };
@@ -121,12 +124,13 @@ export function createStoreCatalogue(options: StoreCatalogueOptions) {
     hostAsyncStorage,
     /** The job table's one serial access; every job operation goes through it. */
     processedFilesStorage: new AsyncStorageQueued(JOB_TABLE_KEY, hostAsyncStorage),
+    logStoreKeyBase: LOG_STORE_KEY_BASE,
     /**
      * Opens the log store of one subject and registers it under the persisted logger's storage
      * key; answers that key. The subject comes from a token, so the file name escapes it.
      */
     openLogStore(subject: string): string {
-      const key = `logs_v1/${subject}`;
+      const key = PersistedLogger.makeStorageKey(LOG_STORE_KEY_BASE, subject);
       if (!hostAsyncStorage.has(key)) {
         const store = open({
           name: `logs_v1-${subjectForName(subject)}`,

@@ -70,6 +70,8 @@ export interface ChromiumShellOptions {
   answerMessageBox?: (options: MessageBoxOptions) => number | Promise<number>;
   /** Ends the process; tests that run the host in-process record the code instead. */
   exitProcess?: (code: number) => void;
+  /** Opens a web address in the user's browser; tests play that browser themselves. */
+  openExternal?: (url: string) => Promise<void>;
 }
 
 export function findChromium(): string {
@@ -471,6 +473,7 @@ export class ChromiumShell implements Shell {
   }
 
   async openExternal(url: string): Promise<void> {
+    if (this.options.openExternal) return this.options.openExternal(url);
     const error = await xdgOpen(url);
     if (error) throw new Error(`[openExternal] ${error}`);
   }
