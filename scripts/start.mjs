@@ -21,9 +21,20 @@ const startable = [
   ([dir]) => JSON.parse(readFileSync(join(root, dir, "package.json"), "utf8")).scripts?.start,
 );
 
+// The application talks to the local backend started here; a device that never chose a
+// backend environment then uses the local one.
+const env = {
+  ...process.env,
+  RUVEX_LOCAL_BACKEND_URL: process.env.RUVEX_LOCAL_BACKEND_URL || "http://localhost:3011",
+};
+
 const children = startable.map(([dir, what]) => {
   console.log(`[start] starting the ${what} (${dir})`);
-  const child = spawn("npm", ["run", "-s", "start"], { cwd: join(root, dir), stdio: "inherit" });
+  const child = spawn("npm", ["run", "-s", "start"], {
+    cwd: join(root, dir),
+    stdio: "inherit",
+    env,
+  });
   child.on("exit", (code) => {
     console.log(`[start] the ${what} exited (${code})`);
     for (const other of children) if (other !== child) other.kill("SIGTERM");

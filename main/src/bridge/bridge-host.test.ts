@@ -54,6 +54,28 @@ describe("BridgeHost", () => {
     expect(log.warn).toHaveBeenCalledWith('[bridge] A second answer to "ok get" was not sent.');
   });
 
+  it("returns an early answer at once while its handler works on", async () => {
+    const { host, main } = await setUp();
+    let finish: () => void = () => {};
+    host.onRequest("ok long", async (event) => {
+      event.resolve();
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    });
+    const answer = await main.send({
+      kind: "message",
+      message: { channel: "ok long", type: "request", promiseId: 3 },
+    });
+    expect(answer).toEqual({
+      channel: "ok long",
+      type: "response",
+      promiseId: 3,
+      action: { type: "resolve" },
+    });
+    finish();
+  });
+
   it("delivers by script an answer given after the handler returned", async () => {
     const { host, main } = await setUp();
     let later: (() => void) | undefined;

@@ -207,11 +207,13 @@ export class BridgeHost {
       const entry = this.channels.get(`request ${envelope.channel}`);
       if (entry?.kind === "request") {
         const answer = this.requestEvent(event, envelope.channel, envelope.promiseId);
-        await this.runHandler(envelope.channel, () =>
+        const handled = this.runHandler(envelope.channel, () =>
           entry.handler(answer.event, envelope.promiseId, envelope.payload),
         );
-        // An answer given while the page's call was still open travels back as its result,
-        // which saves the page a second trip; a later one is delivered by script.
+        // An answer given while the page's call is still open travels back as its result,
+        // which saves the page a second trip; a later one is delivered by script. A handler
+        // that answers first and works on (a sign-in) does not hold the answer back.
+        await Promise.race([handled, answer.answered]);
         return answer.closeInline();
       }
     }
@@ -234,12 +236,17 @@ export class BridgeHost {
     let answered = false;
     let inline = true;
     let inlineAnswer: unknown;
+    let signalAnswered: () => void = () => {};
+    const answeredSignal = new Promise<void>((resolve) => {
+      signalAnswered = resolve;
+    });
     const answer = (type: "resolve" | "reject", payload: unknown) => {
       if (answered) {
         this.log.warn(`[bridge] A second answer to "${channel}" was not sent.`);
         return;
       }
       answered = true;
+      signalAnswered();
       if (inline)
         inlineAnswer = { channel, type: "response", promiseId, action: { type, payload } };
       else if (type === "resolve") this.resolveRequest(event.sender, channel, promiseId, payload);
@@ -252,6 +259,7 @@ export class BridgeHost {
     };
     return {
       event: requestEvent,
+      answered: answeredSignal,
       closeInline: () => {
         inline = false;
         return inlineAnswer;

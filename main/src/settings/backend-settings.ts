@@ -13,12 +13,16 @@ import { PersistedHolder } from "./persisted-holder";
 export class BackendSettings extends PersistedHolder<BackendSettingsState> {
   private readonly listeners = new ListenerSet<[BackendSettingsState]>("backend settings change");
 
-  constructor(store: ValidatedStore<BackendSettingsState>, logger: HostLogger) {
+  constructor(
+    store: ValidatedStore<BackendSettingsState>,
+    logger: HostLogger,
+    defaults: BackendSettingsState = defaultBackendSettings,
+  ) {
     super({
       store,
       logger,
       schema: BackendSettingsStateSchema,
-      defaults: defaultBackendSettings,
+      defaults,
       restoreFailure: "[class BackendSettings] Failed to restore the state from AsyncStorage",
     });
   }

@@ -3,6 +3,7 @@ import {
   localEnvironmentConfig,
 } from "@ruvex/app-variant-config/environment-config";
 import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settings-manager";
+import type { BackendSettingsState } from "@ruvex/isomorphic/records/settings";
 import type { BridgeHost } from "../bridge/bridge-host";
 import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
 import { registerRecordingHandlers } from "../recording/recording-handlers";
@@ -35,6 +36,8 @@ export interface HostModulesOptions {
   linking: Linking;
   device: Device;
   pushToMainWindow: (channel: string, payload?: unknown) => void;
+  /** The backend environment of a device that never chose one. */
+  backendSettingsDefaults?: BackendSettingsState;
 }
 
 /** What the channels need of the parts start-up makes after the modules. */
@@ -51,9 +54,16 @@ export function createHostModules(options: HostModulesOptions) {
     userDataFolder,
     logger,
     secureStorage: shell.secureStorage,
+    ...(options.backendSettingsDefaults
+      ? { backendSettingsDefaults: options.backendSettingsDefaults }
+      : {}),
   });
   const settings = new SettingsContext({ store: stores.settingsStore, push, logger });
-  const backendSettings = new BackendSettings(stores.backendSettingsStore, logger);
+  const backendSettings = new BackendSettings(
+    stores.backendSettingsStore,
+    logger,
+    options.backendSettingsDefaults,
+  );
   const hiddenMenus = new HiddenMenus(stores.hiddenMenusStore, logger);
   const offline = new OfflineContext({ store: stores.offlineStateStore, push, logger });
   const loggingPreferences = heldStore(stores.loggingPreferencesStore);

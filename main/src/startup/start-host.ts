@@ -11,6 +11,7 @@ import {
   readSystemInformation,
 } from "../host-services/device-name";
 import type { HostLogger } from "../services/logger";
+import { pushSessionToPages } from "../session/page-session";
 import type { Shell, ShellTray } from "../shell/shell";
 import { AuthContext } from "../state/auth-context";
 import { Device, deviceOS } from "../state/device";
@@ -127,6 +128,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
       logging,
       variant,
       debugFlags,
+      localBackend: !!env.RUVEX_LOCAL_BACKEND_URL,
       setModules: (made) => {
         modules = made;
       },
@@ -144,6 +146,8 @@ async function ready(
     logging: HostLogging;
     variant: AppVariant;
     debugFlags: DebugFlags;
+    /** A local backend was named: a device that never chose an environment uses it. */
+    localBackend: boolean;
     setModules: (modules: HostModules) => void;
   },
 ): Promise<RunningHost> {
@@ -170,11 +174,13 @@ async function ready(
   });
   const push = (channel: string, payload?: unknown) =>
     bridge.sendCommandToMainWindow(channel, payload);
-  const auth = new AuthContext(push);
+  // The session reaches the page only as its page copy, without the host's secrets.
+  const auth = new AuthContext(pushSessionToPages(push));
   const linking = new Linking(logger);
   const modules = createHostModules({
     shell,
     logging,
+    ...(context.localBackend ? { backendSettingsDefaults: { environment: "local" } } : {}),
     auth,
     linking,
     device,

@@ -7,6 +7,7 @@ import { JobStatusesSchema } from "@ruvex/isomorphic/records/jobs";
 import { LogEntrySchema } from "@ruvex/isomorphic/records/log-entry";
 import { UserLedgerSchema } from "@ruvex/isomorphic/records/session";
 import {
+  type BackendSettingsState,
   BackendSettingsStateSchema,
   defaultBackendSettings,
   defaultHiddenMenus,
@@ -42,6 +43,8 @@ export interface StoreCatalogueOptions {
   secureStorage: SecureStorage;
   /** The job pipeline's migration of its table's records; the container form is handled here. */
   migrateJobTable?: (container: StoredValueContainer) => StoredValueContainer;
+  /** The backend environment of a device that never chose one. */
+  backendSettingsDefaults?: BackendSettingsState;
   now?: () => number;
 }
 
@@ -103,7 +106,7 @@ export function createStoreCatalogue(options: StoreCatalogueOptions) {
     backendSettingsStore: open({
       name: "backend_settings_v1",
       schema: BackendSettingsStateSchema,
-      defaults: defaultBackendSettings,
+      defaults: options.backendSettingsDefaults ?? defaultBackendSettings,
     }),
     hiddenMenusStore: open({
       name: "hidden_menus_v1",

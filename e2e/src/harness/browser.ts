@@ -1,0 +1,29 @@
+import { IdpBrowser } from "@ruvex/main/auth/idp-browser.fixture";
+import type { RunningApp } from "./start-app";
+
+// The user's browser, as the host meets it on Linux: the host opens the
+// provider's address in it, the user signs in or out there, and the provider's
+// "ruvex://callback" link comes back to the running host the way the desktop
+// hands it a link (a second start of the program with the link).
+
+const onBackend = (app: RunningApp, path: string) => (url: string) =>
+  url.startsWith(`${app.backend.url}${path}`);
+
+export class UserBrowser {
+  private readonly idp = new IdpBrowser();
+
+  /** Starts a sign-in with `start`, then signs in as `username` in the browser. */
+  async signIn(app: RunningApp, start: () => Promise<unknown>, username: string): Promise<void> {
+    const opened = app.waitForOpenedUrl(onBackend(app, "/oauth/authorize"));
+    await start();
+    const callback = await this.idp.signIn(await opened, username);
+    app.host.onDeeplink(callback);
+  }
+
+  /** Starts a sign-out with `start`, then confirms it in the browser. */
+  async signOut(app: RunningApp, start: () => Promise<unknown>): Promise<void> {
+    const opened = app.waitForOpenedUrl(onBackend(app, "/logout"));
+    await start();
+    app.host.onDeeplink(await this.idp.signOut(await opened));
+  }
+}
