@@ -47,6 +47,15 @@ describe("the desktop shell end to end", () => {
       });
   });
 
+  it.each([
+    ["confirmOnExit", "disabled"],
+    ["hasUserLedger", "enabled"],
+    ["noSuchFlag", "unknown"],
+  ])('answers "get feature enablement" of %s with %s', async (name, expected) => {
+    const answer = await requestFromPage(app.page, "get feature enablement", name);
+    expect(answer.action).toEqual({ type: "resolve", payload: expected });
+  });
+
   it("drops malformed messages before any handler runs", async () => {
     // A catalogue channel the desktop host leaves unregistered, so only this test answers it.
     const channel = "[network] get network state";

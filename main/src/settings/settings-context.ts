@@ -50,6 +50,11 @@ export class SettingsContext {
     return this.meetingDetectionListeners.add(listener);
   }
 
+  /** The settings as held now, for synchronous readers such as the feature gate. */
+  get heldSettings(): Settings | null {
+    return this.currentSettings;
+  }
+
   async getSettings(): Promise<Settings> {
     const held = this.currentSettings;
     if (held) {

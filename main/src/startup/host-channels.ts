@@ -1,3 +1,4 @@
+import { featureFlags } from "@ruvex/isomorphic/flags/table";
 import type { BridgeHost } from "../bridge/bridge-host";
 import type { HostLogger } from "../services/logger";
 import type { Disposer, Shell } from "../shell/shell";
@@ -30,6 +31,7 @@ export function registerHostChannels(
     windows: HostWindows;
     device: Device;
     logger: HostLogger;
+    canUse: (name: string) => boolean;
     onDeeplink: (text: string) => void;
   },
 ): Disposer {
@@ -54,6 +56,11 @@ export function registerHostChannels(
         logger.warn({ message: "[sync] get device info: the device name is not known", error });
       }
       event.resolve(device.deviceInfo());
+    }),
+    bridge.onRequest("get feature enablement", (event, _promiseId, payload) => {
+      const name = String(payload);
+      if (!Object.hasOwn(featureFlags, name)) event.resolve("unknown");
+      else event.resolve(deps.canUse(name) ? "enabled" : "disabled");
     }),
     ...IGNORED_COMMANDS.map((channel) => bridge.onCommand(channel, () => {})),
     ...NEVER_ANSWERED_REQUESTS.map((channel) => bridge.onRequest(channel, () => {})),

@@ -4,6 +4,7 @@ import {
 } from "@ruvex/app-variant-config/environment-config";
 import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settings-manager";
 import type { BackendSettingsState } from "@ruvex/isomorphic/records/settings";
+import { makeCanUse } from "../bindings/can-use";
 import type { BridgeHost } from "../bridge/bridge-host";
 import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
 import { registerRecordingHandlers } from "../recording/recording-handlers";
@@ -67,6 +68,11 @@ export function createHostModules(options: HostModulesOptions) {
   const hiddenMenus = new HiddenMenus(stores.hiddenMenusStore, logger);
   const offline = new OfflineContext({ store: stores.offlineStateStore, push, logger });
   const loggingPreferences = heldStore(stores.loggingPreferencesStore);
+  const canUse = makeCanUse({
+    getSession: () => auth.authContext.authAndUserData,
+    getSettings: () => settings.heldSettings,
+    os: options.device.OS,
+  });
   // Shared code reads the environment through the manager, which now follows the held state.
   backendSettingsManager.registerProvider(() => backendSettings.get());
   const autoRun = createAutoRun({ shell, stateStore: stores.autoRunStateStore, logger });
@@ -97,6 +103,7 @@ export function createHostModules(options: HostModulesOptions) {
     recordingState,
     loggingPreferences,
     hostSession,
+    canUse,
 
     /** The stores' part of the initialisation before the first window, in its order. */
     async restoreBeforeFirstWindow(): Promise<void> {

@@ -251,7 +251,14 @@ async function ready(
   });
 
   // R4 and R5: bridge channels and invoke calls.
-  registerHostChannels(bridge, { shell, windows: hostWindows, device, logger, onDeeplink });
+  registerHostChannels(bridge, {
+    shell,
+    windows: hostWindows,
+    device,
+    logger,
+    onDeeplink,
+    canUse: modules.canUse,
+  });
   modules.registerChannels(bridge, {
     windows: hostWindows,
     getLocalFileUrl: localFiles.getLocalFileUrl,
@@ -289,7 +296,7 @@ async function ready(
     shell,
     windows: hostWindows,
     logger,
-    confirmOnExit: () => false,
+    confirmOnExit: () => modules.canUse("confirmOnExit"),
     cleanUpBeforeQuit: () => {},
   });
 
