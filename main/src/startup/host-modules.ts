@@ -2,10 +2,12 @@ import {
   getEnvironmentConfig,
   localEnvironmentConfig,
 } from "@ruvex/app-variant-config/environment-config";
+import { jobStatusesForPage } from "@ruvex/isomorphic/bridge/job-statuses-for-page";
 import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settings-manager";
 import type { BackendSettingsState } from "@ruvex/isomorphic/records/settings";
 import { makeCanUse } from "../bindings/can-use";
 import type { BridgeHost } from "../bridge/bridge-host";
+import { currentUserJobs } from "../recording/current-user-jobs";
 import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
 import { registerRecordingHandlers } from "../recording/recording-handlers";
 import { RecordingWriteStreams } from "../recording/write-streams";
@@ -81,6 +83,18 @@ export function createHostModules(options: HostModulesOptions) {
   const recordingState = new DesktopNativeRecordingStateHolder(logger);
   const writeDiskLog = (line: string) => diskLog.write("info", line);
   const writeStreams = new RecordingWriteStreams({ recordingsFolder, logger, writeDiskLog });
+  // A change of user shows the main window that user's jobs, and only theirs.
+  auth.authStateEventTarget.addEventListener("change", () => {
+    stores.processedFilesStore.get().then(
+      (statuses) =>
+        push(
+          "[jobs-status] statuses did change",
+          jobStatusesForPage(currentUserJobs(statuses, auth.currentAuthorization.current)),
+        ),
+      (error: unknown) =>
+        logger.error({ message: "[useJobsStatus] Failed to read the job table", error }),
+    );
+  });
   const hostSession = createHostSession({
     shell,
     stores,
