@@ -1,7 +1,7 @@
 // Brings a fresh clone up to what `npm start` and `npm test` need: npm
-// dependencies when node_modules is missing or older than the lock file, and
-// Debian's chromium (plus Xvfb for tests that need a display).
-// Usage: node scripts/ensure.mjs [--chromium] [--xvfb]
+// dependencies when node_modules is missing or was installed from other manifests, and
+// Debian's chromium.
+// Usage: node scripts/ensure.mjs [--chromium]
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -76,20 +76,7 @@ export function ensureChromium() {
   aptInstall(["chromium"]);
 }
 
-export function ensureXvfb() {
-  if (onPath("Xvfb")) return;
-  if (!isRoot) {
-    console.error(
-      "[ensure] Xvfb is not on PATH. Install Debian's package 'xvfb' (sudo apt-get install xvfb).",
-    );
-    process.exit(1);
-  }
-  console.log("[ensure] installing Debian's xvfb");
-  aptInstall(["xvfb", "xauth"]);
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureNodeModules();
   if (process.argv.includes("--chromium")) ensureChromium();
-  if (process.argv.includes("--xvfb")) ensureXvfb();
 }

@@ -6,14 +6,13 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ensureChromium, ensureNodeModules, ensureXvfb } from "./ensure.mjs";
+import { ensureChromium, ensureNodeModules } from "./ensure.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const vitestArgs = process.argv.slice(2);
 
 ensureNodeModules();
 ensureChromium();
-ensureXvfb();
 
 const failed = [];
 function step(name, cmd, args) {
