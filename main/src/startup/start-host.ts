@@ -3,6 +3,7 @@ import { configureLocalBackend } from "@ruvex/app-variant-config/environment-con
 import { APP_VARIANT, type AppVariant, isAppVariant } from "@ruvex/app-variant-config/variant";
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
 import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
+import type { i18n } from "i18next";
 import { z } from "zod";
 import { BridgeHost, type CatalogueCheck, type PageEnvelope } from "../bridge/bridge-host";
 import {
@@ -22,6 +23,7 @@ import { HostWindows, type WindowPage } from "../windows/host-windows";
 import { createTray, type TrayTexts } from "../windows/tray";
 import { type DebugFlags, readDebugFlags } from "./debug-flags";
 import { registerHostChannels } from "./host-channels";
+import { createHostI18n } from "./host-i18n";
 import { createHostLogging, type HostLogging } from "./host-logging";
 import { createHostModules, type HostModules } from "./host-modules";
 import { createLocalFiles, LOCAL_FILE_SCHEME } from "./local-file";
@@ -39,8 +41,6 @@ export interface StartHostOptions {
   variant?: AppVariant;
   /** Where the logger's console lines go; the process console by default. */
   console?: Pick<Console, "debug" | "info" | "warn" | "error">;
-  /** Texts of the tray; the host's translation instance. */
-  t?: TrayTexts;
 }
 
 export interface RunningHost {
@@ -57,12 +57,6 @@ export interface RunningHost {
 }
 
 export type StartOutcome = { type: "running"; host: RunningHost } | { type: "second instance" };
-
-const DEFAULT_TEXTS: Record<Parameters<TrayTexts>[0], string> = {
-  "tray.show": "表示",
-  "tray.quit": "終了",
-  appName: "ruvex",
-};
 
 /** The catalogue's check of a page message, in the bridge host's terms. */
 export const checkPageMessage: CatalogueCheck = (value) => {
@@ -85,6 +79,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   const env = options.env ?? process.env;
   const variant = options.variant ?? APP_VARIANT;
   if (!isAppVariant(variant)) throw new Error("Unknown app variant, terminating.");
+  const i18n = createHostI18n(variant);
   // The logging preferences come with the stores; until then no logger line goes to disk.
   let modules: HostModules | undefined;
   const logging = createHostLogging({
@@ -128,6 +123,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
       logging,
       variant,
       debugFlags,
+      i18n,
       localBackend: !!env.RUVEX_LOCAL_BACKEND_URL,
       setModules: (made) => {
         modules = made;
@@ -146,6 +142,7 @@ async function ready(
     logging: HostLogging;
     variant: AppVariant;
     debugFlags: DebugFlags;
+    i18n: i18n;
     /** A local backend was named: a device that never chose an environment uses it. */
     localBackend: boolean;
     setModules: (modules: HostModules) => void;
@@ -279,7 +276,7 @@ async function ready(
   // R9, R10: the main window, then the tray.
   const hidden = shell.argv.includes("--hidden") || shell.openedAtLogin;
   await hostWindows.createMainWindow({ hidden });
-  const t = options.t ?? ((key) => DEFAULT_TEXTS[key]);
+  const t: TrayTexts = (key) => context.i18n.t(key);
   const tray =
     shell.platform === "macos"
       ? undefined
