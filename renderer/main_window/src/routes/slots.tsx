@@ -6,6 +6,7 @@ import type { ComponentType } from "react";
 const NoScreen: ComponentType = () => null;
 
 // Sign-in and user ledger.
+export { TestSettingsPage } from "../screens/settings/test-settings-page";
 export { LoginPage } from "../screens/sign-in/login-page";
 export { LogoutPage } from "../screens/sign-in/logout-page";
 export { UserLedgerPage } from "../screens/user-ledger/user-ledger-page";
@@ -26,7 +27,6 @@ export const TrashRoute: ComponentType = NoScreen;
 export const LicencesPage: ComponentType = NoScreen;
 export const SupportPage: ComponentType = NoScreen;
 export const SettingsPage: ComponentType = NoScreen;
-export const TestSettingsPage: ComponentType = NoScreen;
 export const ClientDebugPage: ComponentType = NoScreen;
 export const DevSettingsPage: ComponentType = NoScreen;
 export const ExperimentsPage: ComponentType = NoScreen;
