@@ -12,8 +12,9 @@ const link = tv({
   variants: {
     isActive: {
       true: "bg-white text-gray-900 shadow-xs offline:bg-gray-700 offline:text-white",
+      // Gray 600, not 500: on the navigation surface 500 falls short of a 4.5:1 contrast.
       false:
-        "text-gray-500 data-hovered:text-gray-800 offline:text-gray-300 offline:data-hovered:text-white",
+        "text-gray-600 data-hovered:text-gray-800 offline:text-gray-300 offline:data-hovered:text-white",
     },
     isQuickAccessMode: { true: "", false: "" },
   },
