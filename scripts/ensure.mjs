@@ -1,6 +1,6 @@
 // Brings a fresh clone up to what `npm start` and `npm test` need: npm
 // dependencies when node_modules is missing or was installed from other manifests, and
-// Debian's chromium.
+// Debian's chromium with a Japanese font.
 // Usage: node scripts/ensure.mjs [--chromium]
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -76,7 +76,25 @@ export function ensureChromium() {
   aptInstall(["chromium"]);
 }
 
+/** The interface is Japanese: without a Japanese font every text draws as empty boxes. */
+export function ensureJapaneseFont() {
+  const listed = spawnSync("fc-list", [":lang=ja", "family"], { encoding: "utf8" });
+  if (listed.status === 0 && listed.stdout.trim()) return;
+  if (!isRoot) {
+    console.warn(
+      "[ensure] No Japanese font is installed, so the windows' texts draw as boxes. " +
+        "Install Debian's package 'fonts-ipafont-gothic' (sudo apt-get install fonts-ipafont-gothic).",
+    );
+    return;
+  }
+  console.log("[ensure] installing Debian's fonts-ipafont-gothic");
+  aptInstall(["fonts-ipafont-gothic"]);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureNodeModules();
-  if (process.argv.includes("--chromium")) ensureChromium();
+  if (process.argv.includes("--chromium")) {
+    ensureChromium();
+    ensureJapaneseFont();
+  }
 }

@@ -5,11 +5,12 @@ import { spawn, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ensureChromium, ensureNodeModules } from "./ensure.mjs";
+import { ensureChromium, ensureJapaneseFont, ensureNodeModules } from "./ensure.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 ensureNodeModules();
 ensureChromium();
+ensureJapaneseFont();
 if (spawnSync("node", ["scripts/build.mjs"], { cwd: root, stdio: "inherit" }).status !== 0) {
   process.exit(1);
 }

@@ -6,13 +6,14 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ensureChromium, ensureNodeModules } from "./ensure.mjs";
+import { ensureChromium, ensureJapaneseFont, ensureNodeModules } from "./ensure.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const vitestArgs = process.argv.slice(2);
 
 ensureNodeModules();
 ensureChromium();
+ensureJapaneseFont();
 
 const failed = [];
 function step(name, cmd, args) {
