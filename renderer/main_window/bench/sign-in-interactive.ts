@@ -1,7 +1,8 @@
 // Starts the application as a user would (local backend, host, headless
 // Chromium) and times the main window from navigation to the sign-in screen
 // being interactive: its login button drawn and enabled. Each run reloads the
-// window, so the host injects its start-up globals again as on a real start.
+// window from the host, so the host injects its start-up globals again as on a
+// real start, and the signed-out route leads to the sign-in screen.
 import { startApp } from "@ruvex/e2e/harness/index";
 
 const runs = 15;
@@ -10,13 +11,13 @@ const loginButton = "ログインする";
 const app = await startApp();
 try {
   const { page } = app;
-  await page.evaluate(() => {
-    window.location.hash = "#/login";
-  });
   const interactiveAt: number[] = [];
   const loadedAt: number[] = [];
   for (let run = 0; run < runs; run++) {
-    await page.reload({ waitUntil: "commit" });
+    // The host's own reload: a page reload would meet the window's before-unload guard.
+    const reloaded = page.waitForEvent("domcontentloaded");
+    const loading = app.mainWindow.load();
+    await reloaded;
     const handle = await page.waitForFunction(
       (name) => {
         const button = [...document.querySelectorAll("button")].find(
@@ -28,6 +29,7 @@ try {
       { polling: "raf", timeout: 30_000 },
     );
     interactiveAt.push((await handle.jsonValue()) as number);
+    await loading;
     loadedAt.push(
       await page.evaluate(() => {
         const [entry] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
@@ -43,7 +45,7 @@ try {
       `${label.padEnd(34)} median ${ms(at(0.5))}  p90 ${ms(at(0.9))}  min ${ms(sorted[0])}  max ${ms(sorted.at(-1))}`,
     );
   };
-  console.log(`main window, ${runs} reloads of #/login`);
+  console.log(`main window, ${runs} reloads`);
   describe("navigation → load event", loadedAt);
   describe("navigation → sign-in interactive", interactiveAt);
 } finally {
