@@ -1,0 +1,74 @@
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DiskLog } from "./disk-log";
+import { createHostErrorReporting } from "./error-reporting";
+
+let folder: string | undefined;
+afterEach(async () => {
+  if (folder) await rm(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+describe("the disk log", () => {
+  it("appends lines in order to the day's file, readable only by the user", async () => {
+    folder = await mkdtemp(join(tmpdir(), "ruvex-disk-log-"));
+    const now = () => new Date("2026-12-31T08:00:00.000Z");
+    const log = new DiskLog(join(folder, "logs"), now);
+    for (let i = 0; i < 20; i++) log.write(i % 2 ? "warn" : "info", `line ${i}`);
+    await log.flushed();
+    const file = log.currentFile();
+    expect(file).toBe(join(folder, "logs", "ruvex-2026-12-31.log"));
+    const lines = (await readFile(file, "utf8")).trimEnd().split("\n");
+    expect(lines).toHaveLength(20);
+    expect(lines[0]).toBe("2026-12-31T08:00:00.000Z INFO line 0");
+    expect(lines[19]).toBe("2026-12-31T08:00:00.000Z WARN line 19");
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe("the host's error reporting", () => {
+  const options = {
+    dsn: "https://0123456789abcdef0123456789abcdef@ingest.error-reports.example/1234567890123456",
+    tunnel: "https://monitoring.ruvex.example/api/1234567890123456/envelope/",
+    environment: "development" as const,
+  };
+
+  it("loads the client once, at the first report, with the tunnel", async () => {
+    const sdk = {
+      init: vi.fn(),
+      captureException: vi.fn(),
+      captureMessage: vi.fn(),
+      setUser: vi.fn(),
+    };
+    const load = vi.fn(async () => sdk);
+    const reporting = createHostErrorReporting({ ...options, load });
+    expect(load).not.toHaveBeenCalled();
+    const failure = new Error("boom");
+    reporting.captureException(failure, { level: "error", extra: {} });
+    reporting.setUser({ id: "1", username: "sato", name: "佐藤 花子", client: "himawari" });
+    await vi.waitFor(() => expect(sdk.setUser).toHaveBeenCalled());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sdk.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        dsn: options.dsn,
+        tunnel: options.tunnel,
+        defaultIntegrations: false,
+      }),
+    );
+    expect(sdk.captureException).toHaveBeenCalledWith(failure, { level: "error", extra: {} });
+  });
+
+  it("goes on without reports when the client cannot be loaded", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const reporting = createHostErrorReporting({
+      ...options,
+      load: () => Promise.reject(new Error("missing")),
+    });
+    expect(() => reporting.captureMessage("x", { level: "warning", extra: {} })).not.toThrow();
+    reporting.reportLogInFailure("Failed to login. Cause: x", { username: "sato" });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    error.mockRestore();
+  });
+});
