@@ -1,3 +1,4 @@
+import { errorReportingTunnelUrl } from "@ruvex/app-variant-config/error-reporting";
 import type { AppVariant } from "@ruvex/app-variant-config/variant";
 
 // The content-security policy of every page response. Scripts come only from
@@ -29,12 +30,16 @@ export function contentSecurityPolicy(options: {
   const { isPackaged, variant } = options;
   const { objectStorage, downloads } = ORIGINS[variant];
   const dev = (...sources: string[]) => (isPackaged ? [] : sources);
+  // The page's error reports go to the monitoring tunnel of its build kind.
+  const tunnel = new URL(
+    errorReportingTunnelUrl(variant, isPackaged ? "production" : "development"),
+  ).origin;
   const directives: string[][] = [
     ["default-src", "'self'", ...dev("'unsafe-eval'"), "data:"],
     ["script-src", "'self'", ...dev("'unsafe-eval'")],
     ["img-src", "'self'", "blob:", ...dev(ICON_IMAGE_HOST), ...objectStorage],
     ["media-src", "'self'", ...downloads],
-    ["connect-src", "'self'", RAW_FILE_HOST, "local-file:", ...objectStorage],
+    ["connect-src", "'self'", RAW_FILE_HOST, "local-file:", ...objectStorage, tunnel],
     ["worker-src", "'self'", "blob:"],
     ["style-src", "'self'", "'unsafe-inline'"],
   ];

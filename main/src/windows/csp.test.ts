@@ -1,0 +1,28 @@
+import { errorReportingTunnelUrl } from "@ruvex/app-variant-config/error-reporting";
+import { describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "./csp";
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split("; ")
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(" ")
+    .slice(1);
+
+describe("the pages' content-security policy", () => {
+  it.each([
+    [true, "production"],
+    [false, "development"],
+  ] as const)(
+    "packaged %s: scripts only from the page's origin, reports to the %s tunnel",
+    (isPackaged, kind) => {
+      const policy = contentSecurityPolicy({ isPackaged, variant: "ruvex" });
+      const scripts = directive(policy, "script-src") ?? [];
+      expect(scripts).toContain("'self'");
+      expect(scripts).not.toContain("data:");
+      expect(scripts.includes("'unsafe-eval'")).toBe(!isPackaged);
+      const tunnel = new URL(errorReportingTunnelUrl("ruvex", kind)).origin;
+      expect(directive(policy, "connect-src")).toContain(tunnel);
+    },
+  );
+});
