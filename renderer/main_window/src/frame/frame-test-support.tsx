@@ -7,6 +7,7 @@ import type { ReactNode } from "react";
 import { initReactI18next } from "react-i18next";
 import { MemoryRouter, useLocation } from "react-router";
 import { vi } from "vitest";
+import { makeSession } from "../test-support/render-with-holders";
 import { AriaRouter } from "./aria-router";
 
 // Without bundles every text shows as its key, which is what the tests read.
@@ -34,33 +35,9 @@ export function resetFrameTestState(): void {
   frameTestState.snackBar.clear.mockReset();
 }
 
-export function fullSession(overrides: { accessToken?: string } = {}): AuthAndUserData {
-  return {
-    authorization: {
-      accessToken: overrides.accessToken ?? "access-token",
-      accessTokenExpirationDate: "2030-01-01T00:00:00.000Z",
-      idToken: "id-token",
-      tokenType: "Bearer",
-      scopes: ["openid"],
-      refreshToken: null,
-    },
-    userData: {
-      id: 7,
-      full_name: "山田 花子",
-      role: "member",
-      username: "hanako",
-      effective_monthly_recording_limit_minutes: 600,
-      remaining_recording_seconds: 3600,
-      client: {
-        name: "Acme",
-        account_slug: "acme",
-        is_trial_limit_exceeded: false,
-        max_recording_duration_minutes: 120,
-        allow_device_user_id_storage: true,
-      },
-    },
-  };
-}
+/** A full session of a client that keeps its users in the device's ledger. */
+export const fullSession = (overrides: { accessToken?: string } = {}): AuthAndUserData =>
+  makeSession({ ...overrides, allowLedger: true });
 
 export let currentLocation = "";
 

@@ -44,7 +44,7 @@ export function renderWithHolders(
 }
 
 export function makeSession(
-  overrides: { accessToken?: string; slug?: string } = {},
+  overrides: { accessToken?: string; slug?: string; allowLedger?: boolean } = {},
 ): AuthAndUserData {
   return {
     authorization: {
@@ -67,7 +67,7 @@ export function makeSession(
         account_slug: overrides.slug ?? "acme",
         is_trial_limit_exceeded: false,
         max_recording_duration_minutes: 120,
-        allow_device_user_id_storage: false,
+        allow_device_user_id_storage: overrides.allowLedger ?? false,
       },
     },
   };
