@@ -141,4 +141,23 @@ describe("the session against the local backend", () => {
       ["tanaka", 1],
     ]);
   });
+
+  it("ends the session when another backend environment is chosen, revoking where it was issued", async () => {
+    await signIn("sato");
+    const refreshToken = app.host.auth.authContext.authAndUserData?.authorization.refreshToken;
+    const answer = await requestFromPage(app.page, "set backend settings", {
+      environment: "staging",
+    });
+    expect(answer.action.type).toBe("resolve");
+    await expect.poll(heldUsername).toBeNull();
+    await expect
+      .poll(() =>
+        app.backend.requests
+          .list({ method: "POST", path: "/oauth/revoke" })
+          .map((r) => (r.body as Record<string, string> | undefined)?.token),
+      )
+      .toContain(refreshToken);
+    expect(await app.host.modules.stores.authState.get()).toBeNull();
+    await requestFromPage(app.page, "set backend settings", { environment: "local" });
+  });
 });

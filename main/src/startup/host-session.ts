@@ -87,7 +87,8 @@ export function createHostSession(options: HostSessionOptions) {
     logToBackend: api.logToBackend,
   });
   logging.attachBackend({ submitHostLogs, getAccessToken });
-  const stopFollowingLogs = followPersistedLogs({
+  // These follow the session for the whole life of the process.
+  followPersistedLogs({
     auth,
     getPersistedLogger,
     logImpl: ({ logs, getAccessToken: tokenOf }) =>
@@ -99,7 +100,7 @@ export function createHostSession(options: HostSessionOptions) {
 
   // Tokens belong to the environment that issued them: choosing another one ends the session.
   let environment = options.backendSettings.get().environment;
-  const stopWatchingEnvironment = options.backendSettings.onChange((state) => {
+  options.backendSettings.onChange((state) => {
     if (state.environment === environment) return;
     environment = state.environment;
     session.endForEnvironmentChange().catch((error: unknown) =>
@@ -151,11 +152,6 @@ export function createHostSession(options: HostSessionOptions) {
       return () => {
         for (const dispose of disposers) dispose();
       };
-    },
-
-    dispose(): void {
-      stopFollowingLogs();
-      stopWatchingEnvironment();
     },
   };
 }
