@@ -2,32 +2,15 @@ import { QUICK_ACCESS_ACCESS_TOKEN } from "@ruvex/isomorphic/identity/quick-acce
 import { useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type FakeDesktopHost,
-  installFakeDesktopHost,
-  uninstallFakeHost,
-} from "../test-support/fake-host";
+import { useFakeDesktopHostPerTest } from "../test-support/fake-host";
 import { makeSession, renderWithHolders } from "../test-support/render-with-holders";
 import { useIsOfflineMode, useNetworkState } from "./network-state-context";
 import { OnscreenLoggerContextProvider, useOnscreenLoggerContext } from "./onscreen-logger-context";
 import { useReadonlyAuthAndUserDataContext } from "./session-context";
 import { useSettings } from "./settings-context";
 
-let host: FakeDesktopHost;
-
-beforeEach(() => {
-  host = installFakeDesktopHost();
-  for (const method of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, method).mockImplementation(() => {});
-  }
-});
-
-afterEach(() => {
-  cleanup();
-  uninstallFakeHost();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const currentHost = useFakeDesktopHostPerTest();
+afterEach(cleanup);
 
 function Probe<T>({ read }: { read: () => T }) {
   return <output data-testid="probe">{JSON.stringify(read())}</output>;
@@ -88,9 +71,9 @@ describe("session holder", () => {
       <Probe read={() => useReadonlyAuthAndUserDataContext()?.userData.username ?? null} />,
     );
     expect(probed()).toBeNull();
-    await act(async () => host.resolve("[auth] get auth and user data", makeSession()));
+    await act(async () => currentHost().resolve("[auth] get auth and user data", makeSession()));
     expect(probed()).toBe("hanako");
-    act(() => host.push("[auth] authAndUserData did change", null));
+    act(() => currentHost().push("[auth] authAndUserData did change", null));
     expect(probed()).toBeNull();
   });
 
@@ -114,16 +97,18 @@ describe("settings holder", () => {
   it("lets the answer to its request overwrite a push that came before it", async () => {
     renderWithHolders(<SettingsProbe />);
     expect(probed()).toEqual({ wifi: false, isLoading: true });
-    act(() => host.push("settings did change", { onlyUploadOnWifi: true }));
+    act(() => currentHost().push("settings did change", { onlyUploadOnWifi: true }));
     await waitFor(() => expect(probed().wifi).toBe(true));
-    act(() => host.resolve("get settings", { onlyUploadOnWifi: false }));
+    act(() => currentHost().resolve("get settings", { onlyUploadOnWifi: false }));
     await waitFor(() => expect(probed()).toEqual({ wifi: false, isLoading: false }));
   });
 
   it("sends changes to the host and keeps its copy until the host pushes it back", async () => {
     renderWithHolders(<SettingsProbe />);
     act(() => screen.getByRole("button").click());
-    const sent = host.posted.filter((m) => (m as { channel: string }).channel === "set settings");
+    const sent = currentHost().posted.filter(
+      (m) => (m as { channel: string }).channel === "set settings",
+    );
     // Both updates start from the same settings: the first is not confirmed yet.
     expect(
       sent.map((m) => (m as { payload: { enableDrive: boolean } }).payload.enableDrive),
@@ -159,7 +144,9 @@ describe("snackbar holder", () => {
 
   it("drops an icon that this build cannot draw from a pushed notice", () => {
     renderWithHolders(<IconProbe />);
-    act(() => host.push("show snackbar", { message: "m", variant: "info", icon: "no-such-icon" }));
+    act(() =>
+      currentHost().push("show snackbar", { message: "m", variant: "info", icon: "no-such-icon" }),
+    );
     expect(probed()).toEqual({ status: "open", message: "m", variant: "info", timeout: 10_000 });
   });
 });

@@ -2,29 +2,12 @@ import { QUICK_ACCESS_ACCESS_TOKEN } from "@ruvex/isomorphic/identity/quick-acce
 import { useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type FakeDesktopHost,
-  installFakeDesktopHost,
-  uninstallFakeHost,
-} from "../test-support/fake-host";
+import { useFakeDesktopHostPerTest } from "../test-support/fake-host";
 import { makeSession, renderWithHolders } from "../test-support/render-with-holders";
 import { AppRoutes } from "./app-routes";
 
-let host: FakeDesktopHost;
-
-beforeEach(() => {
-  host = installFakeDesktopHost();
-  for (const method of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, method).mockImplementation(() => {});
-  }
-});
-
-afterEach(() => {
-  cleanup();
-  uninstallFakeHost();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const currentHost = useFakeDesktopHostPerTest();
+afterEach(cleanup);
 
 const location = () => screen.getByTestId("location").textContent;
 
@@ -76,7 +59,8 @@ describe("guards", () => {
 });
 
 describe("deep-link transactions", () => {
-  const deeplink = (payload: object) => host.push("start new recording from deeplink", payload);
+  const deeplink = (payload: object) =>
+    currentHost().push("start new recording from deeplink", payload);
 
   const start = (recordingState?: Parameters<typeof renderWithHolders>[1]) => {
     vi.useFakeTimers();

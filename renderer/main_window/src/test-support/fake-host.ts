@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 
 type Listener = (event: { data: unknown }) => void;
 
@@ -79,4 +79,27 @@ export function uninstallFakeHost(): void {
   ] as const) {
     delete (globalThis as Record<string, unknown>)[name];
   }
+}
+
+/**
+ * A fresh fake host around every test of the file, with the console quiet; answers the
+ * current test's host.
+ */
+export function useFakeDesktopHostPerTest(): () => FakeDesktopHost {
+  let host: FakeDesktopHost | undefined;
+  beforeEach(() => {
+    host = installFakeDesktopHost();
+    for (const method of ["log", "info", "warn", "error", "debug"] as const) {
+      vi.spyOn(console, method).mockImplementation(() => {});
+    }
+  });
+  afterEach(() => {
+    uninstallFakeHost();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return () => {
+    if (!host) throw new Error("[fake host] Asked for outside a test.");
+    return host;
+  };
 }
