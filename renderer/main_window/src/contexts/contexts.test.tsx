@@ -1,15 +1,15 @@
 import { QUICK_ACCESS_ACCESS_TOKEN } from "@ruvex/isomorphic/identity/quick-access";
 import { useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeDesktopHostPerTest } from "../test-support/fake-host";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeDesktopHostPerTest } from "../test-support/fake-host";
 import { makeSession, renderWithHolders } from "../test-support/render-with-holders";
 import { useIsOfflineMode, useNetworkState } from "./network-state-context";
 import { OnscreenLoggerContextProvider, useOnscreenLoggerContext } from "./onscreen-logger-context";
 import { useReadonlyAuthAndUserDataContext } from "./session-context";
 import { useSettings } from "./settings-context";
 
-const currentHost = useFakeDesktopHostPerTest();
+const currentHost = fakeDesktopHostPerTest();
 afterEach(cleanup);
 
 function Probe<T>({ read }: { read: () => T }) {

@@ -1,12 +1,12 @@
 import { QUICK_ACCESS_ACCESS_TOKEN } from "@ruvex/isomorphic/identity/quick-access";
 import { useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeDesktopHostPerTest } from "../test-support/fake-host";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeDesktopHostPerTest } from "../test-support/fake-host";
 import { makeSession, renderWithHolders } from "../test-support/render-with-holders";
 import { AppRoutes } from "./app-routes";
 
-const currentHost = useFakeDesktopHostPerTest();
+const currentHost = fakeDesktopHostPerTest();
 afterEach(cleanup);
 
 const location = () => screen.getByTestId("location").textContent;

@@ -85,7 +85,7 @@ export function uninstallFakeHost(): void {
  * A fresh fake host around every test of the file, with the console quiet; answers the
  * current test's host.
  */
-export function useFakeDesktopHostPerTest(): () => FakeDesktopHost {
+export function fakeDesktopHostPerTest(): () => FakeDesktopHost {
   let host: FakeDesktopHost | undefined;
   beforeEach(() => {
     host = installFakeDesktopHost();
