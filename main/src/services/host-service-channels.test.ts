@@ -42,6 +42,7 @@ async function setup(
     loggingPreferencesStore: stores.loggingPreferencesStore,
     getEnvironmentConfig: () => productionEnvironmentConfig,
     localBaseUrl: () => LOCAL,
+    logsFolder: join(userDataFolder, "logs"),
     currentDiskLogFile: () => "/var/log/ruvex/main.log",
     ...(runProgram ? { runProgram } : {}),
   });
@@ -108,12 +109,14 @@ describe("opening things in the system", () => {
     );
   });
 
-  it("warns by platform when asked for the logs folder", async () => {
-    const { bridge, logger } = await setup();
+  it.each([
+    ["linux", (folder: string) => folder],
+    ["macos", (folder: string) => `file://${folder}`],
+  ] as const)("opens the logs folder on %s", async (platform, asOpened) => {
+    const { bridge, shell, logger, userDataFolder } = await setup(platform);
     await bridge.command("launch logs directory");
-    expect(logger.messages()).toEqual([
-      "Electron Linux doesn't implement file system logging at this time, so there is no logs directory to launch.",
-    ]);
+    expect(shell.openedPaths).toEqual([asOpened(join(userDataFolder, "logs"))]);
+    expect(logger.messages().some((m) => m.includes("failed"))).toBe(false);
   });
 });
 

@@ -27,6 +27,8 @@ export interface HostServiceChannelsDeps {
   getEnvironmentConfig: () => EnvironmentConfig;
   /** The local environment's base address, read at each link: the one origin plain http may open. */
   localBaseUrl: () => string;
+  /** The folder of the disk log's files. */
+  logsFolder: string;
   /** The disk log's current file, when there is one. */
   currentDiskLogFile: () => string | undefined;
   /** Runs a program without a shell; for the legacy-app check on Windows. */
@@ -117,13 +119,17 @@ export function registerHostServiceChannels(
         });
       }
     }),
-    bridge.onCommand("launch logs directory", () => {
-      const system = { windows: "Windows", macos: "macOS", linux: "Linux" }[shell.platform];
-      logger.warn({
-        message: system
-          ? `Electron ${system} doesn't implement file system logging at this time, so there is no logs directory to launch.`
-          : `Unsupported platform "${shell.platform}".`,
-      });
+    // The host keeps its disk log in this folder, so there is one to open on every system.
+    bridge.onCommand("launch logs directory", async () => {
+      logger.info({ message: `[launch logs directory] opening directory "${deps.logsFolder}"...` });
+      try {
+        await openFolder(deps.logsFolder);
+      } catch (error) {
+        logger.error({
+          message: `[launch logs directory] failed to open directory "${deps.logsFolder}".`,
+          error,
+        });
+      }
     }),
     bridge.onCommand("open external link", async (_event, payload) => {
       if (!isAllowedExternalLink(payload, deps.localBaseUrl())) {

@@ -20,6 +20,8 @@ export interface SettingsChannelsDeps {
   hiddenMenus: HiddenMenus;
   offline: OfflineContext;
   logger: HostLogger;
+  /** The development backend is for development builds only. */
+  localEnvironmentAllowed: boolean;
 }
 
 /**
@@ -45,9 +47,12 @@ export function registerSettingsChannels(
     ),
     bridge.onRequest("get backend settings", (event) => event.resolve(backendSettings.get())),
     bridge.onRequest("set backend settings", async (event, _promiseId, payload) => {
-      await answerAfter("set backend settings", () =>
-        backendSettings.set(payload as BackendSettingsState),
-      );
+      await answerAfter("set backend settings", async () => {
+        const state = payload as BackendSettingsState;
+        if (state?.environment === "local" && !deps.localEnvironmentAllowed)
+          throw new Error('[set backend settings] "local" is not offered in this build.');
+        await backendSettings.set(state);
+      });
       event.resolve(backendSettings.get());
     }),
     bridge.onRequest("[hidden-menus] get state", (event) => event.resolve(hiddenMenus.get())),

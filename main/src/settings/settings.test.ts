@@ -13,7 +13,7 @@ import { OfflineContext } from "./offline-context";
 import { registerSettingsChannels } from "./settings-channels";
 import { hasMeetingDetectionStateChanged, SettingsContext } from "./settings-context";
 
-async function setup(files: Record<string, unknown> = {}) {
+async function setup(files: Record<string, unknown> = {}, localEnvironmentAllowed = true) {
   const userDataFolder = await mkdtemp(join(tmpdir(), "settings-"));
   for (const [name, content] of Object.entries(files)) {
     await writeFile(join(userDataFolder, `${name}.json`), JSON.stringify(content));
@@ -37,6 +37,7 @@ async function setup(files: Record<string, unknown> = {}) {
     hiddenMenus,
     offline,
     logger,
+    localEnvironmentAllowed,
   });
   const storedValue = async (name: string) =>
     JSON.parse(await readFile(join(userDataFolder, `${name}.json`), "utf8")).value;
@@ -128,6 +129,19 @@ describe("backend settings and hidden menus", () => {
       type: "resolve",
       payload: { environment: "local" },
     });
+  });
+
+  it("refuses the development backend in a packaged build and keeps the environment", async () => {
+    const { bridge, storedValue } = await setup({}, false);
+    expect(await bridge.request("set backend settings", { environment: "staging" })).toEqual({
+      type: "resolve",
+      payload: { environment: "staging" },
+    });
+    expect(await bridge.request("set backend settings", { environment: "local" })).toEqual({
+      type: "resolve",
+      payload: { environment: "staging" },
+    });
+    expect(await storedValue("backend_settings_v1")).toEqual({ environment: "staging" });
   });
 
   it("restores the stored environment at start", async () => {

@@ -25,7 +25,7 @@ import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
 import type { Linking } from "../stores/linking";
 import { createStoreCatalogue, sweepStoreFolders } from "../stores/store-catalogue";
 import type { HostWindows } from "../windows/host-windows";
-import { type HostLogging, heldStore } from "./host-logging";
+import { type HostLogging, heldStore, logsFolderOf } from "./host-logging";
 import { createHostSession } from "./host-session";
 
 // The host's stores and the services over them, made once per process. This
@@ -152,6 +152,7 @@ export function createHostModules(options: HostModulesOptions) {
           hiddenMenus,
           offline,
           logger,
+          localEnvironmentAllowed: !shell.isPackaged,
         }),
         registerHostServiceChannels(bridge, {
           shell,
@@ -161,6 +162,7 @@ export function createHostModules(options: HostModulesOptions) {
           loggingPreferencesStore: loggingPreferences,
           getEnvironmentConfig,
           localBaseUrl: () => localEnvironmentConfig.getBaseURL(),
+          logsFolder: logsFolderOf(userDataFolder),
           currentDiskLogFile: () => diskLog.currentFile(),
         }),
         hostSession.registerChannels(bridge),

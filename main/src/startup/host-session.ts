@@ -10,6 +10,7 @@ import {
   fetchNoStore,
   registerHostServicesChannels,
 } from "../host-services/host-services-channels";
+import { registerContactInformationChannel } from "../services/contact-information-channel";
 import { registerSessionChannels } from "../session/session-channels";
 import { SessionManager } from "../session/session-manager";
 import type { BackendSettings } from "../settings/backend-settings";
@@ -147,6 +148,11 @@ export function createHostSession(options: HostSessionOptions) {
           getAccessToken,
           getParticipantSuggestions: api.getParticipantSuggestions,
           reportException: (error) => errorReporting.captureException(error),
+        }),
+        registerContactInformationChannel(bridge, {
+          fetchContactInformation: api.getContactInformation,
+          store: stores.contactInformationStore,
+          logger,
         }),
       ];
       return () => {
