@@ -175,6 +175,30 @@ describe("BridgeHost", () => {
     ).rejects.toThrow("[recording:write-to-stream] Invalid arguments.");
   });
 
+  it("rejects, never resolves, a request or an invoke call that no handler answers", async () => {
+    const { main } = await setUp();
+    await expect(
+      main.send({
+        kind: "message",
+        message: { channel: "ok nobody", type: "request", promiseId: 4 },
+      }),
+    ).resolves.toEqual({
+      channel: "ok nobody",
+      type: "response",
+      promiseId: 4,
+      action: {
+        type: "reject",
+        payload: {
+          status: "error",
+          data: { type: "error_message", value: "[ok nobody] No handler answers this request." },
+        },
+      },
+    });
+    await expect(
+      main.send({ kind: "invoke", channel: "post-processing:run", args: [] }),
+    ).rejects.toThrow("[post-processing:run] No handler is registered for this call.");
+  });
+
   it("refuses a second registration of a channel", async () => {
     const { host } = await setUp();
     host.onCommand("ok log", () => {});

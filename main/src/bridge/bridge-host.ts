@@ -1,3 +1,4 @@
+import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
 import type { z } from "zod";
 import type { Disposer, MessageSender, Shell, ShellWindow } from "../shell/shell";
 import { deliveryScript } from "./delivery";
@@ -205,17 +206,16 @@ export class BridgeHost {
       }
     } else if (envelope.type === "request") {
       const entry = this.channels.get(`request ${envelope.channel}`);
-      if (entry?.kind === "request") {
-        const answer = this.requestEvent(event, envelope.channel, envelope.promiseId);
-        const handled = this.runHandler(envelope.channel, () =>
-          entry.handler(answer.event, envelope.promiseId, envelope.payload),
-        );
-        // An answer given while the page's call is still open travels back as its result,
-        // which saves the page a second trip; a later one is delivered by script. A handler
-        // that answers first and works on (a sign-in) does not hold the answer back.
-        await Promise.race([handled, answer.answered]);
-        return answer.closeInline();
-      }
+      if (entry?.kind !== "request") return this.refuseRequest(envelope);
+      const answer = this.requestEvent(event, envelope.channel, envelope.promiseId);
+      const handled = this.runHandler(envelope.channel, () =>
+        entry.handler(answer.event, envelope.promiseId, envelope.payload),
+      );
+      // An answer given while the page's call is still open travels back as its result,
+      // which saves the page a second trip; a later one is delivered by script. A handler
+      // that answers first and works on (a sign-in) does not hold the answer back.
+      await Promise.race([handled, answer.answered]);
+      return answer.closeInline();
     }
     // A response: the desktop host sends no requests to a page, so there is nothing to settle.
     return undefined;
@@ -223,13 +223,32 @@ export class BridgeHost {
 
   private async invoke(event: BridgeEvent, channel: string, rawArgs: unknown[], raw: unknown) {
     const entry = this.channels.get(`invoke ${channel}`);
-    if (entry?.kind !== "invoke") return this.drop(`no invoke call "${channel}"`, raw);
+    if (entry?.kind !== "invoke") {
+      // The page's promise must not settle as if the work were done.
+      this.drop(`no invoke call "${channel}"`, raw);
+      throw new Error(`[${channel}] No handler is registered for this call.`);
+    }
     const args = entry.args.safeParse(decodeInvokeArgs(rawArgs));
     if (!args.success) {
       this.log.error("Invalid IPC message", channel, args.error);
       throw new Error(`[${channel}] Invalid arguments.`);
     }
     return entry.handler(event, ...args.data);
+  }
+
+  /** A request nothing answers would keep the page waiting for ever: it is refused at once. */
+  private refuseRequest(envelope: { channel: string; promiseId: number }) {
+    const { channel, promiseId } = envelope;
+    this.log.error(`[bridge] No handler answers the request "${channel}".`);
+    return {
+      channel,
+      type: "response",
+      promiseId,
+      action: {
+        type: "reject",
+        payload: errorMessagePayload(`[${channel}] No handler answers this request.`),
+      },
+    };
   }
 
   private requestEvent(event: BridgeEvent, channel: string, promiseId: number) {
