@@ -36,10 +36,10 @@ export async function writeFileAtomic(
 }
 
 /** Creates a file that must not exist yet, with the stores' private mode. */
-export async function writeNewFile(filePath: string, content: string): Promise<void> {
+export async function writeNewFile(filePath: string, content: string | Uint8Array): Promise<void> {
   const handle = await open(filePath, "wx", PRIVATE_FILE_MODE);
   try {
-    await handle.writeFile(content, "utf8");
+    await handle.writeFile(content);
     await handle.sync();
   } finally {
     await handle.close();
@@ -57,6 +57,30 @@ async function syncFolder(folder: string): Promise<void> {
     if (!isErrorCode(error, "EISDIR", "EPERM", "EINVAL", "EBADF")) throw error;
   } finally {
     await handle?.close();
+  }
+}
+
+/** Reads a file's bytes, answering null when it does not exist. */
+export async function readBytesIfExists(filePath: string): Promise<Uint8Array | null> {
+  try {
+    return await readFile(filePath);
+  } catch (error) {
+    if (isErrorCode(error, "ENOENT")) return null;
+    throw error;
+  }
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/**
+ * The bytes as UTF-8 text, or undefined when they are not valid UTF-8: a lenient decoding
+ * would turn them into U+FFFD and a later write would lose the original.
+ */
+export function decodeUtf8(bytes: Uint8Array): string | undefined {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return undefined;
   }
 }
 

@@ -14,7 +14,7 @@ async function setup() {
   const folder = join(userData, "state");
   const logger = createMemoryLogger();
   const store = new Store("autoRun", { folder, logger, now: () => NOW });
-  const writeStoreFile = async (text: string) => {
+  const writeStoreFile = async (text: string | Uint8Array) => {
     await mkdir(folder, { recursive: true });
     await writeFile(store.filePath, text);
   };
@@ -68,6 +68,15 @@ describe("Store", () => {
       expect(logger.messages().some((message) => message.includes(logged))).toBe(true);
     },
   );
+
+  it("backs up a file that is not UTF-8 byte for byte", async () => {
+    const { store, folder, writeStoreFile } = await setup();
+    const bytes = Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
+    await writeStoreFile(bytes);
+    expect(await store.read("a")).toBeNull();
+    const backup = await readFile(join(folder, `autoRun.json.corrupted.${NOW}.txt`));
+    expect(Buffer.compare(backup, bytes)).toBe(0);
+  });
 
   it("reports a file that is not JSON by its size, never its content", async () => {
     const { store, writeStoreFile, logger } = await setup();

@@ -3,7 +3,13 @@ import { join } from "node:path";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
 import type { HostLogger } from "../services/logger";
-import { isErrorCode, readTextIfExists, writeFileAtomic, writeNewFile } from "./atomic-file";
+import {
+  decodeUtf8,
+  isErrorCode,
+  readBytesIfExists,
+  writeFileAtomic,
+  writeNewFile,
+} from "./atomic-file";
 
 type StoreContent = Record<string, unknown>;
 
@@ -92,25 +98,27 @@ export class Store {
   }
 
   private async readFile(): Promise<StoreContent> {
-    const text = await readTextIfExists(this.filePath);
-    if (text === null) return {};
+    const bytes = await readBytesIfExists(this.filePath);
+    if (bytes === null) return {};
     let parsed: unknown;
     try {
+      const text = decodeUtf8(bytes);
+      if (text === undefined) throw new Error("not UTF-8");
       parsed = JSON.parse(text);
     } catch {
       // The parser's message quotes the text; the file may hold secrets, so only its size is told.
       this.deps.logger.error({
         message: `[Store:${this.id}] Invalid JSON in ${this.filePath}. Backing up and deleting corrupted file.`,
-        metadata: { bytes: String(Buffer.byteLength(text)) },
+        metadata: { bytes: String(bytes.byteLength) },
       });
-      await this.setAsideCorruptFile();
+      await this.setAsideCorruptFile(bytes);
       return {};
     }
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
       this.deps.logger.error({
         message: `[Store:${this.id}] Invalid format in ${this.filePath} (expected object, got ${typeof parsed}). Backing up and deleting corrupted file.`,
       });
-      await this.setAsideCorruptFile();
+      await this.setAsideCorruptFile(bytes);
       return {};
     }
     return parsed as StoreContent;
@@ -118,16 +126,16 @@ export class Store {
 
   // A corrupt file is deleted only once its backup exists; otherwise it stays for the next
   // write to replace, and its content is not lost before then.
-  private async setAsideCorruptFile(): Promise<void> {
-    if (await this.backupFile("corrupted")) await this.deleteFile();
+  // The backup holds the file's exact bytes, whatever they are.
+  private async setAsideCorruptFile(bytes: Uint8Array): Promise<void> {
+    if (await this.backupFile(bytes, "corrupted")) await this.deleteFile();
   }
 
-  private async backupFile(reason = "backup"): Promise<boolean> {
+  private async backupFile(bytes: Uint8Array, reason = "backup"): Promise<boolean> {
     try {
-      const text = (await readTextIfExists(this.filePath)) ?? "";
       const safeReason = reason.replace(/[^A-Za-z0-9-]/g, "-").toLowerCase();
       const backupPath = `${this.filePath}.${safeReason}.${this.now()}.txt`;
-      await writeNewFile(backupPath, text);
+      await writeNewFile(backupPath, bytes);
       this.deps.logger.info({
         message: `[Store:${this.id}] Backed up the store file to ${backupPath}`,
       });

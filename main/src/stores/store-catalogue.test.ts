@@ -57,13 +57,8 @@ describe("store catalogue", () => {
     expect(await catalogue.authState.get()).toBeNull();
     expect(await catalogue.autoRunStateStore.get()).toEqual({ migratedToEnforcedAutorun: false });
     await catalogue.settingsStore.set({ onlyUploadOnWifi: false });
-    expect((await readdir(userDataFolder)).sort()).toEqual([
-      // Migrated stores write their version on the first read.
-      "auth_state_v2.json",
-      "processed_files_state_v3.json",
-      "settings_v1.json",
-      "state",
-    ]);
+    // A store that was never written stays unwritten: its first write takes its version.
+    expect((await readdir(userDataFolder)).sort()).toEqual(["settings_v1.json", "state"]);
   });
 
   it("writes the job table with schema version 4 after its first read", async () => {

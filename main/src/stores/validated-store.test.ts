@@ -41,41 +41,59 @@ describe("ValidatedStore", () => {
     });
   });
 
-  it("on a fresh machine without a default backs up the empty container and answers null", async () => {
-    const { store, backups, readBackup, logger } = await setup();
-    expect(await store.get()).toBeNull();
-    const [backup] = await backups();
-    expect(backup).toBe("counter_v1_1700000000000.json");
-    expect(await readBackup(backup!)).toEqual({ value: { value: null, schemaVersion: null } });
-    expect(logger.messages()).toContain(
-      '[ValidatedStore.validate] Failed to validate data for "counter_v1"',
-    );
+  it("answers a store file that does not exist yet with its default, without error or backup", async () => {
+    const withoutDefault = await setup();
+    expect(await withoutDefault.store.get()).toBeNull();
+    const withDefault = await setup({ defaults: { count: 0 } });
+    expect(await withDefault.store.get()).toEqual({ count: 0 });
+    for (const { backups, logger } of [withoutDefault, withDefault]) {
+      expect(await backups()).toEqual([]);
+      expect(logger.lines).toEqual([]);
+    }
   });
 
   it.each([
-    ["corrupt JSON", '{"value": {"count": 1', '{"value": {"count": 1'],
-    ["an empty file", "", ""],
+    ["a value of the wrong schema", '{"value": {"count": "many"}}', { count: "many" }],
+    ["a list instead of a container", "[1, 2]", undefined],
+  ])(
+    "backs up %s as its container, resets to the default and starts clean",
+    async (_case, content, value) => {
+      const { store, writeStoreFile, backups, readBackup, fileText } = await setup({
+        defaults: { count: 0 },
+      });
+      await writeStoreFile(content);
+      expect(await store.get()).toEqual({ count: 0 });
+      const names = await backups();
+      expect(names).toHaveLength(1);
+      const backedUp = (await readBackup(names[0]!)).value;
+      expect(value === undefined ? backedUp : backedUp.value).toEqual(value ?? [1, 2]);
+      expect(JSON.parse(await fileText())).toEqual({ value: { count: 0 }, schemaVersion: null });
+      // The reset file is valid: a second read neither backs up again nor changes the value.
+      expect(await store.get()).toEqual({ count: 0 });
+      expect(await backups()).toHaveLength(1);
+      await store.set({ count: 5 });
+      expect(await store.get()).toEqual({ count: 5 });
+    },
+  );
+
+  it.each([
+    ["corrupt JSON", Buffer.from('{"value": {"count": 1')],
+    ["an empty file", Buffer.alloc(0)],
+    // Latin-1 "café" inside valid JSON: decoded leniently it would read as "caf\uFFFD".
     [
-      "a value of the wrong schema",
-      '{"value": {"count": "many"}}',
-      { value: { count: "many" }, schemaVersion: null },
+      "bytes that are not UTF-8",
+      Buffer.from([
+        ...Buffer.from('{"value": {"count": 1, "n": "caf'),
+        0xe9,
+        ...Buffer.from('"}}'),
+      ]),
     ],
-    ["a list instead of a container", "[1, 2]", [1, 2]],
-  ])("backs up %s, resets to the default and starts clean", async (_case, content, backedUp) => {
-    const { store, writeStoreFile, backups, readBackup, fileText } = await setup({
-      defaults: { count: 0 },
-    });
-    await writeStoreFile(content);
+  ])("keeps the exact bytes of %s as its backup and resets", async (_case, bytes) => {
+    const { store, folder, backups } = await setup({ defaults: { count: 0 } });
+    await writeFile(store.getPath(), bytes);
     expect(await store.get()).toEqual({ count: 0 });
-    const names = await backups();
-    expect(names).toHaveLength(1);
-    expect((await readBackup(names[0]!)).value).toEqual(backedUp);
-    expect(JSON.parse(await fileText())).toEqual({ value: { count: 0 }, schemaVersion: null });
-    // The reset file is valid: a second read neither backs up again nor changes the value.
-    expect(await store.get()).toEqual({ count: 0 });
-    expect(await backups()).toHaveLength(1);
-    await store.set({ count: 5 });
-    expect(await store.get()).toEqual({ count: 5 });
+    const [name] = await backups();
+    expect(Buffer.compare(await readFile(join(folder, name!)), bytes)).toBe(0);
   });
 
   it("reports a corrupt file by its size, never by its content", async () => {

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
 import { z } from "zod";
 import type { HostLogger } from "../services/logger";
-import { readTextIfExists, writeFileAtomic, writeNewFile } from "./atomic-file";
+import { decodeUtf8, readBytesIfExists, writeFileAtomic, writeNewFile } from "./atomic-file";
 
 export const StoredValueContainerSchema = z.object({
   value: z.unknown(),
@@ -27,8 +27,11 @@ export interface ValidatedStoreOptions<T> {
   schemaVersion?: number;
 }
 
-/** What the file held when it could not even be read as a container. */
-type FileContent = { type: "container"; container: unknown } | { type: "unreadable"; text: string };
+/** What the file held; an unreadable file keeps its bytes for the backup. */
+type FileContent =
+  | { type: "missing" }
+  | { type: "container"; container: unknown }
+  | { type: "unreadable"; bytes: Uint8Array };
 
 /**
  * One record kept in "<folder>/<name>.json" as {value, schemaVersion}, checked against its
@@ -68,8 +71,10 @@ export class ValidatedStore<T> {
   get(): Promise<T | null> {
     return this.queue.enqueueOperation(async () => {
       const content = await this.readFile();
+      // A store not written yet holds its defaults; there is nothing to check or keep.
+      if (content.type === "missing") return this.defaultValue();
       if (content.type === "unreadable") {
-        await this.backupAndReset(content.text);
+        await this.backupAndReset(content.bytes);
         return this.defaultValue();
       }
       const container = await this.migrateContainer(content.container);
@@ -136,13 +141,18 @@ export class ValidatedStore<T> {
   }
 
   /**
-   * Keeps the failed content in "<name>_<ms>.json" before the store is reset. When the copy
-   * cannot be made, the store file is left as it is: resetting it would lose the only copy.
+   * Keeps the failed content in "<name>_<ms>.json" before the store is reset: a container that
+   * failed its schema under the key "value", a file that was no container as its exact bytes.
+   * When the copy cannot be made, the store file is left as it is: resetting it would lose
+   * the only copy.
    */
   private async backupAndReset(failed: unknown): Promise<void> {
     const backupPath = join(this.deps.folder, `${this.name}_${this.now()}.json`);
     try {
-      await writeNewFile(backupPath, `${JSON.stringify({ value: failed }, null, 2)}\n`);
+      await writeNewFile(
+        backupPath,
+        failed instanceof Uint8Array ? failed : `${JSON.stringify({ value: failed }, null, 2)}\n`,
+      );
     } catch (error) {
       this.deps.logger.error({
         message: `[ValidatedStore | backup] Failed to create backup store for "${this.name}"`,
@@ -154,17 +164,19 @@ export class ValidatedStore<T> {
   }
 
   private async readFile(): Promise<FileContent> {
-    const text = await readTextIfExists(this.filePath);
-    if (text === null) return { type: "container", container: this.defaultData };
+    const bytes = await readBytesIfExists(this.filePath);
+    if (bytes === null) return { type: "missing" };
     let parsed: unknown;
     try {
+      const text = decodeUtf8(bytes);
+      if (text === undefined) throw new Error("not UTF-8");
       parsed = JSON.parse(text);
     } catch {
       // The size says enough to tell a truncated file from an empty one; the content may hold secrets.
       this.deps.logger.error({
-        message: `[ValidatedStore] "${this.name}" holds ${Buffer.byteLength(text)} bytes that are not JSON`,
+        message: `[ValidatedStore] "${this.name}" holds ${bytes.byteLength} bytes that are not JSON`,
       });
-      return { type: "unreadable", text };
+      return { type: "unreadable", bytes };
     }
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
       return { type: "container", container: parsed };
