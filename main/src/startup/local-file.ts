@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { copyFile, mkdir, rm } from "node:fs/promises";
+import { copyFile, mkdir, realpath, rm } from "node:fs/promises";
 import { basename, dirname, extname, join, resolve } from "node:path";
 import type { Shell } from "../shell/shell";
 
@@ -57,7 +57,7 @@ export function createLocalFiles(options: {
         return new Response("Bad Request", { status: 400 });
       }
       try {
-        return await shell.fetchFile(join(folder, fileName), request);
+        return await shell.fetchFile(await servedPath(folder, fileName), request);
       } catch (error) {
         warn(`Failed to fetch local file ${request.url}`, error);
         return new Response("Not Found", { status: 404 });
@@ -84,4 +84,19 @@ export function createLocalFiles(options: {
       }
     },
   };
+}
+
+/**
+ * The file to serve, links followed: a link in the folder that points at a file elsewhere
+ * must not serve that file, so the resolved file must lie directly in the resolved folder.
+ */
+async function servedPath(folder: string, fileName: string): Promise<string> {
+  const [file, realFolder] = await Promise.all([
+    realpath(join(folder, fileName)),
+    realpath(folder),
+  ]);
+  if (dirname(file) !== realFolder) {
+    throw new Error(`[handleLocalFileRequest] "${fileName}" resolves outside the folder.`);
+  }
+  return file;
 }
