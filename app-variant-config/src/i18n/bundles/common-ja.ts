@@ -714,7 +714,7 @@ export const commonJA = {
     pageTitle: "設定",
     pageSubtitle: "アプリの基本動作をカスタマイズできます",
     autorun: {
-      title: "自動起動",
+      title: "アプリ自動起動",
       description: "この設定を有効にすると、PC起動時に{{appName}}が自動で立ち上がります",
       label: "パソコン起動時に{{appName}}を自動で起動する",
     },
@@ -726,19 +726,19 @@ export const commonJA = {
       jumpToLogs: "ログを表示する",
     },
     uploadOnWifi: {
-      title: "Wi-Fi接続時のみアップロード",
+      title: "アップロード",
       description:
         "この設定を有効にすると、Wi-Fiに接続している間だけ音声データをアップロードします",
       label: "Wi-Fi接続時のみアップロードする",
     },
     prefersNoInterruptionsFromSystemAlerts: {
-      title: "録音中の通知",
+      title: "録音中の着信時の挙動",
       description:
         "この設定を有効にすると、録音中はシステムの通知音やアラートで録音が中断されにくくなります",
       label: "録音中はシステムの通知で中断しない",
     },
     showMeetingDetectionNotification: {
-      title: "ビデオ通話の検知",
+      title: "ウェブ会議検出通知",
       description:
         "この設定を有効にすると、ビデオ通話への参加を検知したときに録音開始の通知を表示します",
       label: "ビデオ通話参加時に録音通知を受け取る",
@@ -749,12 +749,12 @@ export const commonJA = {
         "ビデオ通話の検知を停止しました。設定画面からもう一度有効にしてください。",
     },
     showScheduledEventNotification: {
-      title: "面談の通知",
+      title: "録音リマインダー",
       description: "この設定を有効にすると、予定された面談の時間に通知を表示します",
       label: "面談の開始時間に通知を受け取る",
     },
     showFloatingWindow: {
-      title: "録音コントロール",
+      title: "録音中のバナー表示",
       description:
         "この設定を有効にすると、録音中に小さな録音操作ウィンドウを画面の前面に表示します",
       label: "録音中に録音操作ウィンドウを表示する",
