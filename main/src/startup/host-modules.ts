@@ -2,11 +2,15 @@ import {
   getEnvironmentConfig,
   localEnvironmentConfig,
 } from "@ruvex/app-variant-config/environment-config";
+import { APP_VARIANT } from "@ruvex/app-variant-config/variant";
 import { jobStatusesForPage } from "@ruvex/isomorphic/bridge/job-statuses-for-page";
 import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settings-manager";
 import type { BackendSettingsState } from "@ruvex/isomorphic/records/settings";
 import { makeCanUse } from "../bindings/can-use";
 import type { BridgeHost } from "../bridge/bridge-host";
+import { downloadsFolder } from "../drive/download-name";
+import { downloadOrigins } from "../drive/download-origins";
+import { registerDriveHandlers } from "../drive/drive-handlers";
 import { currentUserJobs } from "../recording/current-user-jobs";
 import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
 import { registerRecordingHandlers } from "../recording/recording-handlers";
@@ -166,6 +170,18 @@ export function createHostModules(options: HostModulesOptions) {
           currentDiskLogFile: () => diskLog.currentFile(),
         }),
         hostSession.registerChannels(bridge),
+        registerDriveHandlers(bridge, {
+          api: hostSession.api,
+          getAccessToken: () => hostSession.session.getAccessToken(),
+          sendCommandToWindow: (window, channel, payload) =>
+            bridge.sendCommandToWindow(window, channel, payload),
+          showSaveDialog: (dialog) => shell.showSaveDialog(dialog),
+          mainWindow: () => windows.mainWindow,
+          downloadOrigins: () =>
+            downloadOrigins(backendSettings.get().environment, getEnvironmentConfig(), APP_VARIANT),
+          downloadsFolder: () => downloadsFolder(),
+          reportException: (error) => logging.errorReporting.captureException(error),
+        }),
         registerRecordingHandlers(bridge, {
           logger,
           writeStreams,

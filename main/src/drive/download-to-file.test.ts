@@ -1,0 +1,265 @@
+import { createHash, randomBytes } from "node:crypto";
+import { lstat, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { createServer, type Server, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BoundApiCalls } from "../bindings/bound-api-calls";
+import { createFakeBridge } from "../services/fake-bridge";
+import type { SaveDialogOptions, ShellWindow } from "../shell/shell";
+import { downloadsFolder, safeDownloadName } from "./download-name";
+import { downloadFailedMessage, downloadToFile } from "./download-to-file";
+import { registerDriveHandlers } from "./drive-handlers";
+
+// A raw server, so that a test can answer exactly the bytes it needs:
+// an empty status text, a cut body, a redirect.
+type Reply = (path: string, socket: Socket) => void;
+
+interface RawServer {
+  origin: string;
+  requests: Array<{ path: string; head: string }>;
+  close(): Promise<void>;
+}
+
+async function rawServer(reply: Reply): Promise<RawServer> {
+  const requests: RawServer["requests"] = [];
+  const server: Server = createServer((socket) => {
+    let head = "";
+    socket.on("data", (chunk) => {
+      head += chunk.toString("latin1");
+      if (!head.includes("\r\n\r\n")) return;
+      const path = head.split(" ")[1] ?? "/";
+      requests.push({ path, head });
+      reply(path, socket);
+    });
+    socket.on("error", () => {});
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.unref();
+      }),
+  };
+}
+
+const answer = (socket: Socket, status: string, body: Buffer | string, headers: string[] = []) => {
+  const bytes = Buffer.from(body);
+  socket.end(
+    Buffer.concat([
+      Buffer.from(
+        [`HTTP/1.1 ${status}`, `Content-Length: ${bytes.length}`, "Connection: close", ...headers]
+          .join("\r\n")
+          .concat("\r\n\r\n"),
+      ),
+      bytes,
+    ]),
+  );
+};
+
+const BLOB = randomBytes(300_000);
+const sha256 = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
+
+let folder: string;
+let server: RawServer;
+let other: RawServer;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "ruvex-download-"));
+  other = await rawServer((_path, socket) => answer(socket, "200 OK", "elsewhere"));
+  server = await rawServer((path, socket) => {
+    if (path.startsWith("/blob")) answer(socket, "200 OK", BLOB);
+    else if (path === "/missing") answer(socket, "404 Not Found", "<html>no</html>");
+    else if (path === "/no-status-text") answer(socket, "404 ", "");
+    else if (path === "/empty") answer(socket, "204 No Content", "");
+    else if (path === "/zero") answer(socket, "200 OK", "");
+    else if (path === "/same-origin-redirect") answer(socket, "302 Found", "", ["Location: /blob"]);
+    else if (path === "/away")
+      answer(socket, "302 Found", "", [`Location: ${other.origin}/steal?Signature=s`]);
+    else if (path === "/cut") {
+      socket.write(`HTTP/1.1 200 OK\r\nContent-Length: ${BLOB.length}\r\n\r\n`);
+      socket.end(BLOB.subarray(0, 1000));
+    } else answer(socket, "500 Internal Server Error", "");
+  });
+});
+
+afterEach(async () => {
+  await server.close();
+  await other.close();
+  await rm(folder, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+const download = (path: string, destination = join(folder, "out.pdf")) =>
+  downloadToFile({ url: server.origin + path, destination, allowedOrigins: [server.origin] });
+
+const entries = () => readdir(folder);
+
+describe("downloadToFile", () => {
+  it("writes the blob's bytes exactly, sending nothing of the session", async () => {
+    const destination = join(folder, "out.pdf");
+    expect(await download("/blob?Signature=abc", destination)).toEqual({
+      type: "written",
+      bytes: BLOB.length,
+    });
+    expect(sha256(await readFile(destination))).toBe(sha256(BLOB));
+    expect(await entries()).toEqual(["out.pdf"]);
+    const head = server.requests[0]?.head.toLowerCase() ?? "";
+    expect(head).not.toMatch(/^(authorization|cookie|user-agent):/m);
+  });
+
+  it("writes an empty file for an empty 200 answer", async () => {
+    await download("/zero");
+    expect((await readFile(join(folder, "out.pdf"))).length).toBe(0);
+  });
+
+  it.each([
+    ["/missing", "Download failed: Not Found"],
+    ["/no-status-text", "Download failed: HTTP 404"],
+    ["/empty", "Empty response received"],
+  ])("%s leaves the file already there untouched: %s", async (path, message) => {
+    const destination = join(folder, "out.pdf");
+    await writeFile(destination, "before");
+    const outcome = await download(path, destination);
+    expect(outcome.type === "written" ? "" : downloadFailedMessage(outcome)).toBe(message);
+    expect(await readFile(destination, "utf8")).toBe("before");
+    expect(await entries()).toEqual(["out.pdf"]);
+  });
+
+  it("a cut answer fails and keeps the file it would have replaced", async () => {
+    const destination = join(folder, "out.pdf");
+    await writeFile(destination, "before");
+    await expect(download("/cut", destination)).rejects.toThrow();
+    expect(await readFile(destination, "utf8")).toBe("before");
+    expect(await entries()).toEqual(["out.pdf"]);
+  });
+
+  it("follows a redirect on the same origin and refuses one to another", async () => {
+    await download("/same-origin-redirect");
+    expect(sha256(await readFile(join(folder, "out.pdf")))).toBe(sha256(BLOB));
+    await expect(download("/away", join(folder, "away.pdf"))).rejects.toThrow(
+      `[downloadDriveFile] Refused a redirect to ${other.origin}`,
+    );
+    expect(other.requests).toEqual([]);
+    expect(await entries()).toEqual(["out.pdf"]);
+  });
+
+  it.each([
+    ["another origin", () => `${other.origin}/blob`],
+    ["a file address", () => "file:///etc/passwd"],
+    ["no address", () => "not a url"],
+  ])("refuses %s without asking anyone", async (_name, url) => {
+    await expect(
+      downloadToFile({
+        url: url(),
+        destination: join(folder, "x"),
+        allowedOrigins: [server.origin],
+      }),
+    ).rejects.toThrow(/^\[downloadDriveFile\] Refused|not a URL/);
+    expect(other.requests).toEqual([]);
+  });
+
+  it("replaces a link at the chosen path instead of writing through it", async () => {
+    const target = join(folder, "target.txt");
+    const destination = join(folder, "link.pdf");
+    await writeFile(target, "keep me");
+    await symlink(target, destination);
+    await download("/blob", destination);
+    expect(await readFile(target, "utf8")).toBe("keep me");
+    expect((await lstat(destination)).isSymbolicLink()).toBe(false);
+    expect(sha256(await readFile(destination))).toBe(sha256(BLOB));
+  });
+});
+
+describe("the download channel", () => {
+  it("saves where the user chose, proposing a safe name in the download folder", async () => {
+    const bridge = createFakeBridge();
+    const window = { id: 7, role: "main" } as ShellWindow;
+    const stages: unknown[] = [];
+    const dialogs: SaveDialogOptions[] = [];
+    const chosen = join(folder, "chosen.bin");
+    registerDriveHandlers(bridge.registrar, {
+      api: {} as BoundApiCalls,
+      getAccessToken: async () => ({ type: "logged out", authorization: null }),
+      sendCommandToWindow: (to, channel, payload) => stages.push([to.id, channel, payload]),
+      showSaveDialog: async (options) => {
+        dialogs.push(options);
+        return { canceled: false, filePath: chosen };
+      },
+      mainWindow: () => window,
+      downloadOrigins: () => [server.origin],
+      downloadsFolder: () => "/home/u/Downloads",
+      reportException: () => {},
+    });
+    const answer = await bridge.request("[drive] download file", {
+      download_url: `${server.origin}/blob?X-Amz-Signature=1`,
+      file_name: "../../.bashrc",
+    });
+    expect(answer).toEqual({ type: "resolve", payload: { cancelled: false } });
+    expect(sha256(await readFile(chosen))).toBe(sha256(BLOB));
+    expect(stages).toEqual([
+      [1, "[drive] download stage did change", { stage: "awaiting_user" }],
+      [1, "[drive] download stage did change", { stage: "transferring" }],
+    ]);
+    expect(dialogs).toEqual([{ defaultPath: "/home/u/Downloads/bashrc", parent: window }]);
+  });
+
+  it("a 404 rejects with the status text and is not reported as an exception", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const bridge = createFakeBridge();
+    const reported: unknown[] = [];
+    registerDriveHandlers(bridge.registrar, {
+      api: {} as BoundApiCalls,
+      getAccessToken: async () => ({ type: "logged out", authorization: null }),
+      sendCommandToWindow: () => {},
+      showSaveDialog: async () => ({ canceled: false, filePath: join(folder, "x.pdf") }),
+      mainWindow: () => undefined,
+      downloadOrigins: () => [server.origin],
+      downloadsFolder: () => folder,
+      reportException: (error) => reported.push(error),
+    });
+    expect(
+      await bridge.request("[drive] download file", {
+        download_url: `${server.origin}/missing`,
+        file_name: "x.pdf",
+      }),
+    ).toEqual({
+      type: "reject",
+      payload: {
+        status: "error",
+        data: { type: "error_message", value: "Download failed: Not Found" },
+      },
+    });
+    expect(await entries()).toEqual([]);
+    expect(reported).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("safeDownloadName", () => {
+  it.each([
+    ["議事録.pdf", "議事録.pdf"],
+    ["a/b/c.txt", "c.txt"],
+    ["..\\..\\evil.exe", "evil.exe"],
+    [".hidden", "hidden"],
+    ["...", "download"],
+    ["", "download"],
+    ["re\u0000port\u001b.pdf", "report.pdf"],
+    ["CON", "_CON"],
+    ["nul.txt", "_nul.txt"],
+    ["console.txt", "console.txt"],
+    ["name. ", "name"],
+  ])("%j -> %j", (name, safe) => {
+    expect(safeDownloadName(name)).toBe(safe);
+  });
+
+  it("takes XDG's download folder only as an absolute path", () => {
+    expect(downloadsFolder({ XDG_DOWNLOAD_DIR: "/data/dl" })).toBe("/data/dl");
+    expect(downloadsFolder({ XDG_DOWNLOAD_DIR: "rel" })).toMatch(/\/Downloads$/);
+  });
+});

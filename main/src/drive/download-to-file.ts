@@ -1,0 +1,129 @@
+import { randomBytes } from "node:crypto";
+import { createWriteStream } from "node:fs";
+import { rename, unlink } from "node:fs/promises";
+import { request as httpRequest, type IncomingMessage } from "node:http";
+import { request as httpsRequest } from "node:https";
+import { basename, dirname, join } from "node:path";
+import { pipeline } from "node:stream/promises";
+
+// A drive file's bytes go from a signed storage address to the path the user
+// chose. The address carries its own access, so nothing of the session and no
+// header of ours is sent, and only the storage origins the environment names
+// are asked: the address comes from the backend through a page.
+
+/** What the download answered when it did not write the file. */
+export type DownloadRefusal =
+  { type: "http error"; status: number; statusText: string } | { type: "empty response" };
+
+export type DownloadOutcome = { type: "written"; bytes: number } | DownloadRefusal;
+
+export interface DownloadToFileOptions {
+  url: string;
+  destination: string;
+  /** Origins ("https://host[:port]") the address and every redirect must stay on. */
+  allowedOrigins: readonly string[];
+}
+
+const MAX_REDIRECTS = 5;
+// Statuses that carry no body by definition.
+const NULL_BODY_STATUSES = new Set([204, 205]);
+// Large writes keep a 1 GB transfer near the speed of the network on loopback.
+const WRITE_CHUNK = 1024 * 1024;
+
+/** The address when it may be fetched; throws "[downloadDriveFile] ..." otherwise. */
+export function checkedDownloadUrl(url: string, allowedOrigins: readonly string[]): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error("[downloadDriveFile] The download address is not a URL.");
+  }
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
+    throw new Error(`[downloadDriveFile] Refused a download over ${parsed.protocol}`);
+  }
+  if (parsed.username !== "" || parsed.password !== "") {
+    throw new Error("[downloadDriveFile] Refused a download address with credentials.");
+  }
+  if (!allowedOrigins.includes(parsed.origin)) {
+    throw new Error(`[downloadDriveFile] Refused a download from ${parsed.origin}`);
+  }
+  return parsed;
+}
+
+function get(url: URL): Promise<IncomingMessage> {
+  const send = url.protocol === "https:" ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    // No headers of our own: node:http adds only Host (and Connection).
+    const sent = send(url, { method: "GET", headers: {}, agent: false }, resolve);
+    sent.on("error", reject);
+    sent.end();
+  });
+}
+
+/** The answer after same-origin redirects; a redirect elsewhere is refused. */
+async function fetchFollowingSameOrigin(
+  first: URL,
+  allowedOrigins: readonly string[],
+): Promise<IncomingMessage> {
+  let url = first;
+  for (let hop = 0; ; hop++) {
+    const response = await get(url);
+    const status = response.statusCode ?? 0;
+    const location = response.headers.location;
+    if (status < 300 || status >= 400 || location === undefined) return response;
+    response.resume();
+    if (hop >= MAX_REDIRECTS) throw new Error("[downloadDriveFile] Too many redirects.");
+    const next = new URL(location, url);
+    if (next.origin !== first.origin) {
+      throw new Error(`[downloadDriveFile] Refused a redirect to ${next.origin}`);
+    }
+    url = checkedDownloadUrl(next.href, allowedOrigins);
+  }
+}
+
+/** A sibling of the destination that no one else names; the rename makes it the file. */
+export function partPathOf(destination: string): string {
+  return join(
+    dirname(destination),
+    `${basename(destination)}.part-${randomBytes(6).toString("hex")}`,
+  );
+}
+
+/**
+ * Streams the address into the destination. The file there is replaced only by a
+ * complete copy: the bytes go to a part file beside it, renamed over it at the end
+ * (a link at the destination is replaced, not written through) and removed on failure.
+ */
+export async function downloadToFile(options: DownloadToFileOptions): Promise<DownloadOutcome> {
+  const url = checkedDownloadUrl(options.url, options.allowedOrigins);
+  const response = await fetchFollowingSameOrigin(url, options.allowedOrigins);
+  const status = response.statusCode ?? 0;
+  if (status < 200 || status >= 300) {
+    response.resume();
+    return { type: "http error", status, statusText: response.statusMessage ?? "" };
+  }
+  if (NULL_BODY_STATUSES.has(status)) {
+    response.resume();
+    return { type: "empty response" };
+  }
+  const part = partPathOf(options.destination);
+  // "wx": a part file is always new, so nothing already there is written through.
+  const file = createWriteStream(part, { flags: "wx", highWaterMark: WRITE_CHUNK });
+  try {
+    await pipeline(response, file);
+    // A connection closed before the announced length (or the last chunk) is no file.
+    if (!response.complete) throw new Error("[downloadDriveFile] The answer ended early.");
+    await rename(part, options.destination);
+  } catch (error) {
+    await unlink(part).catch(() => undefined);
+    throw error;
+  }
+  return { type: "written", bytes: file.bytesWritten };
+}
+
+/** "Download failed: <status text>"; an answer without one (HTTP/2) names its status code. */
+export function downloadFailedMessage(refusal: DownloadRefusal): string {
+  if (refusal.type === "empty response") return "Empty response received";
+  const text = refusal.statusText.trim();
+  return `Download failed: ${text === "" ? `HTTP ${refusal.status}` : text}`;
+}
