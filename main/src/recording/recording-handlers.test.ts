@@ -65,7 +65,6 @@ async function setup() {
     },
     getLocalFileUrl: (path) =>
       `local-file://localhost?fileName=${encodeURIComponent(path.split("/").pop()!)}`,
-    applyPdfAnnotations: async (pdf) => new Uint8Array([...pdf, 33]),
     startScheduledInterviewRecording: async (id) =>
       id === "1"
         ? { isOk: true, value: "already recorded" }
@@ -209,34 +208,5 @@ describe("local files", () => {
       });
     }
     expect(await readFile(outside, "utf8")).toBe("s");
-  });
-
-  it("writes the blacked-out copy beside a picked file with its local-file address", async () => {
-    const { bridge, documentPickerFolder } = await setup();
-    const source = join(documentPickerFolder, "a.pdf");
-    await writeFile(source, "pdf");
-    const answer = await bridge.request("apply pdf annotations", { uri: source, rectangles: [] });
-    const target = join(documentPickerFolder, "a_annotated.pdf");
-    expect(answer).toEqual({
-      type: "resolve",
-      payload: { uri: target, webUrl: "local-file://localhost?fileName=a_annotated.pdf" },
-    });
-    expect(await readFile(target, "utf8")).toBe("pdf!");
-  });
-
-  it("answers a copy of a recording-folder file without a local-file address, and rejects others", async () => {
-    const { bridge, recordingsFolder } = await setup();
-    const source = join(recordingsFolder, "b.pdf");
-    await writeFile(source, "pdf");
-    expect(await bridge.request("apply pdf annotations", { uri: source, rectangles: [] })).toEqual({
-      type: "resolve",
-      payload: { uri: join(recordingsFolder, "b_annotated.pdf") },
-    });
-    expect(
-      await bridge.request("apply pdf annotations", { uri: "/etc/hosts", rectangles: [] }),
-    ).toMatchObject({
-      type: "reject",
-      payload: { status: "error", data: { type: "error_message" } },
-    });
   });
 });

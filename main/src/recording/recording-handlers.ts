@@ -1,17 +1,13 @@
-import { readFile, rm } from "node:fs/promises";
-import { basename, dirname, extname, join } from "node:path";
+import { rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { jobStatusesForPage } from "@ruvex/isomorphic/bridge/job-statuses-for-page";
-import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { type JobAsset, JobAssetSchema, type JobStatuses } from "@ruvex/isomorphic/records/jobs";
-import type { PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { z } from "zod";
 import type { BridgeHost } from "../bridge/bridge-host";
 import type { HostLogger } from "../services/logger";
 import type { Disposer, ShellWindow } from "../shell/shell";
-import { writeFileAtomic } from "../stores/atomic-file";
 import { currentUserJobs } from "./current-user-jobs";
 import {
   type DesktopNativeRecordingStateHolder,
@@ -50,8 +46,6 @@ export interface RecordingHandlersDeps {
   floatingWindow: () => ShellWindow | undefined;
   focusMainWindow: () => Promise<void> | void;
   getLocalFileUrl: (path: string) => string | undefined;
-  /** The PDF black-out; until one is given, "apply pdf annotations" is not registered. */
-  applyPdfAnnotations?: (pdf: Uint8Array, rectangles: PdfAnnotationRect[]) => Promise<Uint8Array>;
   /** Until one is given, "[interviews] request to start recording" is not registered. */
   startScheduledInterviewRecording?: (
     interviewId: string,
@@ -69,12 +63,6 @@ type Args<S extends z.ZodType> = z.infer<S>;
 
 /** A job asset's file as a path: the page may give it as a file URL. */
 const assetPath = (uri: string) => (uri.startsWith("file:") ? fileURLToPath(uri) : uri);
-
-/** "<folder>/<name>_annotated<ext>" beside the input; the name is the input's base name only. */
-export function annotatedCopyPath(path: string): string {
-  const extension = extname(path);
-  return join(dirname(path), `${basename(path, extension)}_annotated${extension}`);
-}
 
 export function registerRecordingHandlers(
   bridge: Registrar,
@@ -155,7 +143,7 @@ export function registerRecordingHandlers(
   ];
 
   // The neighbours these channels hand work to arrive with their own features.
-  const { pipeline, applyPdfAnnotations, startScheduledInterviewRecording } = deps;
+  const { pipeline, startScheduledInterviewRecording } = deps;
   if (pipeline) {
     const advanceDesktopJobs = pipeline.advanceDesktopJobs.bind(pipeline);
     disposers.push(
@@ -182,27 +170,6 @@ export function registerRecordingHandlers(
           });
         },
       ),
-    );
-  }
-  if (applyPdfAnnotations) {
-    disposers.push(
-      bridge.onRequest("apply pdf annotations", async (event, _promiseId, payload) => {
-        try {
-          const { uri, rectangles } = payload as { uri: unknown; rectangles: PdfAnnotationRect[] };
-          const source = await ownedPath(uri, deps.ownedFolders);
-          if (!source) throw refuseOutside("apply pdf annotations");
-          const annotated = await applyPdfAnnotations(await readFile(source), rectangles);
-          const target = annotatedCopyPath(source);
-          await writeFileAtomic(target, annotated);
-          const webUrl =
-            dirname(target) === deps.documentPickerFolder
-              ? deps.getLocalFileUrl(target)
-              : undefined;
-          event.resolve(webUrl ? { uri: target, webUrl } : { uri: target });
-        } catch (error) {
-          event.reject(errorMessagePayload(error));
-        }
-      }),
     );
   }
   if (startScheduledInterviewRecording) {
