@@ -63,8 +63,18 @@ declare class URL {
   toJSON(): string;
 }
 
-// Only what the HTTP client hands on to the runtime's own request.
+// Only what the HTTP client hands on to the runtime's own request, and what the job
+// engine needs to end a wait when a job is cancelled.
 interface AbortSignal {
   readonly aborted: boolean;
   readonly reason: unknown;
+  addEventListener(type: "abort", listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: "abort", listener: () => void): void;
 }
+
+declare class AbortController {
+  readonly signal: AbortSignal;
+  abort(reason?: unknown): void;
+}
+
+declare function structuredClone<T>(value: T): T;

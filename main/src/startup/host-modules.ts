@@ -4,6 +4,8 @@ import {
 } from "@ruvex/app-variant-config/environment-config";
 import { APP_VARIANT } from "@ruvex/app-variant-config/variant";
 import { jobStatusesForPage } from "@ruvex/isomorphic/bridge/job-statuses-for-page";
+import { JobsStatusStore } from "@ruvex/isomorphic/jobs/jobs-status-store";
+import { migrateProcessedFilesState } from "@ruvex/isomorphic/jobs/migrate-processed-files-state";
 import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settings-manager";
 import type { BackendSettingsState } from "@ruvex/isomorphic/records/settings";
 import { makeCanUse } from "../bindings/can-use";
@@ -31,6 +33,7 @@ import { createStoreCatalogue, sweepStoreFolders } from "../stores/store-catalog
 import type { HostWindows } from "../windows/host-windows";
 import { type HostLogging, heldStore, logsFolderOf } from "./host-logging";
 import { createHostSession } from "./host-session";
+import { followJobTable } from "./job-status-listener";
 
 // The host's stores and the services over them, made once per process. This
 // is where each part plugs into start-up: what it restores before the first
@@ -61,6 +64,7 @@ export function createHostModules(options: HostModulesOptions) {
     userDataFolder,
     logger,
     secureStorage: shell.secureStorage,
+    migrateJobTable: migrateProcessedFilesState,
     ...(options.backendSettingsDefaults
       ? { backendSettingsDefaults: options.backendSettingsDefaults }
       : {}),
@@ -87,6 +91,9 @@ export function createHostModules(options: HostModulesOptions) {
   const recordingState = new DesktopNativeRecordingStateHolder(logger);
   const writeDiskLog = (line: string) => diskLog.write("info", line);
   const writeStreams = new RecordingWriteStreams({ recordingsFolder, logger, writeDiskLog });
+  // The one job table of the process: every runner, job action and listener goes through it.
+  const jobsStatusStore = new JobsStatusStore(stores.processedFilesStorage);
+  let hasMainWindow = () => false;
   // A change of user shows the main window that user's jobs, and only theirs.
   auth.authStateEventTarget.addEventListener("change", () => {
     stores.processedFilesStore.get().then(
@@ -122,6 +129,7 @@ export function createHostModules(options: HostModulesOptions) {
     loggingPreferences,
     hostSession,
     canUse,
+    jobsStatusStore,
 
     /** The stores' part of the initialisation before the first window, in its order. */
     async restoreBeforeFirstWindow(): Promise<void> {
@@ -144,10 +152,19 @@ export function createHostModules(options: HostModulesOptions) {
           error,
         });
       });
+      followJobTable({
+        jobsStatus: jobsStatusStore,
+        hasMainWindow: () => hasMainWindow(),
+        currentAuthorization: () => auth.currentAuthorization.current,
+        updateUserData: () =>
+          hostSession.session.updateUserData(getEnvironmentConfig().getAuthConfig()),
+        pushToMainWindow: push,
+      });
     },
 
     registerChannels(bridge: BridgeHost, context: ChannelContext): Disposer {
       const { windows } = context;
+      hasMainWindow = () => windows.mainWindow !== undefined;
       writeStreams.clear();
       const disposers = [
         registerSettingsChannels(bridge, {

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { subjectForName } from "@ruvex/isomorphic/identity/subject-name";
+import { splitJobTable } from "@ruvex/isomorphic/jobs/split-job-table";
 import { PersistedLogger } from "@ruvex/isomorphic/logger/persisted-logger";
 import { AsyncStorageQueued } from "@ruvex/isomorphic/queue/async-storage-queued";
 import { ContactInformationSchema, OfflineStateSchema } from "@ruvex/isomorphic/records/host-state";
@@ -20,7 +21,7 @@ import {
 import { z } from "zod";
 import type { HostLogger } from "../services/logger";
 import type { SecureStorage } from "../shell/shell";
-import { sweepStaleTempFiles } from "./atomic-file";
+import { sweepStaleTempFiles, writeNewFile } from "./atomic-file";
 import { authStateStoreOptions, createAuthState } from "./auth-state";
 import { DataStore } from "./data-store";
 import { Store } from "./file-store";
@@ -63,13 +64,36 @@ export function createStoreCatalogue(options: StoreCatalogueOptions) {
   const open = <T>(storeOptions: ValidatedStoreOptions<T>) =>
     new ValidatedStore(storeOptions, deps);
 
+  /**
+   * An entry that fails its schema goes to the table's backup alone, so that every other
+   * pending recording keeps its job. Without a backup the value is left whole for the store's
+   * own check, which then keeps the only copy too.
+   */
+  const keepValidJobs = async (value: unknown): Promise<unknown> => {
+    const split = splitJobTable(value);
+    if (!split || Object.keys(split.invalid).length === 0) return value;
+    const backupPath = join(userDataFolder, `${JOB_TABLE_KEY}_${(options.now ?? Date.now)()}.json`);
+    try {
+      await writeNewFile(backupPath, `${JSON.stringify({ value: split.invalid }, null, 2)}\n`);
+    } catch (error) {
+      logger.error({ message: "[ValidatedStore | backup] Failed to back up job entries", error });
+      return value;
+    }
+    logger.error({
+      message: `[ValidatedStore.validate] ${Object.keys(split.invalid).length} job entries failed their schema and were moved to the backup`,
+    });
+    return split.valid;
+  };
+
   const processedFilesStore = open({
     name: JOB_TABLE_KEY,
     schema: JobStatusesSchema,
     defaults: {},
     schemaVersion: JOB_TABLE_SCHEMA_VERSION,
-    migrate: (container) => ({
-      value: (migrateJobTable ? migrateJobTable(container) : container).value ?? {},
+    migrate: async (container) => ({
+      value: await keepValidJobs(
+        (migrateJobTable ? migrateJobTable(container) : container).value ?? {},
+      ),
       schemaVersion: JOB_TABLE_SCHEMA_VERSION,
     }),
   });

@@ -1,0 +1,32 @@
+import type { ActiveJobStatus, JobStatus } from "../records/jobs";
+
+/** The owner identity that every transition carries over. */
+export function ownerOf(status: JobStatus): { subject?: string; userId?: string } {
+  return copyFields(status, ["subject", "userId"]) as { subject?: string; userId?: string };
+}
+
+export const isActiveStatus = (status: JobStatus): status is ActiveJobStatus =>
+  status.stage >= 0 && status.stage <= 7;
+
+/**
+ * The named fields of a status, each only when it has one: a field the source lacks stays
+ * absent, and fields not named are dropped.
+ */
+export function copyFields(source: object, names: readonly string[]): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const name of names) {
+    const value = (source as Record<string, unknown>)[name];
+    if (value !== undefined) copy[name] = value;
+  }
+  return copy;
+}
+
+/** The status a stage-less write puts into the table; callers name every field they copy. */
+export function makeStatus<S extends JobStatus>(
+  head: Pick<S, "stage" | "type">,
+  from: JobStatus,
+  names: readonly string[],
+  extra: Partial<S> = {},
+): S {
+  return { ...head, ...ownerOf(from), ...copyFields(from, names), ...extra } as S;
+}
