@@ -1,0 +1,19 @@
+import { type Editor, EditorContent } from "@tiptap/react";
+import { RICH_TEXT_PROSE_CLASSES } from "./prose-classes";
+import { RichTextToolbar } from "./rich-text-toolbar";
+
+export function RichTextEditorFrame({ editor, className }: { editor: Editor; className?: string }) {
+  return (
+    <div
+      className={`flex min-h-0 flex-col overflow-hidden rounded-md border border-gray-300 ${className ?? ""}`}
+    >
+      <RichTextToolbar editor={editor} />
+      <div className="min-h-0 flex-1 overflow-y-auto px-3 py-2">
+        <EditorContent
+          editor={editor}
+          className={`h-full [&_.ProseMirror]:min-h-32 [&_.ProseMirror]:h-full [&_.ProseMirror]:outline-none ${RICH_TEXT_PROSE_CLASSES}`}
+        />
+      </div>
+    </div>
+  );
+}
