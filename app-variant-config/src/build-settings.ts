@@ -19,6 +19,8 @@ const VariantHostsSchema = z.object({
   errorReportingDsn: DsnSchema,
   /** Object-storage origins the main window's content-security policy allows. */
   storageOrigins: z.array(HttpsOriginSchema),
+  /** The "releases." host of the production domain: the update feed, over HTTPS. */
+  releasesHost: HostSchema,
 });
 export type VariantHosts = z.infer<typeof VariantHostsSchema>;
 
@@ -31,6 +33,11 @@ export const BuildSettingsSchema = z.object({
   }),
   /** jastorn signs in on staging at an identity provider of its own, outside its domains. */
   jastornStagingIdentityProvider: HostSchema,
+  /**
+   * The maker's Ed25519 public key (SPKI, DER in base64) that signs every update manifest.
+   * Only the public half is ever built in; the private key stays with whoever signs releases.
+   */
+  updatePublicKey: z.string().regex(/^MCowBQYDK2VwAyEA[A-Za-z0-9+/]{43}=$/),
   local: z.object({
     /** Host and port of the development backend, shared by every variant. */
     host: HostAndPortSchema,
@@ -49,6 +56,7 @@ const defaultBuildSettings: BuildSettings = {
       productionClientId: "pSnJGsaU5bE4ylo71hZDvMOuGL1RmGeVydLK5Q1fRYE",
       stagingClientId: "xP6OSTl7s7z2IF7FubCylBtp-IbcdQeopXRUBYpwWls",
       productionMonitoringHost: "monitoring.ruvex.example",
+      releasesHost: "releases.ruvex.example",
       stagingMonitoringHost: "monitoring-staging.ruvex.example",
       errorReportingDsn:
         "https://94a696edf5fb4003c1d60daf7421335f@ingest.error-reports.example/2180361738885690",
@@ -63,6 +71,7 @@ const defaultBuildSettings: BuildSettings = {
       productionClientId: "rim66rNQdhow7nL-hPZahPYXWfQoKAMzbLyj-odMpFw",
       stagingClientId: "noLm86febNqw6ygfa0dDToHgoLkB2VHFTI0RaPw89I0",
       productionMonitoringHost: "monitoring.quendalo.example",
+      releasesHost: "releases.quendalo.example",
       stagingMonitoringHost: "monitoring-staging.quendalo.example",
       errorReportingDsn:
         "https://70f8740ab8cf3a3de84018f01a20562c@ingest.error-reports.example/8825353075517975",
@@ -74,6 +83,7 @@ const defaultBuildSettings: BuildSettings = {
       productionClientId: "srWq_U9jP7lSW_2VdBFdyL2jT9UjnTt5aPzptRYgWSY",
       stagingClientId: "YyPJcqusCBGH6QtWoYJoPj-vnoWnOiVNG6bf-9lBC6c",
       productionMonitoringHost: "monitoring.dovrel.example",
+      releasesHost: "releases.dovrel.example",
       stagingMonitoringHost: "monitoring-staging.dovrel.example",
       errorReportingDsn:
         "https://f132a146974a00c04de7a6468c903a4f@ingest.error-reports.example/3223319263192304",
@@ -87,6 +97,7 @@ const defaultBuildSettings: BuildSettings = {
       productionClientId: "jastorn-production-client-not-registered",
       stagingClientId: "6c703611-4ff1-41cf-97d4-c251624e1c6a",
       productionMonitoringHost: "monitoring.jastorn.example",
+      releasesHost: "releases.jastorn.example",
       stagingMonitoringHost: "monitoring-staging.jastorn.example",
       errorReportingDsn:
         "https://a5a92c478cf7511a80df75ecf83157a4@ingest.error-reports.example/1421573428920971",
@@ -94,6 +105,9 @@ const defaultBuildSettings: BuildSettings = {
     },
   },
   jastornStagingIdentityProvider: "id-staging.jastorn-identity.example",
+  // A key whose private half was never kept: a release build supplies the maker's own,
+  // so no update verifies until one does.
+  updatePublicKey: "MCowBQYDK2VwAyEAyuP6YrWtnWzW8U5yInaAyv9ooNoseTG+3JFFMUSrVo8=",
   local: { host: "localhost:3011", clientId: "8sBiijKOETmtcqI1woqEkO6-4gWQhu4clBk6PhrWZOo" },
 };
 

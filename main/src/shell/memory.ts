@@ -6,6 +6,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { fileResponse } from "./file-response";
 import { EventListeners, ListenerSet } from "./listeners";
+import { MemoryUpdater } from "./memory-updater";
 import type {
   BeforeQuitEvent,
   DevToolsMode,
@@ -352,6 +353,9 @@ export class MemoryShell implements Shell {
   answerMessageBox: (options: MessageBoxOptions) => number = (o) => o.cancelId ?? -1;
   answerOpenDialog: (options: OpenDialogOptions) => OpenDialogResult = () => ({ canceled: true });
   answerSaveDialog: (options: SaveDialogOptions) => SaveDialogResult = () => ({ canceled: true });
+  /** What `getWorkAreaNearestCursor` answers; a test moves the pointer to another display. */
+  workAreaNearestCursor: Rect = { x: 0, y: 0, width: 1920, height: 1040 };
+  readonly updater = new MemoryUpdater(() => this.quit());
   /** Set once the quit went through. */
   quitted = false;
   /** Set by `exit`. */
@@ -364,6 +368,7 @@ export class MemoryShell implements Shell {
   private readonly openUrl = new ListenerSet<[string]>("open-url");
   private readonly beforeQuit = new ListenerSet<[BeforeQuitEvent]>("before-quit");
   private readonly allClosed = new ListenerSet<[]>("window-all-closed");
+  private readonly quitEvent = new ListenerSet<[]>("quit");
 
   constructor(options: MemoryShellOptions = {}) {
     this.platform = options.platform ?? "linux";
@@ -541,7 +546,16 @@ export class MemoryShell implements Shell {
     if (vetoed) return;
     this.quitted = true;
     for (const window of this.windows()) void window.destroy();
+    this.quitEvent.emit();
     this.releaseSingleInstanceLock();
+  }
+
+  onQuit(listener: () => void): Disposer {
+    return this.quitEvent.add(listener);
+  }
+
+  async getWorkAreaNearestCursor(): Promise<Rect> {
+    return { ...this.workAreaNearestCursor };
   }
 
   onBeforeQuit(listener: (event: BeforeQuitEvent) => void): Disposer {

@@ -2,6 +2,8 @@
 // platform, and nothing more. Start-up picks one implementation (`chromium`
 // for the product, `memory` for unit tests); no other host code knows which.
 
+import type { ShellUpdater } from "./updater";
+
 /** Undoes a subscription. Calling it twice does nothing. */
 export type Disposer = () => void;
 
@@ -290,8 +292,15 @@ export interface Shell {
   openSignInWindow(options: SignInWindowOptions): Promise<SignInWindow>;
   openPath(path: string): Promise<string>;
 
+  /** The work area of the display nearest the mouse pointer. */
+  getWorkAreaNearestCursor(): Promise<Rect>;
+  /** The program's own updater. */
+  readonly updater: ShellUpdater;
+
   /** Runs the before-quit listeners; unless one vetoes, closes every window and ends. */
   quit(): void;
+  /** The quit went through (no listener vetoed it); the process ends next. */
+  onQuit(listener: () => void): Disposer;
   onBeforeQuit(listener: (event: BeforeQuitEvent) => void): Disposer;
   onWindowAllClosed(listener: () => void): Disposer;
   /** Ends the process at once with this code, without the quit steps. */

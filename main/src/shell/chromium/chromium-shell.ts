@@ -20,6 +20,7 @@ import {
   setAutostart,
   xdgOpen,
 } from "../linux/desktop";
+import { FeedUpdater, type Installation } from "../linux/feed-updater";
 import { ListenerSet } from "../listeners";
 import { PageServer } from "../page-server";
 import type {
@@ -33,6 +34,7 @@ import type {
   NotificationOptions,
   OpenDialogResult,
   PageMessageListener,
+  Rect,
   SaveDialogResult,
   SecureStorage,
   Shell,
@@ -45,6 +47,8 @@ import type {
   WindowOptions,
 } from "../shell";
 import { acquireSingleInstance, type HandOver } from "../single-instance";
+import { spawnDetached } from "../spawn-detached";
+import type { ShellUpdater } from "../updater";
 import { ChromiumWindow } from "./chromium-window";
 import { launchArgs } from "./launch-args";
 import { MESSAGE_BOX_HTML, MESSAGE_BOX_JS, SHELL_BINDING, windowScript } from "./window-script";
@@ -72,6 +76,15 @@ export interface ChromiumShellOptions {
   exitProcess?: (code: number) => void;
   /** Opens a web address in the user's browser; tests play that browser themselves. */
   openExternal?: (url: string) => Promise<void>;
+  /** What the updater verifies and where it installs; see `FeedUpdater`. */
+  updates?: {
+    publicKey: string;
+    currentVersion: string;
+    installation?: Installation;
+    localFeedOrigin?: string;
+    /** Starts the next version; tests that run the host in-process record it instead. */
+    spawnProcess?: (command: string, args: readonly string[]) => void;
+  };
 }
 
 export function findChromium(): string {
@@ -125,14 +138,19 @@ export class ChromiumShell implements Shell {
   private readonly beforeQuit = new ListenerSet<[BeforeQuitEvent]>("before-quit");
   private readonly allClosed = new ListenerSet<[]>("window-all-closed");
   private readonly boxAnswers = new Map<Page, (index: number) => void>();
+  private readonly quitEvent = new ListenerSet<[]>("quit");
   private releaseLock: (() => Promise<void>) | undefined;
   private quitting = false;
+  private readonly feedUpdater: FeedUpdater | undefined;
+  readonly updater: ShellUpdater;
 
   constructor(private readonly options: ChromiumShellOptions) {
     this.isPackaged = options.isPackaged;
     this.argv = options.argv;
     this.userDataFolder = options.userDataFolder;
     this.secureStorage = options.secureStorage ?? unavailableSecureStorage;
+    this.feedUpdater = options.updates && this.makeFeedUpdater(options.updates);
+    this.updater = this.feedUpdater ?? noUpdater;
     this.server.serveText(MESSAGE_BOX_PATH, "text/html; charset=utf-8", MESSAGE_BOX_HTML);
     this.server.serveText(
       "/__shell/message-box.js",
@@ -553,6 +571,39 @@ export class ChromiumShell implements Shell {
     };
   }
 
+  // ---- updates
+
+  private makeFeedUpdater(updates: NonNullable<ChromiumShellOptions["updates"]>): FeedUpdater {
+    return new FeedUpdater({
+      publicKey: updates.publicKey,
+      currentVersion: updates.currentVersion,
+      target: { platform: process.platform, arch: process.arch },
+      downloadsFolder: join(this.userDataFolder, "updates"),
+      ...(updates.installation ? { installation: updates.installation } : {}),
+      ...(updates.localFeedOrigin ? { localFeedOrigin: updates.localFeedOrigin } : {}),
+      shutDown: () => this.shutDown(),
+      spawnProcess: updates.spawnProcess ?? spawnDetached,
+      exitProcess: (code) => (this.options.exitProcess ?? process.exit)(code),
+    });
+  }
+
+  /**
+   * The protocol tells nothing of the pointer, so this is the work area of the screen the
+   * windows are on, as a page sees it.
+   */
+  async getWorkAreaNearestCursor(): Promise<Rect> {
+    const { context, spare } = await this.launch();
+    const page = spare ?? context.pages()[0];
+    if (!page) return { x: 0, y: 0, width: 1280, height: 720 };
+    const area = (await page.evaluate(
+      "[screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight]",
+    )) as unknown;
+    const [x, y, width, height] = Array.isArray(area) ? area.map(Number) : [];
+    if (![x, y, width, height].every(Number.isFinite))
+      return { x: 0, y: 0, width: 1280, height: 720 };
+    return { x: x ?? 0, y: y ?? 0, width: width ?? 1280, height: height ?? 720 };
+  }
+
   // ---- ending
 
   quit(): void {
@@ -561,11 +612,16 @@ export class ChromiumShell implements Shell {
     this.beforeQuit.emit({ preventDefault: () => (vetoed = true) });
     if (vetoed) return;
     this.quitting = true;
+    this.quitEvent.emit();
     void this.shutDown().then(() => (this.options.exitProcess ?? process.exit)(0));
   }
 
   onBeforeQuit(listener: (event: BeforeQuitEvent) => void): Disposer {
     return this.beforeQuit.add(listener);
+  }
+
+  onQuit(listener: () => void): Disposer {
+    return this.quitEvent.add(listener);
   }
 
   onWindowAllClosed(listener: () => void): Disposer {
@@ -582,12 +638,22 @@ export class ChromiumShell implements Shell {
   /** Closes Chromium and gives up the single-instance lock. */
   async shutDown(): Promise<void> {
     this.quitting = true;
+    this.feedUpdater?.stop();
     const launched = await this.launched?.catch(() => undefined);
     await launched?.context.close().catch(() => {});
     await this.releaseLock?.();
     this.releaseLock = undefined;
   }
 }
+
+/** Without an update key the shell cannot tell a genuine update, so it takes none. */
+const noUpdater: ShellUpdater = {
+  setFeedURL() {},
+  checkForUpdates() {},
+  quitAndInstall() {},
+  on: () => () => {},
+  removeAllListeners() {},
+};
 
 function originOf(url: string): string {
   try {

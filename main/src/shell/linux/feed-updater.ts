@@ -1,0 +1,250 @@
+import { execFile } from "node:child_process";
+import { createHash, createPublicKey, type KeyObject, randomUUID, verify } from "node:crypto";
+import { access, mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import semver from "semver";
+import { z } from "zod";
+import { EventListeners } from "../listeners";
+import type { Disposer } from "../shell";
+import type { DownloadedUpdate, ShellUpdater, UpdateFeed, UpdaterEvents } from "../updater";
+
+// The updater of this platform, which has no updater of its own. The feed answers
+// 204 (nothing new) or a manifest with an Ed25519 signature over its exact bytes;
+// the manifest names the package and its SHA-256. Nothing is installed unless the
+// signature verifies under the built-in public key, the package's digest matches and
+// its version is newer than the running one. Installing unpacks the package as the
+// next version's folder beside the running one and restarts into it.
+
+const run = promisify(execFile);
+
+/** The installed program: versions side by side in one root, as "app-<version>" folders. */
+export interface Installation {
+  root: string;
+}
+
+export const versionFolderName = (version: string) => `app-${version}`;
+/** What starts a version: the host bundle inside its folder, run by the same Node. */
+export const LAUNCHER = ["main", "dist", "main.js"] as const;
+
+const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+
+export const FeedAnswerSchema = z.object({ manifest: z.base64(), signature: z.base64() });
+
+export const UpdateManifestSchema = z.object({
+  version: z.string().regex(/^\d+\.\d+\.\d+$/),
+  platform: z.string(),
+  arch: z.string(),
+  releaseName: z.string(),
+  releaseNotes: z.string(),
+  releaseDate: z.iso.datetime({ offset: true }),
+  /** The package, absolute or relative to the feed's address. */
+  url: z.string().min(1),
+  sha256: z.string().regex(/^[0-9a-f]{64}$/),
+});
+export type UpdateManifest = z.infer<typeof UpdateManifestSchema>;
+
+export interface FeedUpdaterOptions {
+  /** Ed25519 public key, SPKI DER in base64. */
+  publicKey: string;
+  currentVersion: string;
+  /** Which build's packages this program takes. */
+  target: { platform: string; arch: string };
+  /** Where a downloaded package waits for its installation. */
+  downloadsFolder: string;
+  /** Absent in a development run, which installs nothing. */
+  installation?: Installation;
+  /** The one origin the feed may be fetched from without TLS: the local backend. */
+  localFeedOrigin?: string;
+  fetch?: typeof fetch;
+  /** Closes the windows, Chromium and the single-instance lock before the next version starts. */
+  shutDown: () => Promise<void>;
+  /** Starts a program detached with exactly these arguments and no shell. */
+  spawnProcess: (command: string, args: readonly string[]) => void;
+  exitProcess: (code: number) => void;
+}
+
+interface Downloaded {
+  manifest: UpdateManifest;
+  file: string;
+  update: DownloadedUpdate;
+}
+
+export class FeedUpdater implements ShellUpdater {
+  private readonly events = new EventListeners<UpdaterEvents>("updater");
+  private readonly publicKey: KeyObject;
+  private feed: UpdateFeed | undefined;
+  private checking = false;
+  private stopped = false;
+  private downloaded: Downloaded | undefined;
+
+  constructor(private readonly options: FeedUpdaterOptions) {
+    this.publicKey = createPublicKey({
+      key: Buffer.from(options.publicKey, "base64"),
+      format: "der",
+      type: "spki",
+    });
+  }
+
+  setFeedURL(feed: UpdateFeed): void {
+    this.feed = feed;
+  }
+
+  checkForUpdates(): void {
+    if (this.stopped || this.checking) return;
+    this.checking = true;
+    this.check()
+      .catch((error: unknown) =>
+        this.events.emit("error", error instanceof Error ? error : new Error(String(error))),
+      )
+      .finally(() => {
+        this.checking = false;
+      });
+  }
+
+  quitAndInstall(): void {
+    void this.install().catch((error: unknown) =>
+      this.events.emit("error", error instanceof Error ? error : new Error(String(error))),
+    );
+  }
+
+  on<E extends keyof UpdaterEvents>(event: E, listener: UpdaterEvents[E]): Disposer {
+    return this.events.on(event, listener);
+  }
+
+  removeAllListeners(): void {
+    this.events.clear();
+  }
+
+  /** The shell has ended: later checks do nothing. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private async check(): Promise<void> {
+    const feed = this.feed;
+    if (!feed) throw new Error("[checkForUpdates] No feed was set.");
+    const feedUrl = this.allowedFeedUrl(feed.url);
+    this.events.emit("checking-for-update");
+    const answer = await this.get(feedUrl, feed.headers);
+    if (answer.status === 204) {
+      this.events.emit("update-not-available");
+      return;
+    }
+    if (answer.status !== 200)
+      throw new Error(`[checkForUpdates] The feed answered ${answer.status}.`);
+    const manifest = this.verifiedManifest(await answer.text());
+    if (semver.eq(manifest.version, this.options.currentVersion)) {
+      this.events.emit("update-not-available");
+      return;
+    }
+    if (!semver.gt(manifest.version, this.options.currentVersion))
+      throw new Error(
+        `[checkForUpdates] Refused version ${manifest.version}: not newer than ${this.options.currentVersion}.`,
+      );
+    if (this.downloaded?.manifest.version === manifest.version) {
+      this.events.emit("update-downloaded", this.downloaded.update);
+      return;
+    }
+    this.events.emit("update-available");
+    const packageUrl = new URL(manifest.url, feedUrl);
+    if (packageUrl.protocol !== "https:" && packageUrl.origin !== feedUrl.origin)
+      throw new Error(`[checkForUpdates] Refused the package at ${packageUrl.origin}: not HTTPS.`);
+    const bytes = await this.download(packageUrl, feed.headers);
+    const digest = createHash("sha256").update(bytes).digest("hex");
+    if (digest !== manifest.sha256)
+      throw new Error(
+        "[checkForUpdates] Refused the package: its SHA-256 does not match the manifest.",
+      );
+    await mkdir(this.options.downloadsFolder, { recursive: true, mode: 0o700 });
+    const file = join(this.options.downloadsFolder, `ruvex-${manifest.version}.tar.gz`);
+    await writeFile(file, bytes, { mode: 0o600 });
+    const update: DownloadedUpdate = {
+      releaseNotes: manifest.releaseNotes,
+      releaseName: manifest.releaseName,
+      releaseDate: new Date(manifest.releaseDate),
+      updateURL: packageUrl.href,
+    };
+    this.downloaded = { manifest, file, update };
+    this.events.emit("update-downloaded", update);
+  }
+
+  private allowedFeedUrl(text: string): URL {
+    const url = new URL(text);
+    if (url.protocol === "https:") return url;
+    if (this.options.localFeedOrigin && url.origin === new URL(this.options.localFeedOrigin).origin)
+      return url;
+    throw new Error(`[checkForUpdates] Refused the feed at ${url.origin}: not HTTPS.`);
+  }
+
+  private get(url: URL, headers: Record<string, string>): Promise<Response> {
+    // A redirect could lead off HTTPS; the feed and the package are fetched where named.
+    return (this.options.fetch ?? fetch)(url, { headers, redirect: "error" });
+  }
+
+  private verifiedManifest(text: string): UpdateManifest {
+    let answer: z.infer<typeof FeedAnswerSchema>;
+    try {
+      answer = FeedAnswerSchema.parse(JSON.parse(text));
+    } catch {
+      throw new Error("[checkForUpdates] Refused the feed's answer: it is no signed manifest.");
+    }
+    const bytes = Buffer.from(answer.manifest, "base64");
+    if (!verify(null, bytes, this.publicKey, Buffer.from(answer.signature, "base64")))
+      throw new Error("[checkForUpdates] Refused the manifest: its signature does not verify.");
+    const parsed = UpdateManifestSchema.safeParse(JSON.parse(bytes.toString("utf8")));
+    if (!parsed.success)
+      throw new Error("[checkForUpdates] Refused the manifest: its fields are malformed.");
+    const { platform, arch } = this.options.target;
+    if (parsed.data.platform !== platform || parsed.data.arch !== arch)
+      throw new Error(
+        `[checkForUpdates] Refused the manifest: it is for ${parsed.data.platform} ${parsed.data.arch}.`,
+      );
+    return parsed.data;
+  }
+
+  private async download(url: URL, headers: Record<string, string>): Promise<Buffer> {
+    const answer = await this.get(url, headers);
+    if (answer.status !== 200)
+      throw new Error(`[checkForUpdates] The package download answered ${answer.status}.`);
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    if (bytes.length > MAX_PACKAGE_BYTES)
+      throw new Error("[checkForUpdates] Refused the package: it is too large.");
+    return bytes;
+  }
+
+  private async install(): Promise<void> {
+    const pending = this.downloaded;
+    if (!pending) throw new Error("[quitAndInstall] No update has been downloaded.");
+    const { installation } = this.options;
+    if (!installation) throw new Error("[quitAndInstall] A development run installs no update.");
+    // The file waited in the user's folder: it is checked again before it is unpacked.
+    const digest = createHash("sha256")
+      .update(await readFile(pending.file))
+      .digest("hex");
+    if (digest !== pending.manifest.sha256)
+      throw new Error("[quitAndInstall] Refused the package: it changed since its download.");
+    const target = join(installation.root, versionFolderName(pending.manifest.version));
+    const staging = `${target}.partial-${randomUUID()}`;
+    await mkdir(staging, { recursive: true, mode: 0o755 });
+    try {
+      await run(
+        "tar",
+        ["-xzf", pending.file, "-C", staging, "--no-same-owner", "--no-same-permissions"],
+        { shell: false, timeout: 120_000 },
+      );
+      await access(join(staging, ...LAUNCHER));
+      await rm(target, { recursive: true, force: true });
+      await rename(staging, target);
+    } catch (error) {
+      await rm(staging, { recursive: true, force: true });
+      throw new Error("[quitAndInstall] Unable to unpack the update.", { cause: error });
+    }
+    await rm(pending.file, { force: true });
+    this.events.emit("before-quit-for-update");
+    // The next version takes the single-instance lock, so this one lets go of it first.
+    await this.options.shutDown();
+    this.options.spawnProcess(process.execPath, [join(target, ...LAUNCHER)]);
+    this.options.exitProcess(0);
+  }
+}
