@@ -15,6 +15,14 @@ declare global {
   var __embedder: string | undefined;
   var __buildInfo: unknown;
   var __postProcessing: { run(asset?: unknown): Promise<unknown> } | undefined;
+  var __recording:
+    | {
+        createWriteStream(arg?: unknown): Promise<unknown>;
+        writeToStream(fileName: string, chunk: Blob): Promise<void>;
+        endWriteStream(fileName: string, chunk?: Blob): Promise<void>;
+      }
+    | undefined;
+  var __app: { exitWithFatalError(error: unknown): Promise<unknown> } | undefined;
   var ReactNativeWebView: { postMessage(message: string): void } | undefined;
   var ElectronEventTarget:
     | {

@@ -58,6 +58,7 @@ export const commonEN = {
   login: {
     pageTitle: "",
     completeBrowserLogin: "",
+    browserUnavailable: "The browser could not be opened, so the sign-in page opened in a window of the app.",
     retryMessage: "",
     errorBanner: {
       message: "",
@@ -71,6 +72,7 @@ export const commonEN = {
   logout: {
     pageTitle: "",
     completeBrowserLogout: "",
+    browserUnavailable: "The browser could not be opened, so the sign-out goes on in a window of the app.",
     retryMessage: "",
     modal: {
       title: "",
@@ -560,6 +562,13 @@ export const commonEN = {
     },
   },
   recording: {
+    chunkWriteFailed: {
+      title: "",
+      description: "",
+    },
+    systemSoundUnavailable: {
+      title: "",
+    },
     lowVolumeWarning: {
       title: "",
       description: "",

@@ -58,6 +58,7 @@ export const commonJA = {
   login: {
     pageTitle: "ログイン",
     completeBrowserLogin: "続行するには、ブラウザでログインを完了してください",
+    browserUnavailable: "ブラウザを開けなかったため、アプリのウィンドウでログイン画面を開きました",
     retryMessage: "再試行するには<Button>こちら</Button>をクリックしてください。",
     errorBanner: {
       message:
@@ -73,6 +74,7 @@ export const commonJA = {
   logout: {
     pageTitle: "ログアウト",
     completeBrowserLogout: "続行するには、ブラウザでログアウトを完了してください",
+    browserUnavailable: "ブラウザを開けなかったため、アプリのウィンドウでログアウトしています",
     retryMessage: "再試行するには<Button>こちら</Button>をクリックしてください。",
     modal: {
       title: "ログアウトしますか？",
@@ -575,6 +577,13 @@ export const commonJA = {
     },
   },
   recording: {
+    chunkWriteFailed: {
+      title: "録音データを保存できませんでした",
+      description: "録音を終了してください。保存できなかった部分は録音に含まれません",
+    },
+    systemSoundUnavailable: {
+      title: "パソコンの音声を取得できないため、マイクの音声のみを録音します",
+    },
     lowVolumeWarning: {
       title: "会話をしていますか？音声が聞き取れません",
       description: "マイクを近づけるか、もう少し大きな声で会話をしてください",
@@ -877,8 +886,8 @@ export const commonJA = {
     quit: "終了",
   },
   updatesWindow: {
-    title: "アップデート中",
-    description: "アップデートをインストールしています。完了するとアプリが再起動します。",
+    title: "アップデート中…",
+    description: "アップデート中です…",
   },
   error: {
     error: "エラーが発生しました",

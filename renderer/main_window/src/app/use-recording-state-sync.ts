@@ -11,8 +11,7 @@ export function useRecordingStateSync(): void {
   const { setState } = useRecordingContext().dispatchers;
   const latestSetState = useLatest(setState);
   const isMounted = useIsMounted();
-  const apply = (recordingState: RecordingState) =>
-    latestSetState.current((current) => ({ ...current, recordingState }));
+  const apply = (recordingState: RecordingState) => latestSetState.current(recordingState);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: asks once, at mount
   useEffect(() => {

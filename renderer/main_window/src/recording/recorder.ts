@@ -1,0 +1,630 @@
+import { logError, logWarn, type OnscreenLoggerRef } from "../logging/log";
+import { type DetectorTimer, startLowVolumeDetector } from "./low-volume-detector";
+import type {
+  AnalyserLike,
+  AudioGraph,
+  AudioSourceNode,
+  CaptureStream,
+  ChunkEvent,
+  Encoder,
+  MediaEnvironment,
+  MixDestination,
+} from "./media-environment";
+import {
+  type ChannelCount,
+  desktopCaptureConstraints,
+  displayCaptureConstraints,
+  getSupportedSampleRates,
+  type LoopbackStrategy,
+  microphoneConstraints,
+  type VideoResolution,
+} from "./sample-rates";
+import {
+  acquireExactMicrophone,
+  acquireMicrophoneWithFallback,
+  cleanUpStreamEntry,
+  connectStreamToDestination,
+  progress,
+  type SourceSet,
+  type StreamEntry,
+} from "./stream-entries";
+
+export const RECORDER_CHUNK_INTERVAL_MS = 1_000;
+export const RECORDER_MIME_TYPE = "audio/mp4";
+
+export type MediaStreamsOverride = "mic-only" | "system-only";
+export type SampleRateOverride =
+  | { type: "auto-select" }
+  | { type: "explicit"; sampleRate: 48000 | 16000 | 44100 | 32000 | 22050 | 8000 };
+
+export type RecorderOverrides = {
+  debugOverrideMediaStreams?: MediaStreamsOverride;
+  debugOverrideSampleRate?: SampleRateOverride;
+  debugOverrideLoopbackStrategy?: LoopbackStrategy;
+  debugOverrideChannelCount?: ChannelCount;
+  debugOverrideVideoResolution?: VideoResolution;
+};
+
+export type StartRecordingArgs = {
+  timestamp: number;
+  fileName: string;
+  filePath: string;
+  includeLoopbackAudio: boolean;
+  microphoneDeviceId?: string;
+  onscreenLoggerContextRef?: OnscreenLoggerRef;
+} & RecorderOverrides;
+
+export type StartRecordingResult = { type: "started" } | { type: "no viable sample rate" };
+export type StopRecordingResult = {
+  duration: number;
+  timestamp: number;
+  fileName: string;
+  filePath: string;
+};
+
+export type ActiveRecording = {
+  timestamp: number;
+  fileName: string;
+  filePath: string;
+  elapsedPausedTime: number;
+  pauseStartTime?: number;
+  mediaRecorder: Encoder;
+  onChangeToRecordingOrPaused: (event: ChunkEvent) => void;
+  audioCtx: AudioGraph;
+  destination: MixDestination;
+  streamEntries: StreamEntry[];
+  activeMicrophoneDeviceId?: string;
+  /** The first chunk the host could not write; the file has a gap from there on. */
+  writeFailure?: unknown;
+};
+
+/** What the recorder tells the user. */
+export interface RecorderNotices {
+  lowVolume(): void;
+  chunkWriteFailed(): void;
+  systemSoundUnavailable(): void;
+}
+
+export type Recorder = ReturnType<typeof createRecorder>;
+
+/** Seconds recorded: the graph's clock less the pauses, the running one included. */
+export function getRecordingCurrentTime(record: ActiveRecording, raw = false, now = Date.now()) {
+  const clock = record.audioCtx.currentTime;
+  if (raw) return clock;
+  const pause =
+    typeof record.pauseStartTime === "number" && Number.isFinite(record.pauseStartTime)
+      ? Math.max(0, now - record.pauseStartTime)
+      : 0;
+  return Math.max(0, clock - (record.elapsedPausedTime + pause) / 1000);
+}
+
+const PLATFORMS = ["windows", "macos", "linux"];
+
+/** Windows loops the computer's sound back through desktop capture; elsewhere it comes with the screen. */
+const defaultLoopbackStrategy = (platform: string | undefined): LoopbackStrategy =>
+  platform === "windows" ? "getUserMedia" : "getDisplayMedia";
+
+const errorName = (error: unknown) =>
+  typeof (error as { name?: unknown })?.name === "string" ? (error as Error).name : undefined;
+
+/**
+ * The recorder: mixes the computer's sound and the chosen microphone in one audio graph, encodes
+ * the mix and hands it to the host a chunk a second. Independent of React; one per page.
+ */
+export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) {
+  const stateRef: { current: ActiveRecording | null } = { current: null };
+  let switching = false;
+  const detector: {
+    analyser?: AnalyserLike;
+    source?: AudioSourceNode;
+    timer?: DetectorTimer;
+  } = {};
+  // The sources of the running recording, for the replacement microphones opened for it.
+  const live = new WeakSet<StreamEntry[]>();
+
+  const stopDetector = () => {
+    clearInterval(detector.timer);
+    detector.timer = undefined;
+  };
+  const startDetector = () => {
+    stopDetector();
+    detector.timer = startLowVolumeDetector(detector.analyser, notices.lowVolume);
+  };
+
+  function sourceSet(audioCtx: AudioGraph, destination: MixDestination, entries: StreamEntry[]) {
+    return { audioCtx, destination, streamEntries: entries, isLive: () => live.has(entries) };
+  }
+
+  function release(sources: SourceSet) {
+    live.delete(sources.streamEntries);
+    for (const entry of sources.streamEntries) cleanUpStreamEntry(entry);
+    sources.streamEntries.length = 0;
+    sources.audioCtx.close().catch((error: unknown) => {
+      console.warn("[recorder] Failed to close the audio graph:", error);
+    });
+  }
+
+  function onWriteFailure(record: ActiveRecording, error: unknown) {
+    if (record.writeFailure !== undefined) return;
+    record.writeFailure = error;
+    logError({
+      message: `[onChangeToRecordingOrPaused] A chunk of "${record.fileName}" could not be written`,
+      error,
+    });
+    notices.chunkWriteFailed();
+  }
+
+  function attemptStart(encoder: Encoder, logger: OnscreenLoggerRef | undefined): boolean {
+    try {
+      encoder.start(RECORDER_CHUNK_INTERVAL_MS);
+      return true;
+    } catch (error) {
+      const name = errorName(error);
+      if (name === "InvalidStateError" || name === "NotSupportedError" || name === "SecurityError")
+        logError(
+          {
+            message: `[startRecording.attemptStart] Got '${name}' when attempting to start.`,
+            error,
+          },
+          { onscreenLoggerContextRef: logger },
+        );
+      else if (name !== undefined)
+        logError(
+          {
+            message: `[startRecording.attemptStart] Got unexpected error '${name}' when attempting to start.`,
+            error,
+          },
+          { onscreenLoggerContextRef: logger },
+        );
+      if (encoder.state !== "inactive") {
+        progress(
+          "[startRecording.attemptStart] Cleaning up: stopping the mediaRecorder...",
+          logger,
+        );
+        try {
+          encoder.stop();
+          progress("[startRecording.attemptStart] ...Stopped the mediaRecorder", logger);
+        } catch (stopError) {
+          logError(
+            {
+              message:
+                "[startRecording.attemptStart] Failed to stop the still-recording mediaRecorder in our catch() block. Bad news!",
+              error: stopError,
+            },
+            { onscreenLoggerContextRef: logger },
+          );
+        }
+      }
+      return false;
+    }
+  }
+
+  async function captureLoopback(
+    strategy: LoopbackStrategy,
+    sampleRate: number | undefined,
+    args: StartRecordingArgs,
+  ): Promise<CaptureStream> {
+    const logger = args.onscreenLoggerContextRef;
+    const options = {
+      channelCount: args.debugOverrideChannelCount,
+      videoResolution: args.debugOverrideVideoResolution,
+    };
+    progress(`[startRecording] Capturing the loopback audio with ${strategy}...`, logger);
+    try {
+      let stream: CaptureStream;
+      if (strategy === "getUserMedia") {
+        if (sampleRate !== undefined) {
+          progress(
+            `[startRecording] Desktop capture takes no sample rate; leaving the loopback unconstrained instead of ${sampleRate}Hz.`,
+            logger,
+          );
+        }
+        stream = await env.getUserMedia(desktopCaptureConstraints(options));
+      } else {
+        stream = await env.getDisplayMedia(displayCaptureConstraints(sampleRate, options));
+      }
+      progress("[startRecording] ...Captured the loopback audio.", logger);
+      return stream;
+    } catch (error) {
+      logError(
+        { message: "[startRecording] Failed to capture the loopback audio", error },
+        { onscreenLoggerContextRef: logger },
+      );
+      throw error;
+    }
+  }
+
+  async function captureMicrophone(
+    deviceId: string,
+    sampleRate: number | undefined,
+    args: StartRecordingArgs,
+  ): Promise<CaptureStream> {
+    const logger = args.onscreenLoggerContextRef;
+    progress(`[startRecording] Capturing the microphone "${deviceId}"...`, logger);
+    try {
+      const stream = await env.getUserMedia(
+        microphoneConstraints(deviceId, sampleRate, args.debugOverrideChannelCount),
+      );
+      progress("[startRecording] ...Captured the microphone.", logger);
+      return stream;
+    } catch (error) {
+      logError(
+        { message: "[startRecording] Failed to capture the microphone", error },
+        { onscreenLoggerContextRef: logger },
+      );
+      throw error;
+    }
+  }
+
+  async function chooseSampleRate(
+    args: StartRecordingArgs,
+    microphoneDeviceId: string | undefined,
+    strategy: LoopbackStrategy,
+  ): Promise<number | undefined> {
+    const logger = args.onscreenLoggerContextRef;
+    const override = args.debugOverrideSampleRate;
+    if (override && !env.supportsSampleRateConstraint()) {
+      logWarn(
+        {
+          message:
+            "[startRecording] Unexpectedly didn't support sampleRate constraints! All bets are off!",
+        },
+        { onscreenLoggerContextRef: logger },
+      );
+    }
+    let candidates: number[] = [];
+    if (override?.type === "auto-select") {
+      const rates = await getSupportedSampleRates(env, {
+        microphoneDeviceId,
+        loopbackStrategy: strategy,
+        channelCount: args.debugOverrideChannelCount,
+      });
+      if (rates.intersectingRates.length > 0) {
+        candidates = rates.intersectingRates;
+        progress(`[startRecording] Got intersectingRates ${JSON.stringify(candidates)}`, logger);
+      } else {
+        candidates = rates.supportedMicSampleRates;
+        logWarn(
+          {
+            message: `[startRecording] The microphone and loopback inputs don't share any supported sample rate, so we'll fall back to the supported mic sample rates: ${JSON.stringify(candidates)}`,
+          },
+          { onscreenLoggerContextRef: logger },
+        );
+      }
+    }
+    progress(`[startRecording] firstSupportedRate = ${candidates[0]}`, logger);
+    const chosen =
+      override?.type === "auto-select"
+        ? candidates[0]
+        : override?.type === "explicit"
+          ? override.sampleRate
+          : undefined;
+    progress(`[startRecording] chosenSampleRate = ${chosen}`, logger);
+    return chosen;
+  }
+
+  /** Opens the sources the start asked for into the graph; a failure leaves their release to the caller. */
+  async function openSources(
+    sources: SourceSet,
+    args: StartRecordingArgs,
+    plan: {
+      includeLoopback: boolean;
+      microphoneDeviceId: string | undefined;
+      strategy: LoopbackStrategy;
+      sampleRate: number | undefined;
+    },
+  ) {
+    const logger = args.onscreenLoggerContextRef;
+    if (plan.includeLoopback) {
+      const platform = env.platform();
+      if (!PLATFORMS.includes(platform ?? "")) {
+        throw new Error(`Unsupported platform ${platform} in MediaRecorderContextProvider`);
+      }
+      let loopback: CaptureStream | undefined;
+      try {
+        loopback = await captureLoopback(plan.strategy, plan.sampleRate, args);
+      } catch (error) {
+        // Linux has the computer's sound only through a sound server; without one the
+        // microphone is recorded alone rather than not at all.
+        if (platform !== "linux" || plan.microphoneDeviceId === undefined) throw error;
+      }
+      if (loopback && loopback.getAudioTracks().length === 0 && platform === "linux") {
+        for (const track of loopback.getTracks()) track.stop();
+        if (plan.microphoneDeviceId === undefined) {
+          throw new Error("[startRecording] The computer's sound has no audio track here.");
+        }
+        loopback = undefined;
+      }
+      if (loopback) connectStreamToDestination(env, loopback, sources, logger, "loopback");
+      else {
+        logWarn(
+          {
+            message:
+              "[startRecording] The computer's sound cannot be captured here; recording the microphone alone.",
+          },
+          { onscreenLoggerContextRef: logger },
+        );
+        notices.systemSoundUnavailable();
+      }
+    }
+    if (plan.microphoneDeviceId !== undefined) {
+      const microphone = await captureMicrophone(plan.microphoneDeviceId, plan.sampleRate, args);
+      connectStreamToDestination(env, microphone, sources, logger, "microphone");
+    }
+  }
+
+  async function startRecording(args: StartRecordingArgs): Promise<StartRecordingResult> {
+    const { onscreenLoggerContextRef: logger, ...loggable } = args;
+    const line = (text: string) => progress(text, logger);
+    line(
+      `[startRecording] starting MediaRecorder recording with args = ${JSON.stringify(loggable)}`,
+    );
+    if (stateRef.current) throw new Error("Recording already in progress.");
+
+    let includeLoopback = args.includeLoopbackAudio;
+    let microphoneDeviceId = args.microphoneDeviceId;
+    if (args.debugOverrideMediaStreams === "mic-only") {
+      includeLoopback = false;
+      line("[startRecording] Override: recording the microphone only (no loopback audio).");
+    } else if (args.debugOverrideMediaStreams === "system-only") {
+      microphoneDeviceId = undefined;
+      line("[startRecording] Override: recording the loopback audio only (no microphone).");
+    } else {
+      line(
+        `[startRecording] Got includeLoopbackAudio ${includeLoopback} and microphoneDeviceId "${microphoneDeviceId}".`,
+      );
+    }
+    const overrides = [
+      ["sample rate", args.debugOverrideSampleRate, "no sample rate constraint"],
+      [
+        "loopback strategy",
+        args.debugOverrideLoopbackStrategy,
+        "display-media capture on macOS and Linux, desktop-source capture on Windows",
+      ],
+      ["channel count", args.debugOverrideChannelCount, "no channel count constraint"],
+      ["video resolution", args.debugOverrideVideoResolution, "no video resolution constraint"],
+    ] as const;
+    for (const [name, value, classic] of overrides) {
+      line(
+        value === undefined
+          ? `[startRecording] No ${name} override: leaving the classic behaviour (${classic}).`
+          : `[startRecording] Override of the ${name}: ${JSON.stringify(value)}.`,
+      );
+    }
+    if (!includeLoopback && microphoneDeviceId === undefined) {
+      throw new Error("Please specify at least one out of microphone and system audio.");
+    }
+    const strategy = args.debugOverrideLoopbackStrategy ?? defaultLoopbackStrategy(env.platform());
+    const sampleRate = await chooseSampleRate(args, microphoneDeviceId, strategy);
+
+    const audioCtx = env.createAudioGraph(sampleRate === undefined ? {} : { sampleRate });
+    const destination = audioCtx.createMediaStreamDestination();
+    const streamEntries: StreamEntry[] = [];
+    const sources = sourceSet(audioCtx, destination, streamEntries);
+    live.add(streamEntries);
+
+    let encoder: Encoder;
+    let record: ActiveRecording;
+    try {
+      await openSources(sources, args, {
+        includeLoopback,
+        microphoneDeviceId,
+        strategy,
+        sampleRate,
+      });
+      encoder = env.createEncoder(destination.stream, { mimeType: RECORDER_MIME_TYPE });
+      const onChangeToRecordingOrPaused = (event: ChunkEvent) => {
+        if (encoder.state === "inactive") return;
+        console.log(`[onChangeToRecordingOrPaused] MediaRecorder state: ${encoder.state}`);
+        if (record.writeFailure !== undefined) return;
+        const calls = env.recordingCalls();
+        if (!calls) {
+          onWriteFailure(
+            record,
+            new Error("[writeToStream] The page lacks the __recording global."),
+          );
+          return;
+        }
+        // Never awaited: the encoder goes on while the host writes, but a failure is seen.
+        calls.writeToStream(args.fileName, event.data).catch((error: unknown) => {
+          onWriteFailure(record, error);
+        });
+      };
+      record = {
+        timestamp: args.timestamp,
+        fileName: args.fileName,
+        filePath: args.filePath,
+        elapsedPausedTime: 0,
+        mediaRecorder: encoder,
+        onChangeToRecordingOrPaused,
+        audioCtx,
+        destination,
+        streamEntries,
+        activeMicrophoneDeviceId: microphoneDeviceId,
+      };
+      encoder.addEventListener("dataavailable", onChangeToRecordingOrPaused);
+    } catch (error) {
+      release(sources);
+      throw error;
+    }
+
+    if (!attemptStart(encoder, logger)) {
+      encoder.removeEventListener("dataavailable", record.onChangeToRecordingOrPaused);
+      release(sources);
+      logError(
+        {
+          message: "Failed to start the MediaRecorder",
+          error: new Error(
+            "[startRecording] None of the supported sample rates resulted in a successful start",
+          ),
+        },
+        { onscreenLoggerContextRef: logger },
+      );
+      return { type: "no viable sample rate" };
+    }
+    const analyser = audioCtx.createAnalyser();
+    const source = audioCtx.createMediaStreamSource(destination.stream);
+    source.connect(analyser);
+    detector.analyser = analyser;
+    detector.source = source;
+    startDetector();
+    stateRef.current = record;
+    return { type: "started" };
+  }
+
+  function pauseRecording(): void {
+    console.log("[pauseRecording] pausing MediaRecorder recording...");
+    const record = stateRef.current;
+    if (!record) throw new Error("No ongoing recording to pause.");
+    const state = record.mediaRecorder.state;
+    if (state !== "recording") throw new Error(`Can't pause, as recording is in state "${state}"`);
+    record.mediaRecorder.pause();
+    record.pauseStartTime = Date.now();
+    stopDetector();
+  }
+
+  function resumeRecording(): void {
+    console.log("[resumeRecording] resuming MediaRecorder recording...");
+    const record = stateRef.current;
+    if (!record) throw new Error("No ongoing recording to resume.");
+    const state = record.mediaRecorder.state;
+    if (state !== "paused") throw new Error(`Can't resume, as recording is in state "${state}"`);
+    record.mediaRecorder.resume();
+    const { pauseStartTime } = record;
+    record.pauseStartTime = undefined;
+    if (typeof pauseStartTime === "number" && Number.isFinite(pauseStartTime)) {
+      record.elapsedPausedTime += Math.max(0, Date.now() - pauseStartTime);
+      startDetector();
+    } else {
+      console.warn(
+        `Expected pauseStartTime to be a safe number, but got ${pauseStartTime}. Will be unable to add the elapsed paused time.`,
+      );
+    }
+  }
+
+  function stopRecording(): Promise<StopRecordingResult> {
+    console.log("[stopRecording] stopping MediaRecorder recording...");
+    const record = stateRef.current;
+    if (!record) return Promise.reject(new Error("No ongoing recording to stop."));
+    const encoder = record.mediaRecorder;
+    if (encoder.state === "inactive")
+      return Promise.reject(new Error("Recording already stopped."));
+    const calls = env.recordingCalls();
+    if (!calls) return Promise.reject(new Error("[stopRecording] The page lacks __recording."));
+    const app = env.appCalls();
+    if (!app) return Promise.reject(new Error("[stopRecording] The page lacks __app."));
+
+    return new Promise((resolve, reject) => {
+      const finish = () => {
+        const duration = getRecordingCurrentTime(record);
+        stateRef.current = null;
+        stopDetector();
+        record.audioCtx.close().catch((error: unknown) => {
+          console.warn("[stopRecording] Failed to close the audio graph:", error);
+        });
+        return duration;
+      };
+      const writeRefusal = () =>
+        new Error(
+          `[stopRecording] "${record.fileName}" misses chunks that the host could not write.`,
+          { cause: record.writeFailure },
+        );
+      const onChangeToInactive = (event: ChunkEvent) => {
+        if (encoder.state !== "inactive") return;
+        console.log(`[onChangeToInactive] ${record.filePath} ${record.fileName}`);
+        encoder.removeEventListener("dataavailable", record.onChangeToRecordingOrPaused);
+        encoder.removeEventListener("dataavailable", onChangeToInactive);
+        live.delete(record.streamEntries);
+        for (const entry of record.streamEntries) cleanUpStreamEntry(entry);
+        calls.endWriteStream(record.fileName, event.data).then(
+          () => {
+            const duration = finish();
+            if (record.writeFailure !== undefined) reject(writeRefusal());
+            else resolve({ ...recordInfo(record), duration });
+          },
+          (error: unknown) => {
+            // A file with a known gap is given up as abandoned; any other failure to end it is fatal.
+            if (record.writeFailure !== undefined) {
+              finish();
+              reject(writeRefusal());
+              return;
+            }
+            void app.exitWithFatalError(
+              error instanceof Error || typeof error === "string"
+                ? error
+                : `Unknown error when ending the write stream: ${JSON.stringify(error)}`,
+            );
+          },
+        );
+      };
+      encoder.addEventListener("dataavailable", onChangeToInactive);
+      try {
+        encoder.stop();
+      } catch (error) {
+        encoder.removeEventListener("dataavailable", onChangeToInactive);
+        reject(error);
+      }
+    });
+  }
+
+  async function switchMicrophone(deviceId: string): Promise<void> {
+    const record = stateRef.current;
+    if (!record) throw new Error("No ongoing recording — cannot switch microphone.");
+    if (switching) {
+      console.warn("[switchMicrophone] Already switching microphone, ignoring request.");
+      return;
+    }
+    switching = true;
+    try {
+      const entries = record.streamEntries;
+      const previous = record.activeMicrophoneDeviceId;
+      const old = entries.find((entry) => entry.type === "microphone");
+      await record.audioCtx.resume();
+      // While the old microphone still delivers, a failed switch keeps it rather than
+      // falling back to another device.
+      const acquired =
+        old && old.stream.active !== false
+          ? await acquireExactMicrophone(env, deviceId)
+          : await acquireMicrophoneWithFallback(env, deviceId, previous);
+      if (!live.has(entries)) {
+        for (const track of acquired.stream.getTracks()) track.stop();
+        return;
+      }
+      // The new microphone joins the mix before the old one leaves it: no gap in the recording.
+      connectStreamToDestination(
+        env,
+        acquired.stream,
+        sourceSet(record.audioCtx, record.destination, entries),
+        undefined,
+        "microphone",
+      );
+      if (old) {
+        cleanUpStreamEntry(old);
+        const index = entries.indexOf(old);
+        if (index >= 0) entries.splice(index, 1);
+      }
+      record.activeMicrophoneDeviceId = acquired.deviceId;
+    } finally {
+      switching = false;
+    }
+  }
+
+  const getCurrentTime = (raw = false) =>
+    stateRef.current ? getRecordingCurrentTime(stateRef.current, raw) : 0;
+
+  return {
+    startRecording,
+    pauseRecording,
+    resumeRecording,
+    stopRecording,
+    switchMicrophone,
+    getCurrentTime,
+    stateRef,
+  };
+}
+
+const recordInfo = (record: ActiveRecording) => ({
+  timestamp: record.timestamp,
+  fileName: record.fileName,
+  filePath: record.filePath,
+});
