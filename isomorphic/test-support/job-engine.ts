@@ -23,7 +23,18 @@ export function memoryJobTable(initial?: JobStatuses) {
   );
   const jobsStatus = new JobsStatusStore(new AsyncStorageQueued(JOB_TABLE_KEY, storage));
   const stored = (): JobStatuses => JSON.parse(items.get(JOB_TABLE_KEY) ?? "{}");
-  return { jobsStatus, storage, stored };
+  return { jobsStatus, storage, items, stored };
+}
+
+/**
+ * A job table of a program run that has already made its first table operation, so the
+ * start-up roll-back is behind it and the given entries stay as they are.
+ */
+export async function runningJobTable(initial: JobStatuses) {
+  const table = memoryJobTable();
+  await table.jobsStatus.get();
+  table.items.set(JOB_TABLE_KEY, JSON.stringify(initial));
+  return table;
 }
 
 /** A log that keeps its lines by level, for assertions on the engine's texts. */
