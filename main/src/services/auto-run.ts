@@ -1,4 +1,5 @@
-import type { Shell } from "../shell/shell";
+import { win32 } from "node:path";
+import type { LoginItemSettings, Shell } from "../shell/shell";
 import type { DataStore } from "../stores/data-store";
 import type { AutoRunState } from "../stores/store-catalogue";
 import type { HostLogger } from "./logger";
@@ -6,30 +7,79 @@ import type { HostLogger } from "./logger";
 export const LOGIN_ITEMS_SETTINGS_URL =
   "x-apple.systempreferences:com.apple.LoginItems-Settings.extension";
 
+const LOGIN_ARGS = ["--hidden"];
+
 export interface AutoRunDeps {
-  shell: Pick<Shell, "platform" | "getLoginItemSettings" | "setLoginItemSettings" | "openExternal">;
-  stateStore: DataStore<AutoRunState>;
+  shell: Pick<
+    Shell,
+    "platform" | "getLoginItemSettings" | "setLoginItemSettings" | "openExternal" | "showMessageBox"
+  >;
+  stateStore: Pick<DataStore<AutoRunState>, "get" | "set">;
   logger: HostLogger;
+  /** The running executable; the process's own by default. */
+  execPath?: string;
 }
 
 /**
- * Start at login through the shell's login item: on Linux that is the XDG autostart entry.
- * The entry starts the program hidden, as a start at login always does.
+ * The item a Windows login starts: the executable of the same name one folder up, which in an
+ * installed program is the launcher of the newest installed version.
  */
-export function createAutoRun({ shell, stateStore, logger }: AutoRunDeps) {
-  const loginArgs = ["--hidden"];
+export function loginItemPathOf(execPath: string): string {
+  const folderAbove = win32.dirname(win32.dirname(execPath));
+  return win32.normalize(win32.join(folderAbove, win32.basename(execPath)));
+}
+
+/**
+ * Start at login through the system's login items: on Windows an item for the launcher, with
+ * "--hidden"; on macOS the application's own; on Linux the XDG autostart entry, which starts
+ * the program hidden as every start at login does.
+ */
+export function createAutoRun({ shell, stateStore, logger, execPath }: AutoRunDeps) {
+  const { platform } = shell;
+  const loginItemPath = loginItemPathOf(execPath ?? process.execPath);
+  const windowsItem = { path: loginItemPath, args: LOGIN_ARGS };
+
   const autoRun = {
-    getItemSettings: () => shell.getLoginItemSettings(),
-    setItemSettings: (openAtLogin: boolean) =>
-      shell.setLoginItemSettings({ openAtLogin, args: loginArgs }),
+    loginItemPath,
+    getItemSettings(): Promise<LoginItemSettings> {
+      return platform === "windows"
+        ? shell.getLoginItemSettings(windowsItem)
+        : shell.getLoginItemSettings();
+    },
+    setItemSettings(settings: LoginItemSettings): Promise<void> {
+      if (platform === "windows")
+        return shell.setLoginItemSettings({ ...settings, ...windowsItem });
+      if (platform === "linux")
+        return shell.setLoginItemSettings({ ...settings, args: LOGIN_ARGS });
+      return shell.setLoginItemSettings(settings);
+    },
     async isEnabled(): Promise<boolean> {
-      return (await autoRun.getItemSettings()).openAtLogin;
+      const settings = await autoRun.getItemSettings();
+      if (platform !== "windows") return settings.openAtLogin;
+      const ownItem = (settings.launchItems ?? []).some(
+        (item) => win32.normalize(item.path) === loginItemPath && item.enabled,
+      );
+      return ownItem && settings.openAtLogin;
     },
     async enable(): Promise<void> {
-      if (!(await autoRun.isEnabled())) await autoRun.setItemSettings(true);
+      if (await autoRun.isEnabled()) return;
+      await autoRun.setItemSettings(
+        platform === "windows" ? { openAtLogin: true, enabled: true } : { openAtLogin: true },
+      );
     },
     async disable(): Promise<void> {
-      if (await autoRun.isEnabled()) await autoRun.setItemSettings(false);
+      if (!(await autoRun.isEnabled())) return;
+      // Windows keeps the item, switched off, where the user sees it among the start-up apps.
+      await autoRun.setItemSettings(
+        platform === "windows" ? { openAtLogin: true, enabled: false } : { openAtLogin: false },
+      );
+    },
+    /** For the uninstaller: the item goes from the system's list. */
+    async remove(): Promise<void> {
+      if (platform !== "windows") {
+        throw new Error("[autoRun.remove] Error: this function should only be called on Windows.");
+      }
+      await autoRun.setItemSettings({ openAtLogin: false, enabled: false });
     },
     /**
      * Switches start at login on once for every installation on Windows and macOS; afterwards
@@ -37,16 +87,40 @@ export function createAutoRun({ shell, stateStore, logger }: AutoRunDeps) {
      */
     async init(): Promise<void> {
       const state = await stateStore.get();
-      if (state.migratedToEnforcedAutorun || shell.platform === "linux") return;
-      await autoRun.enable();
-      try {
-        await stateStore.set({ migratedToEnforcedAutorun: true });
-      } catch (error) {
-        logger.warn({
-          message: "[autoRun.init] Failed to persist migration flag, will retry next launch",
-          error,
+      if (!state.migratedToEnforcedAutorun && platform !== "linux") {
+        await autoRun.enable();
+        try {
+          await stateStore.set({ migratedToEnforcedAutorun: true });
+        } catch (error) {
+          logger.warn({
+            message: "[autoRun.init] Failed to persist migration flag, will retry next launch",
+            error,
+          });
+        }
+      }
+      const settings = await autoRun.getItemSettings();
+      if (platform === "windows") {
+        const listed = (settings.launchItems ?? []).some(
+          (item) => win32.normalize(item.path) === loginItemPath,
+        );
+        // Registered but off, so that the system lists it for the user to switch on.
+        if (!listed) await autoRun.setItemSettings({ openAtLogin: true, enabled: false });
+      } else if (platform === "macos" && settings.status === "requires-approval") {
+        autoRun.promptForLoginItemApproval().catch((error: unknown) => {
+          logger.warn({ message: "[autoRun.init] The login-item approval prompt failed", error });
         });
       }
+    },
+    async promptForLoginItemApproval(): Promise<void> {
+      const { response } = await shell.showMessageBox({
+        type: "info",
+        title: "自動起動を有効にする",
+        message:
+          "「システム設定」→［一般］→［ログイン項目］の［ログイン時に開く］には、アプリを追加して起動時に自動で開く許可を与えてください。",
+        buttons: ["キャンセル", "設定を開く"],
+        cancelId: 0,
+      });
+      if (response === 1) await autoRun.openLoginItemsSettings();
     },
     openLoginItemsSettings: () => shell.openExternal(LOGIN_ITEMS_SETTINGS_URL),
   };

@@ -187,7 +187,7 @@ describe("start at login", () => {
 
   it.each([
     ["linux", false],
-    ["windows", true],
+    ["macos", true],
   ] as const)(
     "switches start at login on once at the first start on %s: %s",
     async (platform, enabled) => {

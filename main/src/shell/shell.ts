@@ -175,6 +175,8 @@ export interface NotificationOptions {
   /** One action button. */
   actionText?: string;
   iconPath?: string;
+  /** Windows: the whole toast document; other systems build theirs from the fields above. */
+  toastXml?: string;
 }
 
 export interface ShellNotification {
@@ -195,6 +197,20 @@ export interface SecureStorage {
 
 export interface LoginItemSettings {
   openAtLogin: boolean;
+  args?: string[];
+  /** Windows: the executable the item starts (the running one when absent). */
+  path?: string;
+  /** Windows: whether the registered item is switched on. */
+  enabled?: boolean;
+  /** Windows: every item registered for the program, as the system lists them. */
+  launchItems?: { path: string; args?: string[]; enabled: boolean }[];
+  /** macOS: "not-registered", "not-found", "requires-approval", "enabled" and so on. */
+  status?: string;
+}
+
+/** Which login item to read: on Windows the one of this executable and arguments. */
+export interface LoginItemQuery {
+  path?: string;
   args?: string[];
 }
 
@@ -283,7 +299,7 @@ export interface Shell {
   createTray(options: TrayOptions): ShellTray;
   showNotification(options: NotificationOptions): ShellNotification;
   readonly secureStorage: SecureStorage;
-  getLoginItemSettings(): Promise<LoginItemSettings>;
+  getLoginItemSettings(query?: LoginItemQuery): Promise<LoginItemSettings>;
   setLoginItemSettings(settings: LoginItemSettings): Promise<void>;
   getMediaAccessStatus(kind: MediaKind): Promise<MediaAccessStatus>;
   askForMediaAccess(kind: MediaKind): Promise<boolean>;

@@ -41,9 +41,14 @@ export function registerHostChannels(
     bridge.onCommand("alert", (_event, payload) => {
       void shell.showMessageBox({ type: "info", message: String(payload), buttons: ["OK"] });
     }),
-    bridge.onCommand("handle manual deeplink", (_event, payload) =>
-      deps.onDeeplink(String(payload)),
-    ),
+    // A developer's form: in a packaged build a page may not hand the host links of its own.
+    bridge.onCommand("handle manual deeplink", (_event, payload) => {
+      if (shell.isPackaged) {
+        logger.warn({ message: "[handle manual deeplink] Ignored in a packaged build" });
+        return;
+      }
+      deps.onDeeplink(String(payload));
+    }),
     bridge.onCommand("open floating window", () => windows.openFloatingWindow()),
     bridge.onCommand("close floating window", () => windows.closeFloatingWindow()),
     bridge.onCommand("set floating window visibility", (_event, payload) =>

@@ -28,6 +28,7 @@ import { createHostLogging, type HostLogging } from "./host-logging";
 import { createHostModules, type HostModules } from "./host-modules";
 import { createLocalFiles, LOCAL_FILE_SCHEME } from "./local-file";
 import { exitWithFatalError, installQuitSteps } from "./quit";
+import { createRecordingStarts, type RecordingStarts } from "./recording-starts";
 import { ensureRecordingsFolder } from "./recordings-folder";
 
 export const URL_SCHEME = "ruvex";
@@ -54,6 +55,7 @@ export interface RunningHost {
   tray: ShellTray | undefined;
   debugFlags: DebugFlags;
   onDeeplink(text: string): void;
+  recordingStarts: RecordingStarts;
 }
 
 export type StartOutcome = { type: "running"; host: RunningHost } | { type: "second instance" };
@@ -184,6 +186,18 @@ async function ready(
     pushToMainWindow: push,
   });
   context.setModules(modules);
+  const recordingStarts = createRecordingStarts({
+    shell,
+    bridge,
+    auth,
+    linking,
+    settings: modules.settings,
+    recordingState: modules.recordingState,
+    windows: () => windows,
+    i18n: context.i18n,
+    iconPath: options.trayIconPath,
+    logger,
+  });
 
   // R1: the local-file scheme.
   const localFiles = createLocalFiles({
@@ -226,6 +240,7 @@ async function ready(
       __deviceInfo: device.deviceInfo(),
       __initialSettings: await modules.settings.getSettings(),
     }),
+    onMainPageLoaded: () => recordingStarts.onMainPageLoaded(),
     showFloatingWindowSetting: async () =>
       (await modules.settings.getSettings()).showFloatingWindow,
   });
@@ -244,7 +259,6 @@ async function ready(
   linking.addEventListener("url", ({ url }) => {
     if (url.startsWith(`${DEEPLINK_PREFIX}show-upcoming-events`))
       void hostWindows.focusMainWindow();
-    // "start-recording" links start a deep-link transaction, which its own part registers here.
   });
 
   // R4 and R5: bridge channels and invoke calls.
@@ -294,7 +308,7 @@ async function ready(
     windows: hostWindows,
     logger,
     confirmOnExit: () => modules.canUse("confirmOnExit"),
-    cleanUpBeforeQuit: () => {},
+    cleanUpBeforeQuit: () => recordingStarts.cleanUpBeforeQuit(),
   });
 
   logger.info({ message: "App launched successfully" });
@@ -309,6 +323,7 @@ async function ready(
     tray,
     debugFlags,
     onDeeplink,
+    recordingStarts,
   };
 }
 
