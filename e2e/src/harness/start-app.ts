@@ -5,7 +5,13 @@ import { fileURLToPath } from "node:url";
 import { startLocalBackend } from "@ruvex/local-backend";
 import { ChromiumShell } from "@ruvex/main/shell/chromium/chromium-shell";
 import type { ChromiumWindow } from "@ruvex/main/shell/chromium/chromium-window";
-import type { MessageBoxOptions } from "@ruvex/main/shell/shell";
+import type {
+  MessageBoxOptions,
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from "@ruvex/main/shell/shell";
 import { builtPages } from "@ruvex/main/startup/built-pages";
 import { type RunningHost, startHost } from "@ruvex/main/startup/start-host";
 import { LinuxSecureStorage } from "@ruvex/main/stores/secure-storage/linux-secure-storage";
@@ -27,6 +33,10 @@ export interface StartAppOptions {
   args?: string[];
   /** Answers the host's message boxes; by default each is dismissed. */
   answerMessageBox?: (options: MessageBoxOptions) => number;
+  /** Answers the host's open-file dialogs; by default each is dismissed. */
+  answerOpenDialog?: (options: OpenDialogOptions) => OpenDialogResult;
+  /** Answers the host's save-file dialogs; by default each is dismissed. */
+  answerSaveDialog?: (options: SaveDialogOptions) => SaveDialogResult;
   /** More Chromium switches (fake media devices and the like). */
   chromiumArgs?: string[];
   /** Quiet the host's console lines (the default), or let them through. */
@@ -48,6 +58,8 @@ export interface RunningApp {
   messageBoxes: MessageBoxOptions[];
   /** Exit codes the host asked for (fatal exit, quit). */
   exitCodes: number[];
+  /** File dialogs the host showed, in order. */
+  fileDialogs: (({ mode: "open" } & OpenDialogOptions) | ({ mode: "save" } & SaveDialogOptions))[];
   /** Addresses the host opened in the user's browser, in order. */
   openedUrls: string[];
   /** The next address the host opens in the user's browser that passes the test. */
@@ -93,6 +105,7 @@ async function launchHost(
   const messageBoxes: MessageBoxOptions[] = [];
   const exitCodes: number[] = [];
   const openedUrls: string[] = [];
+  const fileDialogs: RunningApp["fileDialogs"] = [];
   const urlWaiters = new Set<(url: string) => void>();
   const shell = new ChromiumShell({
     userDataFolder,
@@ -107,6 +120,14 @@ async function launchHost(
     },
     exitProcess: (code) => exitCodes.push(code),
     openExternal: async (url) => {
+    answerOpenDialog: (dialog) => {
+      fileDialogs.push({ mode: "open", ...dialog });
+      return options.answerOpenDialog?.(dialog) ?? { canceled: true };
+    },
+    answerSaveDialog: (dialog) => {
+      fileDialogs.push({ mode: "save", ...dialog });
+      return options.answerSaveDialog?.(dialog) ?? { canceled: true };
+    },
       openedUrls.push(url);
       for (const waiter of urlWaiters) waiter(url);
     },
@@ -147,6 +168,7 @@ async function launchHost(
       exitCodes,
       openedUrls,
       waitForOpenedUrl,
+      fileDialogs,
       restart: async () => {
         await shell.shutDown();
         try {

@@ -38,7 +38,7 @@ async function setup() {
   await mkdir(documentPickerFolder);
   const logger = createMemoryLogger();
   const sent: string[] = [];
-  const pipelineCalls: Parameters<JobPipeline["advanceDesktopJobs"]>[0][] = [];
+  const pipelineCalls: Parameters<JobPipeline["postProcess"]>[0][] = [];
   let signedIn: Authorization | null = null;
   let jobTable: JobStatuses | null = null;
   const floating = { id: 2, role: "floating", isDestroyed: () => false } as ShellWindow;
@@ -49,8 +49,9 @@ async function setup() {
     writeStreams: new RecordingWriteStreams({ recordingsFolder, logger, writeDiskLog: () => {} }),
     recordingState,
     pipeline: {
-      advanceDesktopJobs: async (options) => {
-        pipelineCalls.push(options);
+      postProcess: async (asset) => {
+        pipelineCalls.push(asset);
+        if (asset?.fileName === "passwd") throw new Error("[post-processing:run] Refused.");
       },
     },
     ownedFolders: [recordingsFolder, documentPickerFolder],
@@ -99,24 +100,19 @@ describe("recording invoke calls", () => {
     expect([...(await readFile(created.filePath))]).toEqual([1, 2, 3]);
   });
 
-  it("hands an asset in the recordings folder to the pipeline with the current authorization", async () => {
-    const { bridge, pipelineCalls, recordingsFolder, signIn } = await setup();
-    signIn("s1");
+  it("hands the asset, or none, to the pipeline and answers with its outcome", async () => {
+    const { bridge, pipelineCalls, recordingsFolder } = await setup();
     const uri = pathToFileURL(join(recordingsFolder, "Recording-1.m4a")).href;
     await bridge.invoke("post-processing:run", { fileName: "Recording-1.m4a", uri, title: "会議" });
     await bridge.invoke("post-processing:run");
-    expect(pipelineCalls).toHaveLength(2);
-    expect(pipelineCalls[0]?.newAssets?.assets[0]?.uri).toBe(uri);
-    expect(pipelineCalls[0]?.newAssets?.authorization?.idToken).toContain("e30.");
-    expect(pipelineCalls[1]).toEqual({});
-  });
-
-  it("refuses to hand the pipeline a file outside the application's folders", async () => {
-    const { bridge, pipelineCalls } = await setup();
     await expect(
       bridge.invoke("post-processing:run", { fileName: "passwd", uri: "/etc/passwd", title: "x" }),
-    ).rejects.toThrow("[post-processing:run] The file is not in a folder of this application.");
-    expect(pipelineCalls).toEqual([]);
+    ).rejects.toThrow("[post-processing:run] Refused.");
+    expect(pipelineCalls.map((asset) => asset?.fileName)).toEqual([
+      "Recording-1.m4a",
+      undefined,
+      "passwd",
+    ]);
   });
 });
 

@@ -1,5 +1,4 @@
 import { rm } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import { jobStatusesForPage } from "@ruvex/isomorphic/bridge/job-statuses-for-page";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { type JobAsset, JobAssetSchema, type JobStatuses } from "@ruvex/isomorphic/records/jobs";
@@ -18,9 +17,12 @@ import type { RecordingWriteStreams } from "./write-streams";
 
 /** The upload-job pipeline as these handlers hand work to it. */
 export interface JobPipeline {
-  advanceDesktopJobs(options: {
-    newAssets?: { assets: JobAsset[]; authorization: Authorization | null };
-  }): Promise<unknown>;
+  /**
+   * With a finished recording: registers it as a job of the signed-in user, settling once the
+   * job is in the table (rejecting when it could not be), and goes on advancing it. Without one:
+   * starts a run of every pending job.
+   */
+  postProcess(asset: JobAsset | undefined): Promise<void>;
 }
 
 export type StartInterviewRecordingResult =
@@ -60,9 +62,6 @@ const WriteArgs = z.tuple([z.string(), Bytes]);
 const EndArgs = z.tuple([z.string(), Bytes.optional()]);
 const PostProcessingArgs = z.tuple([JobAssetSchema.optional()]);
 type Args<S extends z.ZodType> = z.infer<S>;
-
-/** A job asset's file as a path: the page may give it as a file URL. */
-const assetPath = (uri: string) => (uri.startsWith("file:") ? fileURLToPath(uri) : uri);
 
 export function registerRecordingHandlers(
   bridge: Registrar,
@@ -145,16 +144,12 @@ export function registerRecordingHandlers(
   // The neighbours these channels hand work to arrive with their own features.
   const { pipeline, startScheduledInterviewRecording } = deps;
   if (pipeline) {
-    const advanceDesktopJobs = pipeline.advanceDesktopJobs.bind(pipeline);
+    const postProcess = pipeline.postProcess.bind(pipeline);
     disposers.push(
       bridge.handleInvoke<Args<typeof PostProcessingArgs>>(
         "post-processing:run",
         PostProcessingArgs,
         async (_event, asset) => {
-          // The pipeline reads the asset's file and deletes it after upload: only the host's own files.
-          if (asset && !(await ownedPath(assetPath(asset.uri), deps.ownedFolders))) {
-            throw refuseOutside("post-processing:run");
-          }
           if (asset)
             logger.info({
               message: "[post-processing:run] Calling advanceJobs() with asset",
@@ -162,12 +157,7 @@ export function registerRecordingHandlers(
             });
           else
             logger.info({ message: "[post-processing:run] Calling advanceJobs() without asset" });
-          const options = asset
-            ? { newAssets: { assets: [asset], authorization: deps.currentAuthorization() } }
-            : {};
-          advanceDesktopJobs(options).catch((error: unknown) => {
-            logger.error({ message: "[post-processing:run] Error calling advanceJobs()", error });
-          });
+          await postProcess(asset);
         },
       ),
     );

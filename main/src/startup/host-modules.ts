@@ -15,6 +15,9 @@ import { downloadOrigins } from "../drive/download-origins";
 import { registerDriveHandlers } from "../drive/drive-handlers";
 import { currentUserJobs } from "../recording/current-user-jobs";
 import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
+import { createHostJobPipeline } from "../jobs/host-job-pipeline";
+import { registerJobHandlers } from "../jobs/job-handlers";
+import { PickedFiles } from "../jobs/picked-files";
 import { registerRecordingHandlers } from "../recording/recording-handlers";
 import { RecordingWriteStreams } from "../recording/write-streams";
 import { createAutoRun } from "../services/auto-run";
@@ -58,6 +61,7 @@ export interface ChannelContext {
 
 export function createHostModules(options: HostModulesOptions) {
   const { shell, logging, auth, pushToMainWindow: push } = options;
+  copyToDocumentPicker: (path: string) => Promise<string>;
   const { logger, diskLog } = logging;
   const { userDataFolder } = shell;
   const stores = createStoreCatalogue({
@@ -122,6 +126,17 @@ export function createHostModules(options: HostModulesOptions) {
     stores,
     settings,
     backendSettings,
+  const jobPipeline = createHostJobPipeline({
+    api: hostSession.api,
+    getAccessToken: () => hostSession.session.getAccessToken(),
+    currentAuthorization: () => auth.currentAuthorization.current,
+    canUse,
+    device: options.device,
+    logger,
+    jobsStatus: jobsStatusStore,
+    recordingsFolder,
+  });
+  const pickedFiles = new PickedFiles();
     hiddenMenus,
     offline,
     autoRun,
@@ -209,8 +224,21 @@ export function createHostModules(options: HostModulesOptions) {
           currentAuthorization: () => auth.currentAuthorization.current,
           sendCommandToMainWindow: (channel, payload) =>
             bridge.sendCommandToMainWindow(channel, payload),
+        registerJobHandlers(bridge, {
+          pipeline: jobPipeline,
+          jobsStatus: jobsStatusStore,
+          pickedFiles,
+          currentUser: () => auth.currentAuthorization.current,
+          showOpenDialog: (dialog) => shell.showOpenDialog(dialog),
+          mainWindow: () => windows.mainWindow,
+          copyToDocumentPicker: context.copyToDocumentPicker,
+          getLocalFileUrl: context.getLocalFileUrl,
+          logger,
+          reportException: (error) => logging.errorReporting.captureException(error),
+        }),
           sendCommandToWindow: (window, channel, payload) =>
             bridge.sendCommandToWindow(window, channel, payload),
+          pipeline: jobPipeline,
           floatingWindow: () => windows.floatingWindowHandle,
           focusMainWindow: () => windows.focusMainWindow(),
           getLocalFileUrl: context.getLocalFileUrl,

@@ -303,6 +303,7 @@ async function ready(
         });
 
   // R11: quitting.
+    copyToDocumentPicker: localFiles.copyToDocumentPicker,
   installQuitSteps({
     shell,
     windows: hostWindows,

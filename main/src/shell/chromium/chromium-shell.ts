@@ -32,9 +32,11 @@ import type {
   MediaAccessStatus,
   MessageBoxOptions,
   NotificationOptions,
+  OpenDialogOptions,
   OpenDialogResult,
   PageMessageListener,
   Rect,
+  SaveDialogOptions,
   SaveDialogResult,
   SecureStorage,
   Shell,
@@ -50,6 +52,20 @@ import { acquireSingleInstance, type HandOver } from "../single-instance";
 import { spawnDetached } from "../spawn-detached";
 import type { ShellUpdater } from "../updater";
 import { ChromiumWindow } from "./chromium-window";
+import {
+  chosenPath,
+  FILE_DIALOG_HTML,
+  FILE_DIALOG_JS,
+  FILE_DIALOG_PATH,
+  FILE_DIALOG_SCRIPT_PATH,
+  type FileDialogAnswer,
+  type FileDialogRequest,
+  listFolder,
+  proposedName,
+  startFolder,
+  zenityAvailable,
+  zenityDialog,
+} from "./file-dialog";
 import { launchArgs } from "./launch-args";
 import { MESSAGE_BOX_HTML, MESSAGE_BOX_JS, SHELL_BINDING, windowScript } from "./window-script";
 
@@ -74,6 +90,9 @@ export interface ChromiumShellOptions {
   answerMessageBox?: (options: MessageBoxOptions) => number | Promise<number>;
   /** Ends the process; tests that run the host in-process record the code instead. */
   exitProcess?: (code: number) => void;
+  /** Who answers file dialogs when no one can see them (headless); without one they are unavailable. */
+  answerOpenDialog?: (options: OpenDialogOptions) => OpenDialogResult | Promise<OpenDialogResult>;
+  answerSaveDialog?: (options: SaveDialogOptions) => SaveDialogResult | Promise<SaveDialogResult>;
   /** Opens a web address in the user's browser; tests play that browser themselves. */
   openExternal?: (url: string) => Promise<void>;
   /** What the updater verifies and where it installs; see `FeedUpdater`. */
@@ -145,6 +164,10 @@ export class ChromiumShell implements Shell {
   readonly updater: ShellUpdater;
 
   constructor(private readonly options: ChromiumShellOptions) {
+  private readonly fileDialogs = new Map<
+    Page,
+    { request: FileDialogRequest; settle: (answer: FileDialogAnswer) => void }
+  >();
     this.isPackaged = options.isPackaged;
     this.argv = options.argv;
     this.userDataFolder = options.userDataFolder;
@@ -164,6 +187,12 @@ export class ChromiumShell implements Shell {
     await mkdir(this.userDataFolder, { recursive: true, mode: 0o700 });
     this.launch().catch(() => {
       // The first window's creation reports the failure.
+    this.server.serveText(FILE_DIALOG_PATH, "text/html; charset=utf-8", FILE_DIALOG_HTML);
+    this.server.serveText(
+      FILE_DIALOG_SCRIPT_PATH,
+      "text/javascript; charset=utf-8",
+      FILE_DIALOG_JS,
+    );
       this.launched = undefined;
     });
   }
@@ -393,14 +422,14 @@ export class ChromiumShell implements Shell {
     );
   }
 
-  private onShellBinding(page: Page, frame: Frame, text: unknown): void {
-    if (frame !== page.mainFrame() || originOf(frame.url()) !== PAGE_ORIGIN) return;
-    if (typeof text !== "string") return;
-    let report: { kind?: unknown; index?: unknown };
+  private async onShellBinding(page: Page, frame: Frame, text: unknown): Promise<unknown> {
+    if (frame !== page.mainFrame() || originOf(frame.url()) !== PAGE_ORIGIN) return undefined;
+    if (typeof text !== "string") return undefined;
+    let report: { kind?: unknown; index?: unknown; folder?: unknown; name?: unknown };
     try {
       report = JSON.parse(text);
     } catch {
-      return;
+      return undefined;
     }
     if (report.kind === "focus" || report.kind === "blur") {
       this.open.get(page)?.setFocused(report.kind === "focus");
@@ -432,6 +461,22 @@ export class ChromiumShell implements Shell {
     const at = parent ? await parent.getBounds().catch(() => undefined) : undefined;
     const width = 420;
     const height = 200;
+    // Only a window that is showing a file dialog may look into folders: every page of the
+    // origin reaches this binding.
+    const dialog = this.fileDialogs.get(page);
+    if (!dialog) return undefined;
+    if (report.kind === "list") {
+      return listFolder(report.folder, dialog.request.filters).catch((error: unknown) => ({
+        error: `フォルダーを開けませんでした (${(error as { code?: string }).code ?? "error"})`,
+      }));
+    }
+    if (report.kind === "chosen") {
+      const path = chosenPath(report.folder, report.name);
+      if (path) dialog.settle(path);
+    } else if (report.kind === "cancel") {
+      dialog.settle(null);
+    }
+    return undefined;
     const box = await this.openWindow(MESSAGE_BOX_URL, {
       role: "dialog",
       bridgeScript: "",
@@ -457,12 +502,69 @@ export class ChromiumShell implements Shell {
     return { response };
   }
 
-  async showOpenDialog(): Promise<OpenDialogResult> {
-    return { canceled: true, unavailable: "no file dialog in this shell" };
+  async showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult> {
+    if (this.options.answerOpenDialog) return this.options.answerOpenDialog(options);
+    const answer = await this.fileDialog({ mode: "open", ...options });
+    if (typeof answer === "object" && answer)
+      return { canceled: true, unavailable: answer.unavailable };
+    return answer === null ? { canceled: true } : { canceled: false, filePaths: [answer] };
   }
 
-  async showSaveDialog(): Promise<SaveDialogResult> {
-    return { canceled: true, unavailable: "no file dialog in this shell" };
+  async showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {
+    if (this.options.answerSaveDialog) return this.options.answerSaveDialog(options);
+    const answer = await this.fileDialog({ mode: "save", ...options });
+    if (typeof answer === "object" && answer)
+      return { canceled: true, unavailable: answer.unavailable };
+    return answer === null ? { canceled: true } : { canceled: false, filePath: answer };
+  }
+
+  /** One dialog for opening and saving: zenity's where it can be shown, else a window of ours. */
+  private async fileDialog(
+    request: FileDialogRequest & { parent?: OpenDialogOptions["parent"] },
+  ): Promise<FileDialogAnswer | { unavailable: string }> {
+    const { parent: owner, ...asked } = request;
+    console.info(`[shell] File dialog (${asked.mode}): ${asked.title ?? ""}`);
+    if (this.options.headless) return { unavailable: "no one can see a file dialog here" };
+    if (zenityAvailable()) {
+      try {
+        return await zenityDialog(asked);
+      } catch (error) {
+        console.warn("[shell] zenity failed; showing the shell's own file dialog.", error);
+      }
+    }
+    const parent = owner && !owner.isDestroyed() ? owner : undefined;
+    const at = parent ? await parent.getBounds().catch(() => undefined) : undefined;
+    const width = 640;
+    const height = 460;
+    const box = await this.openWindow(`${PAGE_ORIGIN}${FILE_DIALOG_PATH}`, {
+      role: "dialog",
+      bridgeScript: "",
+      width,
+      height,
+      x: at ? at.x + Math.round((at.width - width) / 2) : undefined,
+      y: at ? at.y + Math.round((at.height - height) / 3) : undefined,
+      show: true,
+      title: asked.title,
+    });
+    const answered = new Promise<FileDialogAnswer>((resolve) => {
+      this.fileDialogs.set(box.page, { request: asked, settle: resolve });
+      box.on("closed", () => resolve(null));
+    });
+    try {
+      await box.load();
+      await box.runScript(
+        `window.__showFileDialog(${JSON.stringify({
+          mode: asked.mode,
+          title: asked.title,
+          folder: startFolder(asked),
+          name: proposedName(asked),
+        })})`,
+      );
+      return await answered;
+    } finally {
+      this.fileDialogs.delete(box.page);
+      await box.destroy();
+    }
   }
 
   createTray(options: TrayOptions): ShellTray {

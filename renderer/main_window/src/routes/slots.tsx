@@ -24,9 +24,9 @@ export const CareReceiverDriveRoute: ComponentType = NoScreen;
 export const TrashRoute: ComponentType = NoScreen;
 
 // Settings, support, licences and developer tools.
-export const LicencesPage: ComponentType = NoScreen;
-export const SupportPage: ComponentType = NoScreen;
-export const SettingsPage: ComponentType = NoScreen;
+export { LicencesPage } from "../screens/licences/licences-page";
+export { SettingsPage } from "../screens/settings/settings-page";
+export { SupportPage } from "../screens/support/support-page";
 export const ClientDebugPage: ComponentType = NoScreen;
 export const DevSettingsPage: ComponentType = NoScreen;
 export const ExperimentsPage: ComponentType = NoScreen;
@@ -37,4 +37,4 @@ export const OnScreenLogger: ComponentType = NoScreen;
 // support popover of the logged-out layout.
 export { AppFrame } from "../frame/app-frame";
 export { Header } from "../frame/header";
-export const SupportPopover: ComponentType = () => null;
+export { SupportPopover } from "../screens/support/support-popover";

@@ -1,0 +1,55 @@
+import { randomUUID } from "node:crypto";
+import { getEnvironmentConfig } from "@ruvex/app-variant-config/environment-config";
+import type { GetAccessTokenResult } from "@ruvex/isomorphic/jobs/engine-types";
+import type { JobsStatusStore } from "@ruvex/isomorphic/jobs/jobs-status-store";
+import { passThroughTracer } from "@ruvex/isomorphic/jobs/tracer";
+import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settings-manager";
+import type { Authorization } from "@ruvex/isomorphic/records/session";
+import type { BoundApiCalls } from "../bindings/bound-api-calls";
+import { deleteLocalFile } from "../bindings/local-files";
+import type { HostLogger } from "../services/logger";
+import type { Device } from "../state/device";
+import { createDesktopPipeline } from "./desktop-pipeline";
+import { getLegacyUploadEndpoint } from "./legacy-endpoint";
+import { UploadRenewals } from "./upload-renewals";
+import { createUploadTask } from "./upload-task";
+
+export interface HostJobPipelineOptions {
+  api: Pick<BoundApiCalls, "getFolders" | "presignUpload">;
+  getAccessToken: () => Promise<GetAccessTokenResult>;
+  currentAuthorization: () => Authorization | null;
+  canUse: (feature: string) => boolean;
+  device: Pick<Device, "OS" | "userAgent">;
+  logger: HostLogger;
+  jobsStatus: JobsStatusStore;
+  recordingsFolder: string;
+}
+
+/** The upload pipeline with the host's own services: one per process, over its one job table. */
+export function createHostJobPipeline(options: HostJobPipelineOptions) {
+  const baseUrl = () => getEnvironmentConfig().getBaseURL();
+  return createDesktopPipeline({
+    os: options.device.OS,
+    environment: () => backendSettingsManager.getEnvironment(),
+    baseUrl,
+    getFolders: options.api.getFolders,
+    presignUpload: options.api.presignUpload,
+    getUploadEndpoint: (accessToken, params) =>
+      getLegacyUploadEndpoint(
+        { baseUrl: baseUrl(), http: fetch, userAgent: options.device.userAgent },
+        accessToken,
+        params,
+      ),
+    createUploadTask,
+    deleteLocalFile,
+    randomUUID,
+    renewals: new UploadRenewals(),
+    jobsStatus: options.jobsStatus,
+    recordingsFolder: options.recordingsFolder,
+    currentAuthorization: options.currentAuthorization,
+    getAccessToken: options.getAccessToken,
+    canUse: options.canUse,
+    log: options.logger,
+    tracer: passThroughTracer,
+  });
+}

@@ -1,0 +1,34 @@
+import type { LicencePackage, LicenceReport } from "@ruvex/ui-kit/licences/licence-report";
+
+/** One installed package as the licence checker found it. */
+export interface CheckedPackage {
+  /** "name@version". */
+  name: string;
+  licences?: string | string[];
+  /** Its licence file's text; absent when it has none. */
+  text?: string;
+}
+
+export const UNPARSED_LICENCE = "Unable to parse licence";
+
+/**
+ * The report the licences screen reads: packages sorted by name, each pointing at one shared
+ * entry per licence text, keyed "<identifier>_<digest of the text>".
+ */
+export function toLicenceReport(
+  checked: readonly CheckedPackage[],
+  digest: (text: string) => string,
+): LicenceReport {
+  const licences: Record<string, string> = {};
+  const packages = [...checked]
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .map((pkg): LicencePackage => {
+      const type = Array.isArray(pkg.licences) ? pkg.licences.join(" OR ") : pkg.licences;
+      const entry: LicencePackage = { n: pkg.name, ...(type ? { t: type } : {}) };
+      if (!pkg.text?.trim()) return { ...entry, l: UNPARSED_LICENCE };
+      const key = `${type ?? "UNKNOWN"}_${digest(pkg.text)}`;
+      licences[key] = pkg.text;
+      return { ...entry, h: key };
+    });
+  return { packages, licences };
+}
