@@ -8,7 +8,14 @@ import { RecordingContextProvider } from "../contexts/recording-context";
 import { ReadonlyAuthAndUserDataContextProvider } from "../contexts/session-context";
 import { SettingsProvider } from "../contexts/settings-context";
 import { SnackBarContextProvider } from "../contexts/snackbar-context";
+import { MicrophoneProvider } from "../home/microphones/microphone-provider";
 import { createQueryClient } from "../query/query-client";
+import { MediaRecorderContextProvider } from "../recording/media-recorder-context";
+import { PermissionsContextProvider } from "../recording/permissions-context";
+import {
+  ReadonlyTranscriptionStateContextProvider,
+  readInitialTranscriptionState,
+} from "../recording/transcription-state-context";
 import type { StartupSeeds } from "./startup-seeds";
 
 export function OptionalStrictMode({
@@ -23,12 +30,12 @@ export function OptionalStrictMode({
 
 /**
  * The holders of shared state, outermost first; each may use every holder
- * outside it. The holders of job statuses, transcription state, permissions,
- * the media recorder and the microphones belong here too, in the places the
- * comments mark, and come with the recording screens.
+ * outside it. The holder of job statuses belongs here too, where the comment
+ * marks it.
  */
 export function AppProviders({ seeds, children }: { seeds: StartupSeeds; children: ReactNode }) {
   const [queryClient] = useState(createQueryClient);
+  const [transcriptionState] = useState(readInitialTranscriptionState);
   return (
     <OptionalStrictMode>
       <QueryClientProvider client={queryClient}>
@@ -36,18 +43,22 @@ export function AppProviders({ seeds, children }: { seeds: StartupSeeds; childre
           <NetworkStateProvider>
             <RecordingContextProvider initialState={{ recordingState: seeds.recordingState }}>
               <SettingsProvider initialSettings={seeds.settings}>
-                {/* job statuses, then transcription state */}
-                <ReadonlyAuthAndUserDataContextProvider initialValue={seeds.authAndUserData}>
-                  <SnackBarContextProvider>
-                    {/* permissions, then media recorder */}
-                    <OnscreenLoggerContextProvider>
-                      <AutoUpdateContextProvider>
-                        {/* microphones */}
-                        {children}
-                      </AutoUpdateContextProvider>
-                    </OnscreenLoggerContextProvider>
-                  </SnackBarContextProvider>
-                </ReadonlyAuthAndUserDataContextProvider>
+                {/* job statuses */}
+                <ReadonlyTranscriptionStateContextProvider initialValue={transcriptionState}>
+                  <ReadonlyAuthAndUserDataContextProvider initialValue={seeds.authAndUserData}>
+                    <SnackBarContextProvider>
+                      <PermissionsContextProvider>
+                        <MediaRecorderContextProvider>
+                          <OnscreenLoggerContextProvider>
+                            <AutoUpdateContextProvider>
+                              <MicrophoneProvider>{children}</MicrophoneProvider>
+                            </AutoUpdateContextProvider>
+                          </OnscreenLoggerContextProvider>
+                        </MediaRecorderContextProvider>
+                      </PermissionsContextProvider>
+                    </SnackBarContextProvider>
+                  </ReadonlyAuthAndUserDataContextProvider>
+                </ReadonlyTranscriptionStateContextProvider>
               </SettingsProvider>
             </RecordingContextProvider>
           </NetworkStateProvider>
