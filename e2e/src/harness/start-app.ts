@@ -56,10 +56,10 @@ export interface RunningApp {
   backendDataFolder: string;
   /** Message boxes the host showed, in order. */
   messageBoxes: MessageBoxOptions[];
-  /** Exit codes the host asked for (fatal exit, quit). */
-  exitCodes: number[];
   /** File dialogs the host showed, in order. */
   fileDialogs: (({ mode: "open" } & OpenDialogOptions) | ({ mode: "save" } & SaveDialogOptions))[];
+  /** Exit codes the host asked for (fatal exit, quit). */
+  exitCodes: number[];
   /** Addresses the host opened in the user's browser, in order. */
   openedUrls: string[];
   /** The next address the host opens in the user's browser that passes the test. */
@@ -103,9 +103,9 @@ async function launchHost(
 ): Promise<RunningApp> {
   const { userDataFolder, backend } = place;
   const messageBoxes: MessageBoxOptions[] = [];
+  const fileDialogs: RunningApp["fileDialogs"] = [];
   const exitCodes: number[] = [];
   const openedUrls: string[] = [];
-  const fileDialogs: RunningApp["fileDialogs"] = [];
   const urlWaiters = new Set<(url: string) => void>();
   const shell = new ChromiumShell({
     userDataFolder,
@@ -165,10 +165,10 @@ async function launchHost(
       userDataFolder,
       backendDataFolder: place.backendDataFolder,
       messageBoxes,
+      fileDialogs,
       exitCodes,
       openedUrls,
       waitForOpenedUrl,
-      fileDialogs,
       restart: async () => {
         await shell.shutDown();
         try {

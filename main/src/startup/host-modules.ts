@@ -57,11 +57,11 @@ export interface HostModulesOptions {
 export interface ChannelContext {
   windows: HostWindows;
   getLocalFileUrl: (path: string) => string | undefined;
+  copyToDocumentPicker: (path: string) => Promise<string>;
 }
 
 export function createHostModules(options: HostModulesOptions) {
   const { shell, logging, auth, pushToMainWindow: push } = options;
-  copyToDocumentPicker: (path: string) => Promise<string>;
   const { logger, diskLog } = logging;
   const { userDataFolder } = shell;
   const stores = createStoreCatalogue({
@@ -121,11 +121,6 @@ export function createHostModules(options: HostModulesOptions) {
     logging,
     pushToMainWindow: push,
   });
-
-  return {
-    stores,
-    settings,
-    backendSettings,
   const jobPipeline = createHostJobPipeline({
     api: hostSession.api,
     getAccessToken: () => hostSession.session.getAccessToken(),
@@ -137,6 +132,11 @@ export function createHostModules(options: HostModulesOptions) {
     recordingsFolder,
   });
   const pickedFiles = new PickedFiles();
+
+  return {
+    stores,
+    settings,
+    backendSettings,
     hiddenMenus,
     offline,
     autoRun,
@@ -214,16 +214,6 @@ export function createHostModules(options: HostModulesOptions) {
           downloadsFolder: () => downloadsFolder(),
           reportException: (error) => logging.errorReporting.captureException(error),
         }),
-        registerRecordingHandlers(bridge, {
-          logger,
-          writeStreams,
-          recordingState,
-          ownedFolders: [recordingsFolder, documentPickerFolder],
-          documentPickerFolder,
-          readJobTable: () => stores.processedFilesStore.get(),
-          currentAuthorization: () => auth.currentAuthorization.current,
-          sendCommandToMainWindow: (channel, payload) =>
-            bridge.sendCommandToMainWindow(channel, payload),
         registerJobHandlers(bridge, {
           pipeline: jobPipeline,
           jobsStatus: jobsStatusStore,
@@ -236,9 +226,19 @@ export function createHostModules(options: HostModulesOptions) {
           logger,
           reportException: (error) => logging.errorReporting.captureException(error),
         }),
+        registerRecordingHandlers(bridge, {
+          logger,
+          pipeline: jobPipeline,
+          writeStreams,
+          recordingState,
+          ownedFolders: [recordingsFolder, documentPickerFolder],
+          documentPickerFolder,
+          readJobTable: () => stores.processedFilesStore.get(),
+          currentAuthorization: () => auth.currentAuthorization.current,
+          sendCommandToMainWindow: (channel, payload) =>
+            bridge.sendCommandToMainWindow(channel, payload),
           sendCommandToWindow: (window, channel, payload) =>
             bridge.sendCommandToWindow(window, channel, payload),
-          pipeline: jobPipeline,
           floatingWindow: () => windows.floatingWindowHandle,
           focusMainWindow: () => windows.focusMainWindow(),
           getLocalFileUrl: context.getLocalFileUrl,

@@ -273,6 +273,7 @@ async function ready(
   modules.registerChannels(bridge, {
     windows: hostWindows,
     getLocalFileUrl: localFiles.getLocalFileUrl,
+    copyToDocumentPicker: localFiles.copyToDocumentPicker,
   });
   bridge.handleInvoke(
     "app:exit-with-fatal-error",
@@ -303,7 +304,6 @@ async function ready(
         });
 
   // R11: quitting.
-    copyToDocumentPicker: localFiles.copyToDocumentPicker,
   installQuitSteps({
     shell,
     windows: hostWindows,

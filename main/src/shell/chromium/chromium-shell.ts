@@ -157,6 +157,10 @@ export class ChromiumShell implements Shell {
   private readonly beforeQuit = new ListenerSet<[BeforeQuitEvent]>("before-quit");
   private readonly allClosed = new ListenerSet<[]>("window-all-closed");
   private readonly boxAnswers = new Map<Page, (index: number) => void>();
+  private readonly fileDialogs = new Map<
+    Page,
+    { request: FileDialogRequest; settle: (answer: FileDialogAnswer) => void }
+  >();
   private readonly quitEvent = new ListenerSet<[]>("quit");
   private releaseLock: (() => Promise<void>) | undefined;
   private quitting = false;
@@ -164,10 +168,6 @@ export class ChromiumShell implements Shell {
   readonly updater: ShellUpdater;
 
   constructor(private readonly options: ChromiumShellOptions) {
-  private readonly fileDialogs = new Map<
-    Page,
-    { request: FileDialogRequest; settle: (answer: FileDialogAnswer) => void }
-  >();
     this.isPackaged = options.isPackaged;
     this.argv = options.argv;
     this.userDataFolder = options.userDataFolder;
@@ -180,6 +180,12 @@ export class ChromiumShell implements Shell {
       "text/javascript; charset=utf-8",
       MESSAGE_BOX_JS,
     );
+    this.server.serveText(FILE_DIALOG_PATH, "text/html; charset=utf-8", FILE_DIALOG_HTML);
+    this.server.serveText(
+      FILE_DIALOG_SCRIPT_PATH,
+      "text/javascript; charset=utf-8",
+      FILE_DIALOG_JS,
+    );
   }
 
   /** Starts Chromium in the background: the host's initialisation runs meanwhile. */
@@ -187,12 +193,6 @@ export class ChromiumShell implements Shell {
     await mkdir(this.userDataFolder, { recursive: true, mode: 0o700 });
     this.launch().catch(() => {
       // The first window's creation reports the failure.
-    this.server.serveText(FILE_DIALOG_PATH, "text/html; charset=utf-8", FILE_DIALOG_HTML);
-    this.server.serveText(
-      FILE_DIALOG_SCRIPT_PATH,
-      "text/javascript; charset=utf-8",
-      FILE_DIALOG_JS,
-    );
       this.launched = undefined;
     });
   }
@@ -436,6 +436,22 @@ export class ChromiumShell implements Shell {
     } else if (report.kind === "answer" && typeof report.index === "number") {
       this.boxAnswers.get(page)?.(report.index);
     }
+    // Only a window that is showing a file dialog may look into folders: every page of the
+    // origin reaches this binding.
+    const dialog = this.fileDialogs.get(page);
+    if (!dialog) return undefined;
+    if (report.kind === "list") {
+      return listFolder(report.folder, dialog.request.filters).catch((error: unknown) => ({
+        error: `フォルダーを開けませんでした (${(error as { code?: string }).code ?? "error"})`,
+      }));
+    }
+    if (report.kind === "chosen") {
+      const path = chosenPath(report.folder, report.name);
+      if (path) dialog.settle(path);
+    } else if (report.kind === "cancel") {
+      dialog.settle(null);
+    }
+    return undefined;
   }
 
   private forget(window: ChromiumWindow): void {
@@ -461,22 +477,6 @@ export class ChromiumShell implements Shell {
     const at = parent ? await parent.getBounds().catch(() => undefined) : undefined;
     const width = 420;
     const height = 200;
-    // Only a window that is showing a file dialog may look into folders: every page of the
-    // origin reaches this binding.
-    const dialog = this.fileDialogs.get(page);
-    if (!dialog) return undefined;
-    if (report.kind === "list") {
-      return listFolder(report.folder, dialog.request.filters).catch((error: unknown) => ({
-        error: `フォルダーを開けませんでした (${(error as { code?: string }).code ?? "error"})`,
-      }));
-    }
-    if (report.kind === "chosen") {
-      const path = chosenPath(report.folder, report.name);
-      if (path) dialog.settle(path);
-    } else if (report.kind === "cancel") {
-      dialog.settle(null);
-    }
-    return undefined;
     const box = await this.openWindow(MESSAGE_BOX_URL, {
       role: "dialog",
       bridgeScript: "",
