@@ -1,4 +1,4 @@
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ChromiumShell } from "../shell/chromium/chromium-shell";
 import { defaultUserDataFolder } from "../state/folders";
@@ -14,6 +14,19 @@ const userDataFolder = process.env.RUVEX_USER_DATA_DIR || defaultUserDataFolder(
 const headless = !process.env.DISPLAY;
 if (headless) console.info("[main] No DISPLAY: Chromium runs headless.");
 
+/**
+ * How the system starts this program again (for a link or at login): this Node.js with this
+ * file, in the same user-data folder when one was chosen, so that the second start finds the
+ * running instance and hands its arguments over.
+ */
+function launchCommand(): string[] {
+  const program = [process.execPath, resolve(process.argv[1] ?? fileURLToPath(import.meta.url))];
+  const chosenFolder = process.env.RUVEX_USER_DATA_DIR;
+  return chosenFolder
+    ? ["env", `RUVEX_USER_DATA_DIR=${resolve(chosenFolder)}`, ...program]
+    : program;
+}
+
 async function run(): Promise<void> {
   const shell = new ChromiumShell({
     userDataFolder,
@@ -21,6 +34,7 @@ async function run(): Promise<void> {
     headless,
     isPackaged: false,
     secureStorage: new LinuxSecureStorage({ userDataFolder }),
+    launchCommand: launchCommand(),
   });
   const outcome = await startHost({
     shell,

@@ -1,4 +1,3 @@
-import { resolve } from "node:path";
 import { configureLocalBackend } from "@ruvex/app-variant-config/environment-config";
 import { APP_VARIANT, type AppVariant, isAppVariant } from "@ruvex/app-variant-config/variant";
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
@@ -184,6 +183,7 @@ async function ready(
     linking,
     device,
     pushToMainWindow: push,
+    t: (key) => context.i18n.t(key),
   });
   context.setModules(modules);
   const recordingStarts = createRecordingStarts({
@@ -248,7 +248,7 @@ async function ready(
 
   // R3: deep links.
   const onDeeplink = (text: string) => handleDeeplink(text, { logger, linking });
-  await registerUrlScheme(shell);
+  await registerUrlScheme(shell, logger);
   shell.onOpenUrl(onDeeplink);
   shell.onSecondInstance((argv) => {
     if (!hostWindows.mainWindow) return;
@@ -340,11 +340,15 @@ function handleDeeplink(text: string, deps: { logger: HostLogger; linking: Linki
   deps.linking.emit("url", { url: text });
 }
 
-async function registerUrlScheme(shell: Shell): Promise<void> {
-  if (shell.isPackaged) {
-    await shell.setAsDefaultProtocolClient(URL_SCHEME);
-    return;
-  }
-  const app = shell.argv[1];
-  if (app) await shell.setAsDefaultProtocolClient(URL_SCHEME, process.execPath, [resolve(app)]);
+/**
+ * The shell names the program's own start command as the scheme's handler (in a development
+ * run the Node.js executable with the host's entry file); where it cannot, links reach the host
+ * only through the bridge's manual deep link.
+ */
+async function registerUrlScheme(shell: Shell, logger: HostLogger): Promise<void> {
+  const registered = await shell.setAsDefaultProtocolClient(URL_SCHEME);
+  if (registered)
+    logger.info({ message: `[main] Registered as the handler of "${DEEPLINK_PREFIX}".` });
+  else
+    logger.warn({ message: `[main] Could not register as the handler of "${DEEPLINK_PREFIX}".` });
 }
