@@ -39,6 +39,8 @@ export interface StartAppOptions {
   answerSaveDialog?: (options: SaveDialogOptions) => SaveDialogResult;
   /** More Chromium switches (fake media devices and the like). */
   chromiumArgs?: string[];
+  /** The user has no browser that opens (as when the only one refuses to run as root). */
+  noBrowser?: boolean;
   /** Quiet the host's console lines (the default), or let them through. */
   hostConsole?: boolean;
 }
@@ -120,6 +122,7 @@ async function launchHost(
     },
     exitProcess: (code) => exitCodes.push(code),
     openExternal: async (url) => {
+      if (options.noBrowser) throw new Error("xdg-open failed (4)");
     answerOpenDialog: (dialog) => {
       fileDialogs.push({ mode: "open", ...dialog });
       return options.answerOpenDialog?.(dialog) ?? { canceled: true };

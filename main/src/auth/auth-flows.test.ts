@@ -162,15 +162,35 @@ describe("authorize", () => {
     ).toHaveLength(1);
   });
 
-  it("fails with a text naming the redacted URL when the browser cannot be opened", async () => {
-    const { flows, shell } = setUp();
+  it("goes on in the app's window when the browser cannot be opened, and says so", async () => {
+    const { flows, shell, linking, logger } = setUp();
+    const told: string[] = [];
+    const fallback = new AuthFlows({
+      http: fetch,
+      logger,
+      chooser: { getAuthMethod: () => "browser" },
+      authRequest: { isAvailable: () => false, create: () => ({}) as never },
+      shell,
+      linking,
+      mainWindowHandle: () => 7,
+      onBrowserUnavailable: (flow) => told.push(flow),
+    });
     shell.openExternal = async () => {
-      throw new Error("xdg-open missing");
+      throw new Error("xdg-open failed (4)");
+    };
+    const flow = fallback.authorize(config());
+    await expect.poll(() => shell.signInWindows.length).toBe(1);
+    const window = shell.signInWindows[0]!;
+    expect(window.options.url).toContain("/oauth/authorize?");
+    expect(told).toEqual(["authorize"]);
+    window.redirect(await new IdpBrowser().signIn(window.options.url, "sato"));
+    await expect(flow).resolves.toMatchObject({ tokenType: "Bearer" });
+    // When the window cannot open either, the flow fails naming the redacted address.
+    shell.openSignInWindow = async () => {
+      throw new Error("no display");
     };
     const error = (await flows.authorize(config()).catch((e: Error) => e)) as Error;
-    expect(error.message).toMatch(
-      /^Failed to open authorize URL "http:.*"\. Cause: xdg-open missing$/,
-    );
+    expect(error.message).toMatch(/^Failed to open authorize URL "http:.*"\. Cause: no display$/);
     expect(flows.waitingStates()).toEqual([]);
   });
 });

@@ -68,6 +68,8 @@ export interface AuthFlowsDeps {
   linking: Pick<Linking, "addEventListener" | "emit">;
   /** The main window's native handle, for the native session's sheet; absent without a window. */
   mainWindowHandle: () => number | undefined;
+  /** The system browser could not be opened; the flow goes on in the application's window. */
+  onBrowserUnavailable?: (flow: "authorize" | "logout") => void;
 }
 
 const causeText = (error: unknown) =>
@@ -246,9 +248,19 @@ export class AuthFlows {
       if (authMethod === "ASWebAuthenticationSession") {
         this.openNativeSession(options, transaction, failFlow);
       } else if (authMethod === "browser") {
-        this.deps.shell
-          .openExternal(options.targetUrl)
-          .catch((error: unknown) => failFlow(openFailure(error)));
+        this.deps.shell.openExternal(options.targetUrl).catch((error: unknown) => {
+          // No browser to open (none installed, or it refuses to run): rather than a sign-in
+          // that silently waits for ever, the provider's pages open in a window of ours.
+          if (this.authTransactions.get(expectedState) !== transaction) return;
+          this.deps.logger.warn({
+            message: `[runAuthFlow] Could not open the ${flowLabel} URL in the browser; opening it in a window of the app.`,
+            error,
+          });
+          this.deps.onBrowserUnavailable?.(flowLabel === "logout" ? "logout" : "authorize");
+          this.openWindow(options, transaction, (windowError) =>
+            failFlow(openFailure(windowError)),
+          );
+        });
       } else {
         this.openWindow(options, transaction, (error) => failFlow(openFailure(error)));
       }

@@ -62,6 +62,8 @@ export function registerHostChannels(
       }
       event.resolve(device.deviceInfo());
     }),
+    // The desktop records the system's default microphone; it offers no list to choose from.
+    bridge.onRequest("[audio] get mics", (event) => event.resolve([])),
     bridge.onRequest("get feature enablement", (event, _promiseId, payload) => {
       const name = String(payload);
       if (!Object.hasOwn(featureFlags, name)) event.resolve("unknown");

@@ -49,6 +49,8 @@ export interface HostModulesOptions {
   linking: Linking;
   device: Device;
   pushToMainWindow: (channel: string, payload?: unknown) => void;
+  /** The host's own texts (its translation instance). */
+  t: (key: string) => string;
   /** The backend environment of a device that never chose one. */
   backendSettingsDefaults?: BackendSettingsState;
 }
@@ -120,6 +122,7 @@ export function createHostModules(options: HostModulesOptions) {
     device: options.device,
     logging,
     pushToMainWindow: push,
+    t: options.t,
   });
   const jobPipeline = createHostJobPipeline({
     api: hostSession.api,

@@ -1,5 +1,6 @@
 import { getEnvironmentConfig } from "@ruvex/app-variant-config/environment-config";
 import type { ErrorReporter } from "@ruvex/isomorphic/logger/error-reporter";
+import { LogToBackendPayloadSchema } from "@ruvex/isomorphic/records/log-entry";
 import { AuthFlows } from "../auth/auth-flows";
 import { AuthMethodChooser, MacOsAuthModeProvider } from "../auth/auth-method";
 import { unavailableAuthRequest } from "../auth/auth-request";
@@ -33,6 +34,8 @@ export interface HostSessionOptions {
   device: Device;
   logging: HostLogging;
   pushToMainWindow: (channel: string, payload?: unknown) => void;
+  /** The host's own texts (its translation instance). */
+  t: (key: string) => string;
 }
 
 /**
@@ -60,6 +63,17 @@ export function createHostSession(options: HostSessionOptions) {
     linking: options.linking,
     // The native sheet is macOS only, and this build has none to attach.
     mainWindowHandle: () => undefined,
+    // The page still says to finish in the browser; this tells the user where the flow went.
+    onBrowserUnavailable: (flow) =>
+      pushToMainWindow("show snackbar", {
+        message: options.t(
+          flow === "logout" ? "logout.browserUnavailable" : "login.browserUnavailable",
+        ),
+        variant: "info",
+        icon: "alert-circle",
+        closeable: true,
+        timeout: 30_000,
+      }),
   });
   const session = new SessionManager({
     flows,
@@ -131,6 +145,14 @@ export function createHostSession(options: HostSessionOptions) {
 
     registerChannels(bridge: BridgeHost): Disposer {
       const disposers = [
+        bridge.onCommand("log to backend", (_event, payload) => {
+          const entry = LogToBackendPayloadSchema.parse(payload);
+          console.log("[useLogFromWeb] got message", entry);
+          // The submission keeps a line it could not send and delivers it later.
+          submitHostLogs({ ...entry, getAccessToken }).catch((error: unknown) =>
+            logger.warn({ message: "[useLogFromWeb] Failed to submit the page's log line", error }),
+          );
+        }),
         registerSessionChannels(bridge, {
           session,
           chooser,

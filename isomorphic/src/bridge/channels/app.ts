@@ -121,7 +121,8 @@ export const appWebToNativeRequests = [
 
 export const appNativeToWebCommands = [
   command("log onscreen", z.string(), notSent),
-  command("show snackbar", SnackbarPayloadSchema, notSent),
+  // The desktop host sends it when a sign-in or sign-out goes on in its own window.
+  command("show snackbar", SnackbarPayloadSchema),
   command("log", z.string(), notSent),
   command(
     "update safe area",

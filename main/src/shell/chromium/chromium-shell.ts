@@ -67,6 +67,8 @@ import {
   zenityDialog,
 } from "./file-dialog";
 import { launchArgs } from "./launch-args";
+import { quietProfilePreferences } from "./profile-preferences";
+import { fitToWorkArea, type RequestedBounds } from "./window-fit";
 import { MESSAGE_BOX_HTML, MESSAGE_BOX_JS, SHELL_BINDING, windowScript } from "./window-script";
 
 export const PAGE_ORIGIN = "https://app.ruvex.invalid";
@@ -88,11 +90,11 @@ export interface ChromiumShellOptions {
   secureStorage?: SecureStorage;
   /** Who answers message boxes when no one can see them (headless); by default the cancel id. */
   answerMessageBox?: (options: MessageBoxOptions) => number | Promise<number>;
-  /** Ends the process; tests that run the host in-process record the code instead. */
-  exitProcess?: (code: number) => void;
   /** Who answers file dialogs when no one can see them (headless); without one they are unavailable. */
   answerOpenDialog?: (options: OpenDialogOptions) => OpenDialogResult | Promise<OpenDialogResult>;
   answerSaveDialog?: (options: SaveDialogOptions) => SaveDialogResult | Promise<SaveDialogResult>;
+  /** Ends the process; tests that run the host in-process record the code instead. */
+  exitProcess?: (code: number) => void;
   /** Opens a web address in the user's browser; tests play that browser themselves. */
   openExternal?: (url: string) => Promise<void>;
   /** What the updater verifies and where it installs; see `FeedUpdater`. */
@@ -104,6 +106,11 @@ export interface ChromiumShellOptions {
     /** Starts the next version; tests that run the host in-process record it instead. */
     spawnProcess?: (command: string, args: readonly string[]) => void;
   };
+  /**
+   * The command that starts this program (a second start hands its arguments to the running
+   * one): the URL-scheme handler and the autostart entry run it. Without one neither is made.
+   */
+  launchCommand?: string[];
 }
 
 export function findChromium(): string {
@@ -222,8 +229,13 @@ export class ChromiumShell implements Shell {
     return this.secondInstance.add(listener);
   }
 
-  setAsDefaultProtocolClient(scheme: string, executable?: string, args?: string[]) {
-    const command = [executable ?? process.execPath, ...(args ?? this.argv.slice(1, 2))];
+  async setAsDefaultProtocolClient(
+    scheme: string,
+    executable?: string,
+    args?: string[],
+  ): Promise<boolean> {
+    const command = executable ? [executable, ...(args ?? [])] : this.options.launchCommand;
+    if (!command) return false;
     return registerUrlScheme(scheme, command).catch(() => false);
   }
 
@@ -279,15 +291,27 @@ export class ChromiumShell implements Shell {
     if (options.bridgeScript) {
       await page.addInitScript(`if (window === window.top) {\n${options.bridgeScript}\n}`);
     }
-    await window.setBounds({
-      x: options.x,
-      y: options.y,
-      width: options.width,
-      height: options.height,
-    });
+    await window.setBounds(await this.fitted(page, options));
     if (options.title) await window.setTitle(options.title);
     if (!options.show) await window.hide();
     return window;
+  }
+
+  /**
+   * Where a new window stands: inside the work area of the screen, as its page sees it. A
+   * headless run has no screen to fit, so its windows keep the asked size.
+   */
+  private async fitted(page: Page, asked: Omit<WindowOptions, "page">): Promise<RequestedBounds> {
+    const requested = { x: asked.x, y: asked.y, width: asked.width, height: asked.height };
+    if (this.options.headless) return requested;
+    const area = await workAreaOf(page).catch(() => undefined);
+    return area ? fitToWorkArea(requested, area) : requested;
+  }
+
+  /** Every page Chromium shows, sign-in windows included (tests look into them). */
+  async allPages(): Promise<Page[]> {
+    const launched = await this.launched;
+    return launched?.context.pages() ?? [];
   }
 
   windows(): ChromiumWindow[] {
@@ -309,6 +333,7 @@ export class ChromiumShell implements Shell {
   private async startChromium(): Promise<Launched> {
     const profile = join(this.userDataFolder, "Chromium");
     await mkdir(profile, { recursive: true, mode: 0o700 });
+    await quietProfilePreferences(profile);
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: this.options.executablePath ?? findChromium(),
       headless: this.options.headless,
@@ -579,8 +604,12 @@ export class ChromiumShell implements Shell {
     return getAutostart();
   }
 
-  setLoginItemSettings(settings: LoginItemSettings): Promise<void> {
-    return setAutostart(settings, [process.execPath, ...this.argv.slice(1, 2)]);
+  async setLoginItemSettings(settings: LoginItemSettings): Promise<void> {
+    const command = this.options.launchCommand;
+    if (!command && settings.openAtLogin) {
+      throw new Error("[setLoginItemSettings] This run of the program has no command to start it.");
+    }
+    await setAutostart(settings, command ?? []);
   }
 
   async getMediaAccessStatus(): Promise<MediaAccessStatus> {
@@ -654,6 +683,10 @@ export class ChromiumShell implements Shell {
             await route.fulfill(intercepted(target));
             return;
           }
+          // Chromium would follow a fulfilled redirect itself, past this route, and hand the
+          // callback's custom scheme to the system: the next hop becomes a navigation of its own.
+          await route.fulfill(nextHop(target));
+          return;
         }
         await route.fulfill({ response });
       } catch (error) {
@@ -756,6 +789,24 @@ const noUpdater: ShellUpdater = {
   on: () => () => {},
   removeAllListeners() {},
 };
+
+/** A page that goes on to the redirect's target as a new navigation, without a script. */
+function nextHop(target: string) {
+  const escaped = target.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return {
+    status: 200,
+    contentType: "text/html; charset=utf-8",
+    body: `<!doctype html><meta http-equiv="refresh" content="0; url=${escaped}">`,
+  };
+}
+
+/** The work area of the screen a page is on (the whole screen where no panel takes a part). */
+async function workAreaOf(page: Page): Promise<Rect> {
+  const [x, y, width, height] = (await page.evaluate(
+    "[screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight]",
+  )) as number[];
+  return { x: x ?? 0, y: y ?? 0, width: width ?? 0, height: height ?? 0 };
+}
 
 function originOf(url: string): string {
   try {

@@ -25,6 +25,8 @@ export function launchArgs({ headless, displayMedia, extra }: LaunchArgsOptions)
     "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost",
     "--no-first-run",
     "--disable-sync",
+    // A host that was killed leaves no "restore pages" offer over the next start's window.
+    "--hide-crash-restore-bubble",
   ];
   if (displayMedia && !headless) {
     // The capture request gets the whole screen and its sound without a picker.

@@ -24,9 +24,13 @@ export function onPath(tool: string): string | undefined {
     .find((path) => existsSync(path));
 }
 
-function run(tool: string, args: string[]): Promise<{ code: number | null; stdout: string }> {
+function run(
+  tool: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<{ code: number | null; stdout: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(tool, args, { stdio: ["ignore", "pipe", "ignore"] });
+    const child = spawn(tool, args, { stdio: ["ignore", "pipe", "ignore"], env });
     let stdout = "";
     child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
       stdout += chunk;
@@ -36,14 +40,31 @@ function run(tool: string, args: string[]): Promise<{ code: number | null; stdou
   });
 }
 
-/** Opens a link or a file with the user's preferred program; answers an error text, or "". */
-export async function xdgOpen(target: string): Promise<string> {
+/** How long xdg-open may take to fail before the program it started counts as running. */
+const XDG_OPEN_SETTLE_MS = 3_000;
+
+/**
+ * Opens a link or a file with the user's preferred program; answers an error text, or "".
+ * xdg-open fails at once when no program takes the link (or the one it picked refuses to
+ * run, as the browser does for root) and may otherwise wait for that program to end: an
+ * exit code within a few seconds decides, and a program still running counts as opened.
+ */
+export async function xdgOpen(target: string, settleMs = XDG_OPEN_SETTLE_MS): Promise<string> {
   if (!onPath("xdg-open")) return "xdg-open is not installed";
-  // xdg-open may wait for the program it starts; the host does not.
   const child = spawn("xdg-open", [target], { stdio: "ignore", detached: true });
-  child.on("error", () => {});
+  const answer = await new Promise<string>((resolve) => {
+    const timer = setTimeout(() => resolve(""), settleMs);
+    child.on("error", (error) => {
+      clearTimeout(timer);
+      resolve(`xdg-open could not start: ${error.message}`);
+    });
+    child.on("exit", (code, signal) => {
+      clearTimeout(timer);
+      resolve(code === 0 ? "" : `xdg-open failed (${code ?? signal})`);
+    });
+  });
   child.unref();
-  return "";
+  return answer;
 }
 
 class LinuxNotification implements ShellNotification {
@@ -111,16 +132,21 @@ export class ModelTray implements ShellTray {
   destroy(): void {}
 }
 
-function configHome() {
-  return process.env.XDG_CONFIG_HOME || join(homedir(), ".config");
+function configHome(env: NodeJS.ProcessEnv = process.env) {
+  return env.XDG_CONFIG_HOME || join(homedir(), ".config");
 }
-function dataHome() {
-  return process.env.XDG_DATA_HOME || join(homedir(), ".local", "share");
+function dataHome(env: NodeJS.ProcessEnv = process.env) {
+  return env.XDG_DATA_HOME || join(homedir(), ".local", "share");
 }
 
-/** Quotes one argument of a desktop entry's Exec line. */
-function execArg(arg: string): string {
-  return `"${arg.replace(/[\\"`$]/g, (c) => `\\${c}`)}"`;
+/**
+ * Quotes one argument of a desktop entry's Exec line: inside the quotes a double quote, a
+ * backquote, a dollar sign and a backslash take a backslash, "%" is doubled as a field code's
+ * escape, and the entry's value escapes each backslash once more.
+ */
+export function execArg(arg: string): string {
+  const quoted = `"${arg.replace(/[\\"`$]/g, (c) => `\\${c}`).replaceAll("%", "%%")}"`;
+  return quoted.replaceAll("\\", "\\\\");
 }
 
 function desktopEntry(fields: Record<string, string>): string {
@@ -154,11 +180,23 @@ export async function setAutostart(settings: LoginItemSettings, command: string[
   );
 }
 
-/** Registers a URL scheme's handler as an XDG desktop entry; false where xdg-mime is missing. */
-export async function registerUrlScheme(scheme: string, command: string[]): Promise<boolean> {
-  if (!/^[a-z][a-z0-9+.-]*$/.test(scheme) || !onPath("xdg-mime")) return false;
-  const name = `${scheme}-url-handler.desktop`;
-  const folder = join(dataHome(), "applications");
+export const urlSchemeEntryName = (scheme: string) => `${scheme}-url-handler.desktop`;
+
+/**
+ * Registers a URL scheme's handler the XDG way: a desktop entry in the user's applications
+ * folder that claims "x-scheme-handler/<scheme>", made the default with xdg-mime. Its command
+ * is the program's own, so a link starts it a second time and that start hands the link to
+ * the running instance. False where xdg-mime is missing or refuses.
+ */
+export async function registerUrlScheme(
+  scheme: string,
+  command: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<boolean> {
+  if (!/^[a-z][a-z0-9+.-]*$/.test(scheme) || command.length === 0) return false;
+  if (!onPath("xdg-mime")) return false;
+  const name = urlSchemeEntryName(scheme);
+  const folder = join(dataHome(env), "applications");
   await mkdir(folder, { recursive: true });
   await writeFile(
     join(folder, name),
@@ -170,6 +208,6 @@ export async function registerUrlScheme(scheme: string, command: string[]): Prom
       Exec: `${command.map(execArg).join(" ")} %u`,
     }),
   );
-  const { code } = await run("xdg-mime", ["default", name, `x-scheme-handler/${scheme}`]);
+  const { code } = await run("xdg-mime", ["default", name, `x-scheme-handler/${scheme}`], env);
   return code === 0;
 }

@@ -1,0 +1,65 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, startApp } from "./harness";
+
+// A new user on a machine where no browser opens (the only one refuses to run
+// as root): the sign-in and the sign-out go on in a window of the app, and the
+// page says so. Nothing is copied out of a terminal or a console.
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp({ noBrowser: true });
+  await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+const heldUsername = () => app.host.auth.authContext.authAndUserData?.userData.username ?? null;
+const location = () => app.page.evaluate(() => window.location.hash);
+const button = (name: string) => app.page.getByRole("button", { name, exact: true });
+// The provider's pages take a few hops through the shell before the callback comes back.
+const flowTime = { timeout: 15_000 };
+
+/** The app's window that shows the identity provider's page under this path. */
+async function providerWindow(path: string): Promise<Page> {
+  let found: Page | undefined;
+  await expect
+    .poll(async () => {
+      found = (await app.shell.allPages()).find((page) =>
+        page.url().startsWith(`${app.backend.url}${path}`),
+      );
+      return found !== undefined;
+    }, flowTime)
+    .toBe(true);
+  return found as Page;
+}
+
+describe("signing in and out without a browser", () => {
+  it("signs in from the sign-in screen alone, in the app's own window", async () => {
+    await expect.poll(location).toBe("#/login");
+    await button("ログインする").click();
+    await app.page
+      .getByText("ブラウザを開けなかったため、アプリのウィンドウでログイン画面を開きました")
+      .waitFor();
+    const window = await providerWindow("/interaction/");
+    await window.getByLabel("ユーザー名").fill("sato");
+    await window.getByLabel("パスワード").fill("sato-local-pass");
+    await window.getByRole("button", { name: "サインイン" }).click();
+    await expect.poll(heldUsername, flowTime).toBe("sato");
+    await expect.poll(location).toBe("#/home");
+    // The window closes once its work is done.
+    await expect
+      .poll(async () => (await app.shell.allPages()).includes(window), flowTime)
+      .toBe(false);
+    expect(app.openedUrls).toEqual([]);
+  });
+
+  it("signs out through the confirmation, in the app's own window", async () => {
+    await button("佐藤 花子 ログアウト").click();
+    const confirmation = app.page.getByRole("alertdialog", { name: "ログアウトしますか？" });
+    await confirmation.getByRole("button", { name: "ログアウトする" }).click();
+    await expect.poll(heldUsername, flowTime).toBeNull();
+    await expect.poll(location).toBe("#/user-ledger");
+  });
+});
