@@ -79,4 +79,21 @@ describe("the job table's store", () => {
     ).rejects.toThrow();
     expect(JSON.parse(await readFile(file, "utf8")).value).toEqual(before);
   });
+
+  it("checks a table changed outside the store again, and answers copies it may not share", async () => {
+    const folder = await jobTableFolder();
+    const { catalogue, jobsStatus, file } = openJobTable(folder, () => 1_700_000_000_001);
+    await jobsStatus.get();
+    const job = uploadingJob(0);
+    await jobsStatus.updateItem(job.asset.fileName, () => job);
+    const answered = await catalogue.processedFilesStore.get();
+    delete answered?.[job.asset.fileName];
+    expect(Object.keys((await catalogue.processedFilesStore.get()) ?? {})).toEqual([
+      job.asset.fileName,
+    ]);
+
+    await writeFile(file, container({ bad: { busy: 1 } }, 4));
+    await expect(catalogue.processedFilesStore.get()).resolves.toEqual({});
+    expect(await readdir(folder)).toContain("processed_files_state_v3_1700000000001.json");
+  });
 });

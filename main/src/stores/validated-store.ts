@@ -31,6 +31,8 @@ export interface ValidatedStoreOptions<T> {
 type FileContent =
   | { type: "missing" }
   | { type: "container"; container: unknown }
+  /** The bytes this store wrote last, so already checked. */
+  | { type: "written"; bytes: Uint8Array; container: StoredValueContainer }
   | { type: "unreadable"; bytes: Uint8Array };
 
 /**
@@ -47,6 +49,12 @@ export class ValidatedStore<T> {
   private readonly queue = new OperationQueue();
   private readonly now: () => number;
   private isMigrated = false;
+  /**
+   * What this store last wrote, already checked: while the file still holds exactly these
+   * bytes, a read need not check it again and a write need not parse it for its container.
+   * Large tables (the job table) are read and written at every step.
+   */
+  private lastWritten: { bytes: Uint8Array; container: StoredValueContainer } | undefined;
 
   constructor(
     options: ValidatedStoreOptions<T>,
@@ -73,6 +81,11 @@ export class ValidatedStore<T> {
       const content = await this.readFile();
       // A store not written yet holds its defaults; there is nothing to check or keep.
       if (content.type === "missing") return this.defaultValue();
+      if (content.type === "written" && (!this.migrator || this.isMigrated)) {
+        // Parsed afresh, so that a caller's changes never reach what the store remembers.
+        const text = decodeUtf8(content.bytes) ?? "null";
+        return ((JSON.parse(text) as StoredValueContainer).value ?? null) as T | null;
+      }
       if (content.type === "unreadable") {
         await this.backupAndReset(content.bytes);
         return this.defaultValue();
@@ -92,11 +105,13 @@ export class ValidatedStore<T> {
       }
       const content = await this.readFile();
       const base =
-        content.type === "container" &&
-        StoredValueContainerSchema.safeParse(content.container).success
-          ? (content.container as StoredValueContainer)
-          : this.defaultData;
-      await this.writeContainer({ ...base, value });
+        content.type === "written"
+          ? content.container
+          : content.type === "container" &&
+              StoredValueContainerSchema.safeParse(content.container).success
+            ? (content.container as StoredValueContainer)
+            : this.defaultData;
+      await this.writeContainer({ ...base, value }, true);
     });
   }
 
@@ -128,7 +143,7 @@ export class ValidatedStore<T> {
       const migrated = await this.migrator(StoredValueContainerSchema.parse(container));
       // A migrated value that fails was backed up and reset: the store now holds its defaults.
       if (!(await this.validateContainer(migrated, true))) return this.defaultData;
-      await this.writeContainer(migrated);
+      await this.writeContainer(migrated, true);
       this.isMigrated = true;
       return migrated;
     } catch (error) {
@@ -166,6 +181,13 @@ export class ValidatedStore<T> {
   private async readFile(): Promise<FileContent> {
     const bytes = await readBytesIfExists(this.filePath);
     if (bytes === null) return { type: "missing" };
+    const written = this.lastWritten;
+    if (
+      written &&
+      Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).equals(written.bytes)
+    ) {
+      return { type: "written", bytes, container: written.container };
+    }
     let parsed: unknown;
     try {
       const text = decodeUtf8(bytes);
@@ -185,8 +207,12 @@ export class ValidatedStore<T> {
     return { type: "container", container: { ...this.defaultData, ...parsed } };
   }
 
-  private writeContainer(container: StoredValueContainer): Promise<void> {
-    return writeFileAtomic(this.filePath, `${JSON.stringify(container, null, 2)}\n`);
+  /** `checked` says that the container has just passed the schema. */
+  private async writeContainer(container: StoredValueContainer, checked = false): Promise<void> {
+    const bytes = Buffer.from(`${JSON.stringify(container, null, 2)}\n`);
+    this.lastWritten = undefined;
+    await writeFileAtomic(this.filePath, bytes);
+    if (checked) this.lastWritten = { bytes, container };
   }
 
   private defaultValue(): T | null {
