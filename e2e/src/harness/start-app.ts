@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { startLocalBackend } from "@ruvex/local-backend";
 import { ChromiumShell } from "@ruvex/main/shell/chromium/chromium-shell";
 import type { ChromiumWindow } from "@ruvex/main/shell/chromium/chromium-window";
@@ -43,6 +44,13 @@ export interface StartAppOptions {
   noBrowser?: boolean;
   /** Quiet the host's console lines (the default), or let them through. */
   hostConsole?: boolean;
+  /**
+   * An installed build: packaged, running from an "app-<version>" folder of an installation
+   * in the scratch folder, taking updates signed with this key from the backend's feed.
+   */
+  installed?: { updatePublicKey: string };
+  /** Sets the backend up before the host starts (a feed that its first check finds). */
+  prepareBackend?: (backend: LocalBackend) => Promise<void>;
 }
 
 export interface RunningApp {
@@ -67,6 +75,10 @@ export interface RunningApp {
   /** The next address the host opens in the user's browser that passes the test. */
   waitForOpenedUrl(test: (url: string) => boolean): Promise<string>;
   /** Quits the host and starts it again on the same folders and backend. */
+  /** Where an installed build's versions live side by side. */
+  installationRoot: string;
+  /** Programs the host started to run a newer version of itself (recorded, not run). */
+  restarts: { command: string; args: readonly string[] }[];
   restart(): Promise<RunningApp>;
   stop(): Promise<void>;
 }
@@ -82,8 +94,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     await rm(scratch, { recursive: true, force: true });
   };
   try {
+    await options.prepareBackend?.(backend);
     return await launchHost(options, {
       userDataFolder: join(scratch, "user-data"),
+      installationRoot: join(scratch, "install"),
       backend,
       backendDataFolder,
       cleanUp,
@@ -98,6 +112,7 @@ async function launchHost(
   options: StartAppOptions,
   place: {
     userDataFolder: string;
+    installationRoot: string;
     backend: LocalBackend;
     backendDataFolder: string;
     cleanUp: () => Promise<void>;
@@ -109,11 +124,24 @@ async function launchHost(
   const exitCodes: number[] = [];
   const openedUrls: string[] = [];
   const urlWaiters = new Set<(url: string) => void>();
+  const restarts: RunningApp["restarts"] = [];
   const shell = new ChromiumShell({
     userDataFolder,
     argv: ["ruvex", ...(options.args ?? [])],
     headless: true,
-    isPackaged: false,
+    isPackaged: options.installed !== undefined,
+    ...(options.installed
+      ? {
+          updates: {
+            publicKey: options.installed.updatePublicKey,
+            currentVersion: APP_VERSION,
+            installation: { root: place.installationRoot },
+            localFeedOrigin: backend.url,
+            spawnProcess: (command: string, args: readonly string[]) =>
+              restarts.push({ command, args }),
+          },
+        }
+      : {}),
     extraArgs: options.chromiumArgs,
     secureStorage: new LinuxSecureStorage({ userDataFolder }),
     answerMessageBox: (box) => {
@@ -172,6 +200,8 @@ async function launchHost(
       exitCodes,
       openedUrls,
       waitForOpenedUrl,
+      installationRoot: place.installationRoot,
+      restarts,
       restart: async () => {
         await shell.shutDown();
         try {

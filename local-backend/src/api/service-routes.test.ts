@@ -129,4 +129,16 @@ describe("update feed", () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toBe("ABC ruvex-1.5.0-full.nupkg 123");
   });
+
+  it("serves a package set as base64 as its exact bytes", async () => {
+    const bytes = Buffer.from([0x1f, 0x8b, 0x00, 0xff, 0x80]);
+    await backend.control.setUpdateResponse("linux/x64/ruvex-1.5.0.tar.gz", {
+      contentType: "application/gzip",
+      encoding: "base64",
+      body: bytes.toString("base64"),
+    });
+    const res = await fetch(`${backend.url}/updates/linux/x64/ruvex-1.5.0.tar.gz`);
+    expect(res.headers.get("content-type")).toBe("application/gzip");
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
+  });
 });

@@ -126,6 +126,8 @@ export const CannedResponseSchema = z.object({
   status: z.number().int().min(100).max(599).default(200),
   contentType: z.string().default("application/json"),
   body: z.string().default(""),
+  // A binary answer (an update package) is kept as base64 and served as bytes.
+  encoding: z.enum(["utf8", "base64"]).default("utf8"),
 });
 export type CannedResponse = z.output<typeof CannedResponseSchema>;
 

@@ -20,10 +20,11 @@ async function builtPage(folder: string): Promise<WindowPage> {
 /** The pages under the repository's (or the installation's) root folder. */
 export async function builtPages(
   root: string,
-): Promise<{ main: WindowPage; floating: WindowPage }> {
-  const [main, floating] = await Promise.all([
+): Promise<{ main: WindowPage; floating: WindowPage; updates: WindowPage }> {
+  const [main, floating, updates] = await Promise.all([
     builtPage(join(root, "renderer", "main_window", "dist")),
     builtPage(join(root, "renderer", "floating_window", "dist")),
+    builtPage(join(root, "renderer", "updates_window", "dist")),
   ]);
-  return { main, floating };
+  return { main, floating, updates };
 }

@@ -1,6 +1,9 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildSettings } from "@ruvex/app-variant-config/build-settings";
+import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { ChromiumShell } from "../shell/chromium/chromium-shell";
+import { installationOf } from "../shell/linux/feed-updater";
 import { defaultUserDataFolder } from "../state/folders";
 import { LinuxSecureStorage } from "../stores/secure-storage/linux-secure-storage";
 import { builtPages } from "./built-pages";
@@ -12,6 +15,9 @@ import { startHost } from "./start-host";
 const appRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const userDataFolder = process.env.RUVEX_USER_DATA_DIR || defaultUserDataFolder();
 const headless = !process.env.DISPLAY;
+// An installed program runs from one of the "app-<version>" folders of its installation.
+const installation = installationOf(appRoot);
+const localBackendUrl = process.env.RUVEX_LOCAL_BACKEND_URL;
 if (headless) console.info("[main] No DISPLAY: Chromium runs headless.");
 
 /**
@@ -32,7 +38,13 @@ async function run(): Promise<void> {
     userDataFolder,
     argv: process.argv.slice(1),
     headless,
-    isPackaged: false,
+    isPackaged: installation !== undefined,
+    updates: {
+      publicKey: buildSettings.updatePublicKey,
+      currentVersion: APP_VERSION,
+      ...(installation ? { installation } : {}),
+      ...(localBackendUrl ? { localFeedOrigin: localBackendUrl } : {}),
+    },
     secureStorage: new LinuxSecureStorage({ userDataFolder }),
     launchCommand: launchCommand(),
   });

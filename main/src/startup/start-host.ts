@@ -18,6 +18,8 @@ import { Device, deviceOS } from "../state/device";
 import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
 import { Linking } from "../stores/linking";
 import { contentSecurityPolicy } from "../windows/csp";
+import { installUpdateOnRequest } from "../updater/update-installation";
+import { releasesOrigin } from "../updater/update-feed";
 import { HostWindows, type WindowPage } from "../windows/host-windows";
 import { createTray, type TrayTexts } from "../windows/tray";
 import { type DebugFlags, readDebugFlags } from "./debug-flags";
@@ -25,6 +27,7 @@ import { registerHostChannels } from "./host-channels";
 import { createHostI18n } from "./host-i18n";
 import { createHostLogging, type HostLogging } from "./host-logging";
 import { createHostModules, type HostModules } from "./host-modules";
+import { createInstallerStartup, type InstallerStartup } from "./installer-startup";
 import { createLocalFiles, LOCAL_FILE_SCHEME } from "./local-file";
 import { exitWithFatalError, installQuitSteps } from "./quit";
 import { createRecordingStarts, type RecordingStarts } from "./recording-starts";
@@ -35,7 +38,7 @@ const DEEPLINK_PREFIX = `${URL_SCHEME}://`;
 
 export interface StartHostOptions {
   shell: Shell;
-  pages: { main: WindowPage; floating: WindowPage };
+  pages: { main: WindowPage; floating: WindowPage; updates: WindowPage };
   trayIconPath: string;
   env?: NodeJS.ProcessEnv;
   variant?: AppVariant;
@@ -57,7 +60,11 @@ export interface RunningHost {
   recordingStarts: RecordingStarts;
 }
 
-export type StartOutcome = { type: "running"; host: RunningHost } | { type: "second instance" };
+export type StartOutcome =
+  | { type: "running"; host: RunningHost }
+  | { type: "second instance" }
+  /** The start-up decision ended the process (an installer event, or a downgrade's answer). */
+  | { type: "aborted" };
 
 /** The catalogue's check of a page message, in the bridge host's terms. */
 export const checkPageMessage: CatalogueCheck = (value) => {
@@ -95,9 +102,19 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   const debugFlags = readDebugFlags(env);
   configureLocalBackend({ localBackendUrl: env.RUVEX_LOCAL_BACKEND_URL });
 
+  const installerStartup = createInstallerStartup({
+    shell,
+    diskLog,
+    errorReporting: logging.errorReporting,
+    logger,
+    i18n,
+    updatesPage: options.pages.updates,
+    updateOrigin: releasesOrigin(variant, env.RUVEX_LOCAL_BACKEND_URL),
+  });
+
   // Single instance: on Linux no installer flags exist, so the lock is always requested.
   const launch = `Launching ruvex 1.4.2 with arguments ${JSON.stringify(shell.argv)}`;
-  if (!(await shell.requestSingleInstanceLock())) {
+  if (installerStartup.takesSingleInstanceLock && !(await shell.requestSingleInstanceLock())) {
     diskLog.write("info", `${launch}, but quitting due to another instance already being running.`);
     await diskLog.flushed();
     return { type: "second instance" };
@@ -105,8 +122,19 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   diskLog.write("info", `${launch}, and got the single-instance lock.`);
 
   // On Linux the installer's event flags do not exist and the decision is always "continue".
-  const decision = { type: "continue" as const };
+  const decision = await installerStartup.decide();
   logger.info({ message: `Got startup decision: "${decision.type}"` });
+  if (decision.type === "abort") {
+    if (decision.andInstallUpdates) {
+      diskLog.write("info", 'Startup decision is "abort": the updater now quits and installs.');
+      shell.updater.quitAndInstall();
+    } else {
+      diskLog.write("info", 'Startup decision is "abort": the application quits.');
+      shell.quit();
+    }
+    await diskLog.flushed();
+    return { type: "aborted" };
+  }
 
   shell.setAppUserModelId("com.squirrel.ruvex.ruvex");
   if (shell.isPackaged || debugFlags.forceChromiumLogs) {
@@ -126,6 +154,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
       debugFlags,
       i18n,
       localBackend: !!env.RUVEX_LOCAL_BACKEND_URL,
+      installerStartup,
       setModules: (made) => {
         modules = made;
       },
@@ -147,6 +176,7 @@ async function ready(
     /** A local backend was named: a device that never chose an environment uses it. */
     localBackend: boolean;
     setModules: (modules: HostModules) => void;
+    installerStartup: InstallerStartup;
   },
 ): Promise<RunningHost> {
   const { shell } = options;
@@ -311,6 +341,16 @@ async function ready(
     confirmOnExit: () => modules.canUse("confirmOnExit"),
     cleanUpBeforeQuit: () => recordingStarts.cleanUpBeforeQuit(),
   });
+  installUpdateOnRequest(bridge, {
+    shell,
+    windows: hostWindows,
+    logger,
+    diskLog: logging.diskLog,
+    cleanUpBeforeQuit: () => recordingStarts.cleanUpBeforeQuit(),
+  });
+
+  // R12: an installed build updates itself.
+  await context.installerStartup.startUpdater(push);
 
   logger.info({ message: "App launched successfully" });
   return {

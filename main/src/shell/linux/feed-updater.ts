@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import { createHash, createPublicKey, type KeyObject, randomUUID, verify } from "node:crypto";
 import { access, mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { promisify } from "node:util";
 import semver from "semver";
 import { z } from "zod";
@@ -24,6 +24,11 @@ export interface Installation {
 }
 
 export const versionFolderName = (version: string) => `app-${version}`;
+
+/** The installation a program folder belongs to, when it is one of its "app-<version>" folders. */
+export function installationOf(appFolder: string): Installation | undefined {
+  return /^app-\d+\.\d+\.\d+$/.test(basename(appFolder)) ? { root: dirname(appFolder) } : undefined;
+}
 /** What starts a version: the host bundle inside its folder, run by the same Node. */
 export const LAUNCHER = ["main", "dist", "main.js"] as const;
 
@@ -38,7 +43,7 @@ export const UpdateManifestSchema = z.object({
   releaseName: z.string(),
   releaseNotes: z.string(),
   releaseDate: z.iso.datetime({ offset: true }),
-  /** The package, absolute or relative to the feed's address. */
+  /** The package: absolute, or relative to the feed's address taken as a folder. */
   url: z.string().min(1),
   sha256: z.string().regex(/^[0-9a-f]{64}$/),
 });
@@ -147,7 +152,8 @@ export class FeedUpdater implements ShellUpdater {
       return;
     }
     this.events.emit("update-available");
-    const packageUrl = new URL(manifest.url, feedUrl);
+    // A relative address is taken inside the feed's path: "<feed>/<name>".
+    const packageUrl = new URL(manifest.url, `${feedUrl.href.replace(/\/+$/, "")}/`);
     if (packageUrl.protocol !== "https:" && packageUrl.origin !== feedUrl.origin)
       throw new Error(`[checkForUpdates] Refused the package at ${packageUrl.origin}: not HTTPS.`);
     const bytes = await this.download(packageUrl, feed.headers);

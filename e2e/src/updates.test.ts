@@ -1,0 +1,144 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { UpdateManifest } from "@ruvex/main/shell/linux/feed-updater";
+import { createUpdateSigner, packUpdate, sha256 } from "@ruvex/main/test-support/signed-update";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  deliveredMessages,
+  type LocalBackend,
+  type RunningApp,
+  recordDeliveredMessages,
+  startApp,
+} from "./harness";
+
+// An installed build on this platform polls "/updates/linux/x64" of the local backend,
+// which plays the maker's feed: a signed manifest and the package beside it.
+
+const signer = createUpdateSigner();
+const FEED = "linux/x64";
+const PACKAGE = "linux/x64/ruvex-1.5.0.tar.gz";
+const files = {
+  "main/dist/main.js": "// ruvex 1.5.0\n",
+  "renderer/main_window/dist/index.html": "<!doctype html><title>ruvex 1.5.0</title>",
+};
+
+const manifest = (pkg: Buffer, changes: Partial<UpdateManifest> = {}): UpdateManifest => ({
+  version: "1.5.0",
+  platform: "linux",
+  arch: "x64",
+  releaseName: "ruvex 1.5.0",
+  releaseNotes: "録音のアップロードが速くなりました",
+  releaseDate: "2025-01-31T09:00:00.000Z",
+  url: "ruvex-1.5.0.tar.gz",
+  sha256: sha256(pkg),
+  ...changes,
+});
+
+async function publish(backend: LocalBackend, feedAnswer: string, pkg: Buffer): Promise<void> {
+  await backend.control.setUpdateResponse(FEED, { body: feedAnswer });
+  await backend.control.setUpdateResponse(PACKAGE, {
+    contentType: "application/gzip",
+    encoding: "base64",
+    body: pkg.toString("base64"),
+  });
+  // The first check runs while the host starts: the package arrives after the test listens.
+  backend.control.addFault({ path: `/updates/${PACKAGE}`, delayMs: 2_000 });
+}
+
+const sendCommand = (page: Page, channel: string) =>
+  page.evaluate((c) => {
+    (
+      window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
+    ).ReactNativeWebView.postMessage(JSON.stringify({ type: "command", channel: c }));
+  }, channel);
+
+const updateMessages = async (page: Page) =>
+  ((await deliveredMessages(page)) as { channel?: string; payload?: unknown }[]).filter(
+    (m) => m.channel === "update-downloaded",
+  );
+
+async function diskLog(app: RunningApp): Promise<string> {
+  const folder = join(app.userDataFolder, "logs");
+  const names = await readdir(folder).catch(() => []);
+  const texts = await Promise.all(names.map((n) => readFile(join(folder, n), "utf8")));
+  return texts.join("");
+}
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+describe("self-update of an installed build", () => {
+  it("takes a signed, newer update from the feed and installs it as the next version on request", async () => {
+    const pkg = await packUpdate(files);
+    app = await startApp({
+      installed: { updatePublicKey: signer.publicKey },
+      prepareBackend: (backend) => publish(backend, signer.feedAnswer(manifest(pkg)), pkg),
+    });
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
+    expect((await updateMessages(running.page))[0]?.payload).toEqual({
+      releaseNotes: "録音のアップロードが速くなりました",
+      releaseName: "ruvex 1.5.0",
+      releaseDate: "2025-01-31T09:00:00.000Z",
+      updateURL: `${running.backend.url}/updates/${PACKAGE}`,
+    });
+    const feedRequest = running.backend.requests
+      .list({ path: `/updates/${FEED}` })
+      .find((r) => r.method === "GET");
+    expect(feedRequest?.headers["user-agent"]).toBe("update-electron-app/3.1.1 (linux: x64)");
+
+    await sendCommand(running.page, "install downloaded update");
+    await expect.poll(() => running.exitCodes, { timeout: 15_000 }).toEqual([0]);
+    const next = join(running.installationRoot, "app-1.5.0");
+    expect(await readFile(join(next, "main", "dist", "main.js"), "utf8")).toBe(
+      files["main/dist/main.js"],
+    );
+    expect(
+      await readFile(join(next, "renderer", "main_window", "dist", "index.html"), "utf8"),
+    ).toBe(files["renderer/main_window/dist/index.html"]);
+    expect(running.restarts).toEqual([
+      { command: process.execPath, args: [join(next, "main", "dist", "main.js")] },
+    ]);
+    expect(await diskLog(running)).toContain(
+      "[auto-update] Renderer requested installation of downloaded update.",
+    );
+  });
+
+  it.each([
+    [
+      "a signature by another key",
+      (pkg: Buffer) => signer.feedAnswer(manifest(pkg), "other key"),
+      "signature does not verify",
+    ],
+    [
+      "a wrong digest",
+      (pkg: Buffer) => signer.feedAnswer(manifest(pkg, { sha256: "0".repeat(64) })),
+      "SHA-256 does not match",
+    ],
+    [
+      "an older version",
+      (pkg: Buffer) => signer.feedAnswer(manifest(pkg, { version: "1.4.0" })),
+      "not newer than 1.4.2",
+    ],
+  ])("refuses %s, logs it and installs nothing", async (_name, answer, refusal) => {
+    const pkg = await packUpdate(files);
+    app = await startApp({
+      installed: { updatePublicKey: signer.publicKey },
+      prepareBackend: (backend) => publish(backend, answer(pkg), pkg),
+    });
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    await expect.poll(() => diskLog(running), { timeout: 15_000 }).toContain(refusal);
+    await sendCommand(running.page, "install downloaded update");
+    await expect.poll(() => diskLog(running)).toContain("No update has been downloaded");
+    expect(await updateMessages(running.page)).toEqual([]);
+    expect(running.exitCodes).toEqual([]);
+    expect(running.restarts).toEqual([]);
+    await expect(readdir(running.installationRoot)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,197 @@
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createUpdateSigner, packUpdate, sha256 } from "../../test-support/signed-update";
+import type { UpdaterEvents } from "../updater";
+import { FeedUpdater, type UpdateManifest } from "./feed-updater";
+
+const FEED = "https://releases.ruvex.example/updates/linux/x64";
+const PACKAGE_URL = "https://releases.ruvex.example/updates/linux/x64/ruvex-1.5.0.tar.gz";
+const signer = createUpdateSigner();
+const files = {
+  "main/dist/main.js": "// ruvex 1.5.0\n",
+  "renderer/main_window/dist/index.html": "<p>1.5.0</p>",
+};
+let pkg: Buffer;
+let folder: string;
+
+beforeEach(async () => {
+  pkg ??= await packUpdate(files);
+  folder = await mkdtemp(join(tmpdir(), "ruvex-feed-updater-"));
+});
+afterEach(() => rm(folder, { recursive: true, force: true }));
+
+const manifest = (changes: Partial<UpdateManifest> = {}): UpdateManifest => ({
+  version: "1.5.0",
+  platform: "linux",
+  arch: "x64",
+  releaseName: "ruvex 1.5.0",
+  releaseNotes: "Faster uploads",
+  releaseDate: "2025-01-31T09:00:00.000Z",
+  url: "ruvex-1.5.0.tar.gz",
+  sha256: sha256(pkg),
+  ...changes,
+});
+
+function setUp(feedBody: string | null, options: { feedUrl?: string; packageBytes?: Buffer } = {}) {
+  const events: string[] = [];
+  const errors: string[] = [];
+  const spawned: { command: string; args: readonly string[] }[] = [];
+  const exits: number[] = [];
+  const fetched: string[] = [];
+  let shutDowns = 0;
+  const updater = new FeedUpdater({
+    publicKey: signer.publicKey,
+    currentVersion: "1.4.2",
+    target: { platform: "linux", arch: "x64" },
+    downloadsFolder: join(folder, "user-data", "updates"),
+    installation: { root: join(folder, "install") },
+    localFeedOrigin: "http://127.0.0.1:4999",
+    fetch: async (input, init) => {
+      const url = String(input);
+      fetched.push(url);
+      expect(init?.redirect).toBe("error");
+      if (url === PACKAGE_URL) return new Response(new Uint8Array(options.packageBytes ?? pkg));
+      return feedBody === null ? new Response(null, { status: 204 }) : new Response(feedBody);
+    },
+    shutDown: async () => {
+      shutDowns += 1;
+    },
+    spawnProcess: (command, args) => spawned.push({ command, args }),
+    exitProcess: (code) => exits.push(code),
+  });
+  const done = new Promise<void>((resolve) => {
+    const names: (keyof UpdaterEvents)[] = [
+      "checking-for-update",
+      "update-available",
+      "update-not-available",
+      "update-downloaded",
+      "before-quit-for-update",
+    ];
+    for (const name of names)
+      updater.on(name, () => {
+        events.push(name);
+        if (name === "update-not-available" || name === "update-downloaded") resolve();
+      });
+    updater.on("error", (error) => {
+      errors.push(error.message);
+      resolve();
+    });
+  });
+  updater.setFeedURL({
+    url: options.feedUrl ?? FEED,
+    headers: { "User-Agent": "ua" },
+    serverType: "default",
+  });
+  return { updater, events, errors, spawned, exits, fetched, done, shutDowns: () => shutDowns };
+}
+
+describe("the platform's updater", () => {
+  it("downloads a signed, newer package and installs it as the next version, then restarts into it", async () => {
+    const s = setUp(signer.feedAnswer(manifest()));
+    let downloaded: unknown;
+    s.updater.on("update-downloaded", (update) => {
+      downloaded = update;
+    });
+    s.updater.checkForUpdates();
+    await s.done;
+    expect(s.errors).toEqual([]);
+    expect(s.events).toEqual(["checking-for-update", "update-available", "update-downloaded"]);
+    expect(downloaded).toEqual({
+      releaseNotes: "Faster uploads",
+      releaseName: "ruvex 1.5.0",
+      releaseDate: new Date("2025-01-31T09:00:00.000Z"),
+      updateURL: PACKAGE_URL,
+    });
+    s.updater.quitAndInstall();
+    await expect.poll(() => s.exits).toEqual([0]);
+    const next = join(folder, "install", "app-1.5.0");
+    expect(await readFile(join(next, "main", "dist", "main.js"), "utf8")).toBe("// ruvex 1.5.0\n");
+    expect(await readdir(join(folder, "install"))).toEqual(["app-1.5.0"]);
+    expect(s.events.at(-1)).toBe("before-quit-for-update");
+    expect(s.shutDowns()).toBe(1);
+    expect(s.spawned).toEqual([
+      { command: process.execPath, args: [join(next, "main", "dist", "main.js")] },
+    ]);
+  });
+
+  it.each([
+    [
+      "a signature by another key",
+      () => signer.feedAnswer(manifest(), "other key"),
+      {},
+      /signature does not verify/,
+    ],
+    [
+      "a wrong digest",
+      () => signer.feedAnswer(manifest({ sha256: "0".repeat(64) })),
+      {},
+      /SHA-256 does not match/,
+    ],
+    [
+      "an older version",
+      () => signer.feedAnswer(manifest({ version: "1.4.0" })),
+      {},
+      /not newer than 1.4.2/,
+    ],
+    [
+      "another platform's build",
+      () => signer.feedAnswer(manifest({ platform: "win32" })),
+      {},
+      /for win32 x64/,
+    ],
+    ["an unsigned answer", () => JSON.stringify(manifest()), {}, /no signed manifest/],
+    [
+      "a feed without TLS",
+      () => signer.feedAnswer(manifest()),
+      { feedUrl: "http://releases.ruvex.example/updates/linux/x64" },
+      /not HTTPS/,
+    ],
+    [
+      "a package without TLS",
+      () => signer.feedAnswer(manifest({ url: "http://cdn.example/p.tar.gz" })),
+      {},
+      /not HTTPS/,
+    ],
+  ])("refuses %s and installs nothing", async (_name, body, options, error) => {
+    const s = setUp(body(), options);
+    s.updater.checkForUpdates();
+    await s.done;
+    expect(s.errors).toEqual([expect.stringMatching(error)]);
+    expect(s.events).not.toContain("update-downloaded");
+    s.updater.quitAndInstall();
+    await expect.poll(() => s.errors).toHaveLength(2);
+    expect(s.errors[1]).toMatch(/No update has been downloaded/);
+    expect(s.spawned).toEqual([]);
+    await expect(readdir(join(folder, "install"))).rejects.toThrow();
+  });
+
+  it("answers nothing new on 204, on the running version, and takes the local backend's plain HTTP", async () => {
+    for (const [body, url] of [
+      [null, FEED],
+      [signer.feedAnswer(manifest({ version: "1.4.2" })), FEED],
+      [null, "http://127.0.0.1:4999/updates/linux/x64"],
+    ] as const) {
+      const s = setUp(body, { feedUrl: url });
+      s.updater.checkForUpdates();
+      await s.done;
+      expect(s.errors).toEqual([]);
+      expect(s.events).toEqual(["checking-for-update", "update-not-available"]);
+    }
+  });
+
+  it("keeps the running version when the package does not unpack into a program", async () => {
+    const broken = await packUpdate({ "README.txt": "no launcher" });
+    const s = setUp(signer.feedAnswer(manifest({ sha256: sha256(broken) })), {
+      packageBytes: broken,
+    });
+    s.updater.checkForUpdates();
+    await s.done;
+    s.updater.quitAndInstall();
+    await expect.poll(() => s.errors).toEqual(["[quitAndInstall] Unable to unpack the update."]);
+    expect(s.events).not.toContain("before-quit-for-update");
+    expect(await readdir(join(folder, "install"))).toEqual([]);
+    expect(s.spawned).toEqual([]);
+  });
+});
