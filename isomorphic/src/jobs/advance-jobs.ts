@@ -119,16 +119,14 @@ export async function advanceJobs(args: AdvanceJobsArgs): Promise<void> {
     log.error({ message: "[advanceJobs] Failed to get jobs statuses.", error });
     return;
   }
-  const hasNewAssets = (newAssets?.assets.length ?? 0) > 0;
-  if (newAssets && hasNewAssets) {
+  if (newAssets && newAssets.assets.length > 0) {
     const registered = await registerAssets(newAssets, jobsStatus, log);
     if (!registered) return;
     snapshot = registered;
   }
-  const fileNames =
-    newAssets && hasNewAssets
-      ? newAssets.assets.map((asset) => asset.fileName)
-      : Object.keys(snapshot);
+  const fileNames = newAssets
+    ? newAssets.assets.map((asset) => asset.fileName)
+    : Object.keys(snapshot);
 
   for (const fileName of fileNames) {
     const entry: JobRecord | undefined = snapshot[fileName];
