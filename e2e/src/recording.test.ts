@@ -1,0 +1,64 @@
+import { readFile } from "node:fs/promises";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, startApp } from "./harness";
+import { callPageRecorder } from "./main-window/page-recorder";
+import { summariseFragmentedMp4 } from "./recording/mp4-fragments";
+
+// Chromium's fake devices: a microphone beeping at 400 Hz, and a screen whose capture carries
+// "Fake audio", granted without a prompt.
+export const FAKE_MEDIA_ARGS = [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+];
+
+type Created = { timestamp: number; fileName: string; filePath: string };
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("recording with fake devices", () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp({ chromiumArgs: FAKE_MEDIA_ARGS });
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it("records 5 s, pauses 2 s, records 3 s and leaves a playable file of 8 s", async () => {
+    const { page } = app;
+    await page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+    const created = (await callPageRecorder(page, { op: "createWriteStream" })) as Created;
+    expect(created.fileName).toBe(`Recording-${created.timestamp}.m4a`);
+
+    const started = await callPageRecorder(page, {
+      op: "startRecording",
+      args: { ...created, includeLoopbackAudio: true, microphoneDeviceId: "default" },
+    });
+    expect(started).toEqual({ type: "started" });
+    // The computer's sound comes through the screen capture, the microphone on its own.
+    expect(await callPageRecorder(page, { op: "sourceTypes" })).toEqual(["loopback", "microphone"]);
+    await sleep(5000);
+    await callPageRecorder(page, { op: "pauseRecording" });
+    await sleep(2000);
+    await callPageRecorder(page, { op: "resumeRecording" });
+    await sleep(3000);
+    const stopped = (await callPageRecorder(page, { op: "stopRecording" })) as Created & {
+      duration: number;
+    };
+    expect(stopped).toMatchObject(created);
+    expect(stopped.duration).toBeGreaterThan(7.7);
+    expect(stopped.duration).toBeLessThan(8.3);
+
+    const mp4 = summariseFragmentedMp4(new Uint8Array(await readFile(created.filePath)));
+    expect(mp4.topLevel.slice(0, 2)).toEqual(["ftyp", "moov"]);
+    expect(mp4.fragments.length).toBeGreaterThanOrEqual(8);
+    // In order: sequence numbers count up, and each fragment starts after the one before it.
+    mp4.fragments.forEach((fragment, index) => {
+      const before = mp4.fragments[index - 1];
+      if (!before) return expect(fragment.decodeTime).toBe(0);
+      expect(fragment.sequence).toBe(before.sequence + 1);
+      expect(fragment.decodeTime).toBeGreaterThanOrEqual(before.decodeTime + before.duration);
+    });
+    expect(mp4.duration).toBeGreaterThan(7.7);
+    expect(mp4.duration).toBeLessThan(8.3);
+  }, 60_000);
+});
