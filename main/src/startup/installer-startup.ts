@@ -5,7 +5,6 @@ import { createAutoRun } from "../services/auto-run";
 import type { HostLogger } from "../services/logger";
 import type { Disposer, Shell } from "../shell/shell";
 import { startUpdaterAfterLaunch } from "../updater/start-updater";
-import { processFeedTarget } from "../updater/update-feed";
 import { updateOnDemand } from "../updater/update-on-demand";
 import type { WindowPage } from "../windows/host-windows";
 import { type InstallerPlatform, processInstallerPlatform } from "./installer-platform";
@@ -37,7 +36,7 @@ export interface InstallerStartupContext {
 export function createInstallerStartup(context: InstallerStartupContext) {
   const { shell, diskLog, errorReporting } = context;
   const installer = context.installer ?? processInstallerPlatform(shell.argv);
-  const feedTarget = processFeedTarget();
+  const feedTarget = { platform: installer.platform, arch: process.arch };
   const reportException = (message: string, cause: unknown) =>
     errorReporting.captureException(new Error(message, { cause }), { level: "error", extra: {} });
   const squirrelFlag: SquirrelFlag | undefined = getSquirrelFlag({ platform: installer, diskLog });

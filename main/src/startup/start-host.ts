@@ -27,6 +27,7 @@ import { registerHostChannels } from "./host-channels";
 import { createHostI18n } from "./host-i18n";
 import { createHostLogging, type HostLogging } from "./host-logging";
 import { createHostModules, type HostModules } from "./host-modules";
+import type { InstallerPlatform } from "./installer-platform";
 import { createInstallerStartup, type InstallerStartup } from "./installer-startup";
 import { createLocalFiles, LOCAL_FILE_SCHEME } from "./local-file";
 import { exitWithFatalError, installQuitSteps } from "./quit";
@@ -39,6 +40,8 @@ const DEEPLINK_PREFIX = `${URL_SCHEME}://`;
 export interface StartHostOptions {
   shell: Shell;
   pages: { main: WindowPage; floating: WindowPage; updates: WindowPage };
+  /** The installer's facilities; this process's system by default (tests play Windows). */
+  installer?: InstallerPlatform;
   trayIconPath: string;
   env?: NodeJS.ProcessEnv;
   variant?: AppVariant;
@@ -104,6 +107,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
 
   const installerStartup = createInstallerStartup({
     shell,
+    ...(options.installer ? { installer: options.installer } : {}),
     diskLog,
     errorReporting: logging.errorReporting,
     logger,

@@ -38,8 +38,3 @@ export function releasesOrigin(variant: AppVariant, localBackendUrl?: string): s
   if (localBackendUrl) return localBackendUrl.replace(/\/+$/, "");
   return `https://${variantRow(buildSettings.variants, variant, "releasesOrigin").releasesHost}`;
 }
-
-export const processFeedTarget = (): FeedTarget => ({
-  platform: process.platform,
-  arch: process.arch,
-});
