@@ -27,8 +27,9 @@ export interface DownloadToFileOptions {
 const MAX_REDIRECTS = 5;
 // Statuses that carry no body by definition.
 const NULL_BODY_STATUSES = new Set([204, 205]);
-// Large writes keep a 1 GB transfer near the speed of the network on loopback.
-const WRITE_CHUNK = 1024 * 1024;
+// While one write runs, the chunks that arrive meanwhile gather into the next one: few
+// large writes keep a 1 GB transfer near the network's speed.
+const WRITE_BUFFER = 8 * 1024 * 1024;
 
 /** The address when it may be fetched; throws "[downloadDriveFile] ..." otherwise. */
 export function checkedDownloadUrl(url: string, allowedOrigins: readonly string[]): URL {
@@ -108,7 +109,7 @@ export async function downloadToFile(options: DownloadToFileOptions): Promise<Do
   }
   const part = partPathOf(options.destination);
   // "wx": a part file is always new, so nothing already there is written through.
-  const file = createWriteStream(part, { flags: "wx", highWaterMark: WRITE_CHUNK });
+  const file = createWriteStream(part, { flags: "wx", highWaterMark: WRITE_BUFFER });
   try {
     await pipeline(response, file);
     // A connection closed before the announced length (or the last chunk) is no file.
