@@ -23,18 +23,16 @@ export const DepartmentDriveRoute: ComponentType = NoScreen;
 export const CareReceiverDriveRoute: ComponentType = NoScreen;
 export const TrashRoute: ComponentType = NoScreen;
 
-// Settings, support, licences and developer tools.
+// Frame pieces: the navigation frame around signed-in screens (until it lands
+// the screen stands alone) and the header of the full-screen layout.
+export { AppFrame } from "../frame/app-frame";
+export { Header } from "../frame/header";
+// Settings, support, licences and developer tools, and the logged-out layout's support popover.
+export { ClientDebugPage } from "../screens/dev/client-debug-page";
+export { DevSettingsPage } from "../screens/dev/dev-settings-page";
+export { ExperimentsPage } from "../screens/dev/experiments-page";
+export { OnScreenLogger } from "../screens/dev/on-screen-logger";
 export { LicencesPage } from "../screens/licences/licences-page";
 export { SettingsPage } from "../screens/settings/settings-page";
 export { SupportPage } from "../screens/support/support-page";
-export const ClientDebugPage: ComponentType = NoScreen;
-export const DevSettingsPage: ComponentType = NoScreen;
-export const ExperimentsPage: ComponentType = NoScreen;
-export const OnScreenLogger: ComponentType = NoScreen;
-
-// Frame pieces: the navigation frame around signed-in screens (until it lands
-// the screen stands alone), the header of the full-screen layout and the
-// support popover of the logged-out layout.
-export { AppFrame } from "../frame/app-frame";
-export { Header } from "../frame/header";
 export { SupportPopover } from "../screens/support/support-popover";
