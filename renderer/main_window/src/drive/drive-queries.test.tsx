@@ -15,7 +15,7 @@ import { withJapaneseTexts } from "../test-support/japanese-texts";
 import { FolderAndItemList } from "./folder-and-item-list";
 import { useCareReceiversInfinite } from "./use-care-receivers-infinite";
 import { useCreateFolder } from "./use-drive-mutation";
-import { useFetchAllPages } from "./use-fetch-all-pages";
+import { type PagedQuery, useFetchAllPages } from "./use-fetch-all-pages";
 import { useFolderDetailInfinite } from "./use-folder-detail-infinite";
 import { SENTINEL_MARGIN } from "./use-infinite-scroll-sentinel";
 
@@ -164,7 +164,7 @@ describe("useFolderDetailInfinite", () => {
     );
     const { result, rerender } = renderHook(
       ({ slug, query }: { slug: string; query?: string }) => useFolderDetailInfinite(slug, query),
-      { wrapper, initialProps: { slug: "f" } },
+      { wrapper, initialProps: { slug: "f" } as { slug: string; query?: string } },
     );
     await waitFor(() => expect(result.current.childFolders).toHaveLength(1));
     rerender({ slug: "f", query: "  議事 " });
@@ -238,16 +238,24 @@ describe("useCareReceiversInfinite", () => {
 describe("useFetchAllPages", () => {
   it("asks for a page at each arrival while one is due, never after a failure", async () => {
     const fetchNextPage = vi.fn();
-    const { rerender } = renderHook(
-      (flags: Parameters<typeof useFetchAllPages>[0]) => useFetchAllPages(flags),
-      {
-        initialProps: { hasNextPage: true, isFetching: false, isError: true, fetchNextPage },
-      },
-    );
-    rerender({ hasNextPage: true, isFetching: true, isError: false, fetchNextPage });
+    const flags = {
+      hasNextPage: true,
+      isFetching: false,
+      isError: false,
+      dataUpdatedAt: 1,
+      fetchNextPage,
+    };
+    const { rerender } = renderHook((flags: PagedQuery) => useFetchAllPages(flags), {
+      initialProps: { ...flags, isError: true },
+    });
+    rerender({ ...flags, isFetching: true });
     expect(fetchNextPage).not.toHaveBeenCalled();
-    rerender({ hasNextPage: true, isFetching: false, isError: false, fetchNextPage });
-    expect(fetchNextPage).toHaveBeenCalledTimes(1);
+    rerender({ ...flags, dataUpdatedAt: 2 });
+    // A page that arrived at once leaves every flag as it was: the arrival alone is the step.
+    rerender({ ...flags, dataUpdatedAt: 3 });
+    expect(fetchNextPage).toHaveBeenCalledTimes(2);
+    rerender({ ...flags, hasNextPage: false, dataUpdatedAt: 4 });
+    expect(fetchNextPage).toHaveBeenCalledTimes(2);
   });
 });
 
