@@ -205,6 +205,58 @@ describe("advanceJobs", () => {
     expect(waits).toEqual([10_000, 35_000, 35_000, 10_000]);
   });
 
+  it("keeps two runs of one job to one step at a time; the run that loses the claim waits", async () => {
+    const { run, advancers, stored, messages } = await runner({
+      a: entryOf(stage3, recordingAsset("a")),
+    });
+    const sleeping: { ms: number; wake: () => void }[] = [];
+    const timers = {
+      random: () => 0,
+      sleep: (ms: number) => new Promise<void>((wake) => sleeping.push({ ms, wake })),
+    };
+    let openGate: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const succeed = advancers.gettingUploadEndpoint.getMockImplementation() as Advancer;
+    advancers.gettingUploadEndpoint
+      .mockImplementationOnce(async () => (current) => current && demoteJob(current))
+      .mockImplementationOnce(async (args) => {
+        await gate;
+        return succeed(args);
+      });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+    const first = run({ timers });
+    await settle();
+    expect(sleeping.map((s) => s.ms)).toEqual([5_000]);
+    // A second run starts while the first waits out its back-off, and claims the job.
+    const second = run({ timers });
+    await settle();
+    expect(stored().a?.busy).toBe(true);
+    sleeping[0]?.wake();
+    await settle();
+    expect(messages("debug")).toContain(
+      '[advanceJob] Ignoring call to advanceJob() for "a", as job is already busy (atomically checked).',
+    );
+    expect(sleeping.map((s) => s.ms)).toEqual([5_000, 30_000]);
+    openGate();
+    await second;
+    sleeping[1]?.wake();
+    await first;
+    expect(stored().a?.status.type).toBe("8. complete");
+    expect(advancers.gettingUploadEndpoint).toHaveBeenCalledTimes(2);
+    expect(advancers.uploading).toHaveBeenCalledTimes(1);
+  });
+
+  it("logs a table it cannot read and ends the run", async () => {
+    const { run, storage, messages, advancers } = await runner({
+      a: entryOf(registered, recordingAsset("a")),
+    });
+    storage.getItem.mockRejectedValueOnce(new Error("EIO"));
+    await expect(run()).resolves.toBeUndefined();
+    expect(messages("error")).toEqual(["[advanceJobs] Failed to get jobs statuses."]);
+    expect(advancers.transcoding).not.toHaveBeenCalled();
+  });
+
   it("stops at the owner check, leaving the job, when another user or nobody is signed in", async () => {
     const { run, stored, signIn, lines } = await runner({
       a: entryOf(stage3, recordingAsset("a")),
