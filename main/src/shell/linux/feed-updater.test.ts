@@ -104,6 +104,10 @@ describe("the platform's updater", () => {
       releaseDate: new Date("2025-01-31T09:00:00.000Z"),
       updateURL: PACKAGE_URL,
     });
+    await new Promise((settled) => setTimeout(settled, 10));
+    s.updater.checkForUpdates();
+    await expect.poll(() => s.events.at(-1)).toBe("update-not-available");
+    expect(s.fetched.filter((url) => url === PACKAGE_URL)).toHaveLength(1);
     s.updater.quitAndInstall();
     await expect.poll(() => s.exits).toEqual([0]);
     const next = join(folder, "install", "app-1.5.0");

@@ -147,8 +147,9 @@ export class FeedUpdater implements ShellUpdater {
       throw new Error(
         `[checkForUpdates] Refused version ${manifest.version}: not newer than ${this.options.currentVersion}.`,
       );
+    // Already downloaded and waiting for the user: the page was told once, and is not again.
     if (this.downloaded?.manifest.version === manifest.version) {
-      this.events.emit("update-downloaded", this.downloaded.update);
+      this.events.emit("update-not-available");
       return;
     }
     this.events.emit("update-available");
