@@ -9,6 +9,7 @@ import {
   startApp,
 } from "./harness";
 import { UserBrowser } from "./harness/browser";
+import { recordedRoutes, recordRoutes } from "./harness/routes";
 
 // A "ruvex://start-recording" link from outside the program: the user is asked
 // in a box of the host's own, in front of the main window, before anything is
@@ -26,18 +27,7 @@ beforeAll(async () => {
     answerMessageBox: (box) => (box.title === CONSENT_TITLE && consent ? 1 : (box.cancelId ?? -1)),
   });
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
-  // Every address the page's router takes, also ones it leaves at once.
-  await app.page.evaluate(() => {
-    const w = window as unknown as { __e2eRoutes: string[] };
-    w.__e2eRoutes = [];
-    for (const name of ["pushState", "replaceState"] as const) {
-      const original = history[name].bind(history);
-      history[name] = (data, unused, url) => {
-        original(data, unused, url);
-        w.__e2eRoutes.push(decodeURIComponent(location.hash.replaceAll("+", " ")));
-      };
-    }
-  });
+  await recordRoutes(app.page);
   await recordDeliveredMessages(app.page);
 });
 afterAll(async () => {
@@ -45,8 +35,7 @@ afterAll(async () => {
 });
 
 const consentBoxes = () => app.messageBoxes.filter((box) => box.title === CONSENT_TITLE);
-const routes = () =>
-  app.page.evaluate(() => (window as unknown as { __e2eRoutes: string[] }).__e2eRoutes);
+const routes = () => recordedRoutes(app.page);
 const transactionMessages = async () =>
   (await deliveredMessages(app.page))
     .filter((m) => (m as { channel: string }).channel === "start new recording from deeplink")

@@ -17,6 +17,7 @@ import { builtPages } from "@ruvex/main/startup/built-pages";
 import { type RunningHost, startHost } from "@ruvex/main/startup/start-host";
 import { LinuxSecureStorage } from "@ruvex/main/stores/secure-storage/linux-secure-storage";
 import type { Page } from "playwright-core";
+import { NotificationArea } from "./notifications";
 
 // What a user would have: a local backend on a free port with a fresh data
 // folder, and the host with the Chromium shell (headless) in its own user-data
@@ -72,6 +73,8 @@ export interface RunningApp {
   exitCodes: number[];
   /** Addresses the host opened in the user's browser, in order. */
   openedUrls: string[];
+  /** The desktop notifications the host showed; a test presses their buttons. */
+  notifications: NotificationArea;
   /** The next address the host opens in the user's browser that passes the test. */
   waitForOpenedUrl(test: (url: string) => boolean): Promise<string>;
   /** Quits the host and starts it again on the same folders and backend. */
@@ -123,6 +126,7 @@ async function launchHost(
   const fileDialogs: RunningApp["fileDialogs"] = [];
   const exitCodes: number[] = [];
   const openedUrls: string[] = [];
+  const notifications = new NotificationArea();
   const urlWaiters = new Set<(url: string) => void>();
   const restarts: RunningApp["restarts"] = [];
   const shell = new ChromiumShell({
@@ -148,9 +152,6 @@ async function launchHost(
       messageBoxes.push(box);
       return options.answerMessageBox?.(box) ?? box.cancelId ?? -1;
     },
-    exitProcess: (code) => exitCodes.push(code),
-    openExternal: async (url) => {
-      if (options.noBrowser) throw new Error("xdg-open failed (4)");
     answerOpenDialog: (dialog) => {
       fileDialogs.push({ mode: "open", ...dialog });
       return options.answerOpenDialog?.(dialog) ?? { canceled: true };
@@ -159,6 +160,10 @@ async function launchHost(
       fileDialogs.push({ mode: "save", ...dialog });
       return options.answerSaveDialog?.(dialog) ?? { canceled: true };
     },
+    exitProcess: (code) => exitCodes.push(code),
+    showNotification: (notification) => notifications.show(notification),
+    openExternal: async (url) => {
+      if (options.noBrowser) throw new Error("xdg-open failed (4)");
       openedUrls.push(url);
       for (const waiter of urlWaiters) waiter(url);
     },
@@ -199,6 +204,7 @@ async function launchHost(
       fileDialogs,
       exitCodes,
       openedUrls,
+      notifications,
       waitForOpenedUrl,
       installationRoot: place.installationRoot,
       restarts,

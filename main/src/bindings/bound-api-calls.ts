@@ -3,6 +3,7 @@ import * as drive from "@ruvex/isomorphic/drive/client";
 import type { WireLogEntry } from "@ruvex/isomorphic/logger/submit-logs";
 import { getContactInformation } from "@ruvex/isomorphic/rest/contact-information";
 import type { HttpClient } from "@ruvex/isomorphic/rest/http-client";
+import * as interviews from "@ruvex/isomorphic/rest/interviews";
 import { type DeviceDescription, logToBackend } from "@ruvex/isomorphic/rest/log-to-backend";
 import { getParticipantSuggestions } from "@ruvex/isomorphic/rest/participant-suggestions";
 import { getUploadEndpoint } from "@ruvex/isomorphic/rest/upload-endpoint";
@@ -75,6 +76,10 @@ export function createBoundApiCalls({ getEnvironmentConfig, http, device }: Bind
     submitDriveOperations: withParams(drive.submitDriveOperations),
     presignUpload: withParams(drive.presignUpload),
     getCareReceivers: withParams(drive.getCareReceivers),
+    getInterviews: withParams(interviews.getInterviews),
+    getInterview: withParams(interviews.getInterview),
+    notifyRecordingStarted: withParams(interviews.notifyRecordingStarted),
+    notifyRecordingEnded: withParams(interviews.notifyRecordingEnded),
   };
 }
 

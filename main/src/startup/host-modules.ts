@@ -18,7 +18,10 @@ import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recordin
 import { createHostJobPipeline } from "../jobs/host-job-pipeline";
 import { registerJobHandlers } from "../jobs/job-handlers";
 import { PickedFiles } from "../jobs/picked-files";
-import { registerRecordingHandlers } from "../recording/recording-handlers";
+import {
+  registerRecordingHandlers,
+  type StartInterviewRecordingResult,
+} from "../recording/recording-handlers";
 import { RecordingWriteStreams } from "../recording/write-streams";
 import { createAutoRun } from "../services/auto-run";
 import { registerHostServiceChannels } from "../services/host-service-channels";
@@ -59,6 +62,8 @@ export interface HostModulesOptions {
 export interface ChannelContext {
   windows: HostWindows;
   getLocalFileUrl: (path: string) => string | undefined;
+  /** Answers "[interviews] request to start recording". */
+  startScheduledInterviewRecording: (interviewId: string) => Promise<StartInterviewRecordingResult>;
   copyToDocumentPicker: (path: string) => Promise<string>;
 }
 
@@ -245,6 +250,7 @@ export function createHostModules(options: HostModulesOptions) {
           floatingWindow: () => windows.floatingWindowHandle,
           focusMainWindow: () => windows.focusMainWindow(),
           getLocalFileUrl: context.getLocalFileUrl,
+          startScheduledInterviewRecording: context.startScheduledInterviewRecording,
         }),
       ];
       return () => {

@@ -104,6 +104,8 @@ export function createRecordingStarts(deps: RecordingStartsDeps) {
     if (url.startsWith(START_RECORDING_LINK)) void transactions.startNewRecordingFromDeeplink(url);
   });
 
+  const cleanUpSteps: (() => void)[] = [];
+
   return {
     startValues,
     transactions,
@@ -112,12 +114,23 @@ export function createRecordingStarts(deps: RecordingStartsDeps) {
     startLinkNotification,
     /** The main window's page has loaded: detection (re)starts. */
     onMainPageLoaded: () => void detector.startMeetingDetector(getMainWindow),
-    /** At quit: no poller and no notification outlive the program. */
+    /** Another part whose notifications start recordings cleans up with these at quit. */
+    addCleanUpStep(step: () => void): void {
+      cleanUpSteps.push(step);
+    },
+    /** At quit: no poller, reminder or notification outlives the program. */
     cleanUpBeforeQuit(): void {
       stopFollowingSetting();
       stopFollowingLinks.remove();
       detector.stopMeetingPoller();
       detector.closeMeetingNotification();
+      for (const step of cleanUpSteps) {
+        try {
+          step();
+        } catch (error) {
+          logger.error({ message: "[cleanUpBeforeQuit] A clean-up step failed", error });
+        }
+      }
     },
   };
 }

@@ -1,4 +1,7 @@
-import { configureLocalBackend } from "@ruvex/app-variant-config/environment-config";
+import {
+  configureLocalBackend,
+  getEnvironmentConfig,
+} from "@ruvex/app-variant-config/environment-config";
 import { APP_VARIANT, type AppVariant, isAppVariant } from "@ruvex/app-variant-config/variant";
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
 import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
@@ -22,6 +25,7 @@ import { installUpdateOnRequest } from "../updater/update-installation";
 import { releasesOrigin } from "../updater/update-feed";
 import { HostWindows, type WindowPage } from "../windows/host-windows";
 import { createTray, type TrayTexts } from "../windows/tray";
+import { createInterviews, type Interviews } from "../interviews/interviews";
 import { type DebugFlags, readDebugFlags } from "./debug-flags";
 import { registerHostChannels } from "./host-channels";
 import { createHostI18n } from "./host-i18n";
@@ -61,6 +65,7 @@ export interface RunningHost {
   debugFlags: DebugFlags;
   onDeeplink(text: string): void;
   recordingStarts: RecordingStarts;
+  interviews: Interviews;
 }
 
 export type StartOutcome =
@@ -232,6 +237,18 @@ async function ready(
     iconPath: options.trayIconPath,
     logger,
   });
+  const interviews = createInterviews({
+    api: modules.hostSession.api,
+    getAccessToken: () => modules.hostSession.session.getAccessToken(),
+    auth,
+    settings: modules.settings,
+    notification: recordingStarts.startLinkNotification(),
+    t: recordingStarts.t,
+    openExternal: (url) => shell.openExternal(url),
+    baseUrl: () => getEnvironmentConfig().getBaseURL(),
+    logger,
+  });
+  recordingStarts.addCleanUpStep(() => interviews.cleanUpBeforeQuit());
 
   // R1: the local-file scheme.
   const localFiles = createLocalFiles({
@@ -307,8 +324,10 @@ async function ready(
   modules.registerChannels(bridge, {
     windows: hostWindows,
     getLocalFileUrl: localFiles.getLocalFileUrl,
+    startScheduledInterviewRecording: interviews.startScheduledInterviewRecording,
     copyToDocumentPicker: localFiles.copyToDocumentPicker,
   });
+  interviews.registerChannels(bridge);
   bridge.handleInvoke(
     "app:exit-with-fatal-error",
     z.tuple([z.unknown()]),
@@ -369,6 +388,7 @@ async function ready(
     debugFlags,
     onDeeplink,
     recordingStarts,
+    interviews,
   };
 }
 

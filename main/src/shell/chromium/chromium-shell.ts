@@ -97,6 +97,8 @@ export interface ChromiumShellOptions {
   exitProcess?: (code: number) => void;
   /** Opens a web address in the user's browser; tests play that browser themselves. */
   openExternal?: (url: string) => Promise<void>;
+  /** Shows a desktop notification; tests play the notification area themselves. */
+  showNotification?: (options: NotificationOptions) => ShellNotification;
   /** What the updater verifies and where it installs; see `FeedUpdater`. */
   updates?: {
     publicKey: string;
@@ -597,7 +599,7 @@ export class ChromiumShell implements Shell {
   }
 
   showNotification(options: NotificationOptions): ShellNotification {
-    return notify(options);
+    return this.options.showNotification ? this.options.showNotification(options) : notify(options);
   }
 
   getLoginItemSettings(): Promise<LoginItemSettings> {
