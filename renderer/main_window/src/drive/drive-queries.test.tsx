@@ -18,6 +18,8 @@ import { useCreateFolder } from "./use-drive-mutation";
 import { type PagedQuery, useFetchAllPages } from "./use-fetch-all-pages";
 import { useFolderDetailInfinite } from "./use-folder-detail-infinite";
 import { SENTINEL_MARGIN } from "./use-infinite-scroll-sentinel";
+import { useItemDetail } from "./use-item-detail";
+import { useRootFolders } from "./use-root-folders";
 
 const bridge = vi.hoisted(() => ({
   request: vi.fn<(channel: string, payload?: unknown) => Promise<unknown>>(),
@@ -125,6 +127,34 @@ describe("drive mutations", () => {
     expect(loggedMessages().some((m) => m.startsWith("[drive] create folder failed"))).toBe(
       outcome === "failure",
     );
+  });
+});
+
+describe("root folders and item detail", () => {
+  it("give the host's message as the error and log the failure once", async () => {
+    bridge.request.mockRejectedValue({
+      status: "warning",
+      data: { type: "error_message", value: "Not authenticated" },
+    });
+    const { result, rerender } = renderHook(() => useRootFolders(), { wrapper });
+    await waitFor(() => expect(result.current.error).toBe("Not authenticated"));
+    rerender();
+    expect(
+      loggedMessages().filter((m) => m.startsWith("Failed to fetch root folders")),
+    ).toHaveLength(1);
+  });
+
+  it("asks for no item while none is chosen", async () => {
+    bridge.request.mockResolvedValue({ item: { ...item("x"), content: null } });
+    const { result, rerender } = renderHook((slug: string | null) => useItemDetail(slug), {
+      wrapper,
+      initialProps: null as string | null,
+    });
+    expect(result.current.isLoading).toBe(false);
+    expect(bridge.request).not.toHaveBeenCalled();
+    rerender("a/b");
+    await waitFor(() => expect(result.current.itemDetail?.item.slug).toBe("x"));
+    expect(bridge.request).toHaveBeenCalledWith("[drive] get item detail", { slug: "a/b" });
   });
 });
 
