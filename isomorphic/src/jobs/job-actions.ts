@@ -19,10 +19,8 @@ async function readTable(operation: string, jobsStatus: JobsStatusStore): Promis
 }
 
 /** Another user's job is answered as an unknown one: its existence is not the asker's to learn. */
-const ownEntry = (table: JobStatuses, fileName: string, user: ActingUser) => {
-  const entry = table[fileName];
-  return entry && isJobOfUser(entry, user) ? entry : undefined;
-};
+const owned = (entry: JobRecord | null | undefined, user: ActingUser) =>
+  entry && isJobOfUser(entry, user) ? entry : undefined;
 
 // Each action checks the entry as read and again inside its write, so that a job changed
 // in between is refused rather than overwritten.
@@ -43,10 +41,8 @@ export async function retrySuspendedJob(
   user: ActingUser,
 ): Promise<void> {
   const check = retryCheck(fileName);
-  check(ownEntry(await readTable("retrySuspendedJob", jobsStatus), fileName, user));
-  await jobsStatus.updateItem(fileName, (current) =>
-    check(current && isJobOfUser(current, user) ? current : undefined),
-  );
+  check(owned((await readTable("retrySuspendedJob", jobsStatus))[fileName], user));
+  await jobsStatus.updateItem(fileName, (current) => check(owned(current, user)));
 }
 
 const removeCheck = (fileName: string) => (entry: JobRecord | undefined) => {
@@ -69,11 +65,9 @@ export async function removeAbandonedJob(
   user: ActingUser,
 ): Promise<JobRecord> {
   const check = removeCheck(fileName);
-  const removed = check(
-    ownEntry(await readTable("removeAbandonedJob", jobsStatus), fileName, user),
-  );
+  const removed = check(owned((await readTable("removeAbandonedJob", jobsStatus))[fileName], user));
   await jobsStatus.updateItem(fileName, (current) => {
-    check(current && isJobOfUser(current, user) ? current : undefined);
+    check(owned(current, user));
     return null;
   });
   return removed;
@@ -96,7 +90,7 @@ export async function cancelUpload(
   user: ActingUser,
   registry: JobCancellationRegistry = jobCancellationRegistry,
 ): Promise<void> {
-  const entry = ownEntry(await readTable("cancelUpload", jobsStatus), fileName, user);
+  const entry = owned((await readTable("cancelUpload", jobsStatus))[fileName], user);
   if (!entry) throw new Error(`[cancelUpload] Unable to cancel upload: "${fileName}"`);
   if (SETTLED_TYPES.has(entry.status.type)) {
     throw new Error(`[cancelUpload] Job ${fileName} already settled (${entry.status.type}).`);

@@ -21,7 +21,7 @@ export function copyFields(source: object, names: readonly string[]): Record<str
   return copy;
 }
 
-/** The status a stage-less write puts into the table; callers name every field they copy. */
+/** A status made from another: its owner, the named fields it has, and the extra ones. */
 export function makeStatus<S extends JobStatus>(
   head: Pick<S, "stage" | "type">,
   from: JobStatus,
