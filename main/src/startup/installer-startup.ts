@@ -31,6 +31,8 @@ export interface InstallerStartupContext {
   updatesPage: WindowPage;
   /** The releases origin the updater asks. */
   updateOrigin: string;
+  /** Where the updater's console lines go; the process console by default. */
+  console?: Pick<Console, "info">;
 }
 
 export function createInstallerStartup(context: InstallerStartupContext) {
@@ -77,7 +79,14 @@ export function createInstallerStartup(context: InstallerStartupContext) {
       sendToMainWindow: Parameters<typeof startUpdaterAfterLaunch>[0]["sendToMainWindow"],
     ): Promise<Disposer> {
       return startUpdaterAfterLaunch(
-        { shell, installer, feedTarget, diskLog, sendToMainWindow },
+        {
+          shell,
+          installer,
+          feedTarget,
+          diskLog,
+          sendToMainWindow,
+          ...(context.console ? { console: context.console } : {}),
+        },
         { isPackaged: shell.isPackaged, squirrelFlag, origin: context.updateOrigin },
       );
     },

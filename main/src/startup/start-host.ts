@@ -113,6 +113,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   const installerStartup = createInstallerStartup({
     shell,
     ...(options.installer ? { installer: options.installer } : {}),
+    ...(options.console ? { console: options.console } : {}),
     diskLog,
     errorReporting: logging.errorReporting,
     logger,
