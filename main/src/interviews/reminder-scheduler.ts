@@ -28,7 +28,7 @@ export function eventsToSchedule(interviews: readonly Interview[], now: number):
 /** Runs a task once at a date; stopping it before then means it never runs. */
 export type ScheduleAt = (at: Date, task: () => void) => { stop(): void };
 
-const scheduleWithCron: ScheduleAt = (at, task) => new Cron(at, { maxRuns: 1 }, task);
+const scheduleWithCron: ScheduleAt = (at, task) => new Cron(at, { maxRuns: 1, unref: true }, task);
 
 export interface ReminderSchedulerDeps {
   /** Shows the reminder (one on screen at a time). */

@@ -25,7 +25,7 @@ export interface TodaysInterviewsDeps {
   logger: HostLogger;
 }
 
-const cronAtMidnight = (task: () => void) => new Cron("0 0 * * *", task);
+const cronAtMidnight = (task: () => void) => new Cron("0 0 * * *", { unref: true }, task);
 
 /** Who is signed in for reminders: a quick-access session has none. */
 function reminderUser(authorization: Authorization | null): string | undefined {

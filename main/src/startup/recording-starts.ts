@@ -35,7 +35,7 @@ export interface RecordingStartsDeps {
   linking: Linking;
   settings: SettingsContext;
   recordingState: DesktopNativeRecordingStateHolder;
-  windows: () => HostWindows | undefined;
+  windows: () => Pick<HostWindows, "mainWindow" | "showMainWindow"> | undefined;
   i18n: i18n;
   iconPath: string;
   logger: HostLogger;
