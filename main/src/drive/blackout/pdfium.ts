@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
+import nodeModule from "node:module";
 import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
 
 export type Pdfium = WrappedPdfiumModule;
@@ -12,7 +12,8 @@ let loading: Promise<Pdfium> | undefined;
  */
 export function loadPdfium(): Promise<Pdfium> {
   loading ??= (async () => {
-    const require = createRequire(import.meta.url);
+    // The host bundle declares its own createRequire; take this one from the module object.
+    const require = nodeModule.createRequire(import.meta.url);
     const { init } = await import("@embedpdf/pdfium");
     const file = await readFile(require.resolve("@embedpdf/pdfium/pdfium.wasm"));
     const wasmBinary = file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength);
