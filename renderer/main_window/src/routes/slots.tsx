@@ -17,7 +17,7 @@ export const RecordingPage: ComponentType = NoScreen;
 export const PostRecordingPage: ComponentType = NoScreen;
 
 // Drive and chat.
-export const ChatScreen: ComponentType = NoScreen;
+export { ChatScreen } from "../chat/chat-screen";
 export const PersonalDriveRoute: ComponentType = NoScreen;
 export const DepartmentDriveRoute: ComponentType = NoScreen;
 export const CareReceiverDriveRoute: ComponentType = NoScreen;

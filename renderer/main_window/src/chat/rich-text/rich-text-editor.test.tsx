@@ -14,14 +14,19 @@ import { workNoticeExtensions } from "./work-notice-extensions";
 withJapaneseTexts();
 afterEach(cleanup);
 
+interface EditorHolder {
+  editor?: Editor;
+}
+
+function Harness({ holder, content }: { holder: EditorHolder; content: string }) {
+  const editor = useEditor({ extensions: workNoticeExtensions, content });
+  holder.editor = editor;
+  return <RichTextEditorFrame editor={editor} />;
+}
+
 function renderEditor(content = "") {
-  const holder: { editor?: Editor } = {};
-  function Harness() {
-    const editor = useEditor({ extensions: workNoticeExtensions, content });
-    holder.editor = editor;
-    return <RichTextEditorFrame editor={editor} />;
-  }
-  render(<Harness />);
+  const holder: EditorHolder = {};
+  render(<Harness holder={holder} content={content} />);
   return () => {
     if (!holder.editor) throw new Error("no editor");
     return holder.editor;
