@@ -203,8 +203,8 @@ describe("the download channel", () => {
     expect(answer).toEqual({ type: "resolve", payload: { cancelled: false } });
     expect(sha256(await readFile(chosen))).toBe(sha256(BLOB));
     expect(stages).toEqual([
-      [1, "[drive] download stage did change", { stage: "awaiting_user" }],
-      [1, "[drive] download stage did change", { stage: "transferring" }],
+      [1, "[drive] download stage did change", { stage: "awaiting_user", promiseId: 1 }],
+      [1, "[drive] download stage did change", { stage: "transferring", promiseId: 1 }],
     ]);
     expect(dialogs).toEqual([{ defaultPath: "/home/u/Downloads/bashrc", parent: window }]);
   });

@@ -182,7 +182,7 @@ describe("the download's dialog", () => {
     });
     expect(answer).toEqual({ type: "resolve", payload: { cancelled: true } });
     expect(commands.map(([, channel, payload]) => [channel, payload])).toEqual([
-      ["[drive] download stage did change", { stage: "awaiting_user" }],
+      ["[drive] download stage did change", { stage: "awaiting_user", promiseId: 1 }],
     ]);
   });
 

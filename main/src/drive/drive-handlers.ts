@@ -122,10 +122,11 @@ export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps
     }),
   );
 
-  const download = bridge.onRequest(DOWNLOAD_CHANNEL, async (event, _promiseId, payload) => {
+  const download = bridge.onRequest(DOWNLOAD_CHANNEL, async (event, promiseId, payload) => {
     const { download_url, file_name } = payload as RequestPayload<typeof DOWNLOAD_CHANNEL>;
+    // The request's id names the download: a page with several tells their stages apart.
     const stage = (value: "awaiting_user" | "transferring") =>
-      deps.sendCommandToWindow(event.sender, DOWNLOAD_STAGE_CHANNEL, { stage: value });
+      deps.sendCommandToWindow(event.sender, DOWNLOAD_STAGE_CHANNEL, { stage: value, promiseId });
     try {
       stage("awaiting_user");
       const main = deps.mainWindow();

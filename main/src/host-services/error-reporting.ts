@@ -1,3 +1,4 @@
+import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import type { ReportedUser, SessionErrorReporting } from "../session/session-manager";
 import type { HostErrorReporter, ReportContext } from "./host-logger";
 
@@ -32,7 +33,10 @@ export function createHostErrorReporting(options: HostErrorReportingOptions): Ho
           dsn: options.dsn,
           tunnel: options.tunnel,
           environment: options.environment,
-          initialScope: { tags: { layer: "host" } },
+          release: `ruvex@${APP_VERSION}`,
+          initialScope: { tags: { layer: "electron-app" } },
+          normalizeDepth: 10,
+          tracesSampleRate: 1,
           defaultIntegrations: false,
         });
         return sdk;

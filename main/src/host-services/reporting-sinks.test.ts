@@ -54,6 +54,11 @@ describe("the host's error reporting", () => {
       expect.objectContaining({
         dsn: options.dsn,
         tunnel: options.tunnel,
+        environment: "development",
+        release: "ruvex@1.4.2",
+        initialScope: { tags: { layer: "electron-app" } },
+        normalizeDepth: 10,
+        tracesSampleRate: 1,
         defaultIntegrations: false,
       }),
     );

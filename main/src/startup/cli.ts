@@ -1,12 +1,14 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildSettings } from "@ruvex/app-variant-config/build-settings";
+import { APP_VARIANT } from "@ruvex/app-variant-config/variant";
 import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { ChromiumShell } from "../shell/chromium/chromium-shell";
 import { installationOf } from "../shell/linux/feed-updater";
 import { defaultUserDataFolder } from "../state/folders";
 import { LinuxSecureStorage } from "../stores/secure-storage/linux-secure-storage";
 import { builtPages } from "./built-pages";
+import { createHostLogging } from "./host-logging";
 import { startHost } from "./start-host";
 
 // The host process's entry (main/dist/main.js). Without a display it runs
@@ -59,9 +61,20 @@ async function run(): Promise<void> {
   }
 }
 
-run().catch((error: unknown) => {
+// A start that failed before its windows is reported and kept in the disk log, where a
+// user who saw nothing open can find why.
+run().catch(async (error: unknown) => {
   console.error("[main] main() failed", error);
   const message = error instanceof Error && error.message ? error.message : "unknown";
-  console.error(`[main] main() failed. Reason: ${message}`);
+  const { diskLog, errorReporting } = createHostLogging({
+    userDataFolder,
+    variant: APP_VARIANT,
+    isPackaged: installation !== undefined,
+    env: process.env,
+    loggingPreferences: () => null,
+  });
+  errorReporting.captureException(error);
+  diskLog.write("error", `[main] main() failed. Reason: ${message}`);
+  await diskLog.flushed();
   process.exitCode = 1;
 });

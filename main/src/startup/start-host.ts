@@ -4,6 +4,7 @@ import {
 } from "@ruvex/app-variant-config/environment-config";
 import { APP_VARIANT, type AppVariant, isAppVariant } from "@ruvex/app-variant-config/variant";
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
+import { init as initIsomorphic } from "@ruvex/isomorphic/config/isomorphic-config";
 import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
 import type { i18n } from "i18next";
 import { z } from "zod";
@@ -95,6 +96,8 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   const env = options.env ?? process.env;
   const variant = options.variant ?? APP_VARIANT;
   if (!isAppVariant(variant)) throw new Error("Unknown app variant, terminating.");
+  // The ID token's subject never stands in for the user id on the desktop.
+  initIsomorphic({ treatSubAsStableUserId: false });
   const i18n = createHostI18n(variant);
   // The logging preferences come with the stores; until then no logger line goes to disk.
   let modules: HostModules | undefined;

@@ -1,4 +1,5 @@
 import { errorReportingTunnelUrl } from "@ruvex/app-variant-config/error-reporting";
+import { getVariantStorageOrigins } from "@ruvex/app-variant-config/i18n/config";
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "./csp";
 
@@ -23,6 +24,18 @@ describe("the pages' content-security policy", () => {
       expect(scripts.includes("'unsafe-eval'")).toBe(!isPackaged);
       const tunnel = new URL(errorReportingTunnelUrl("ruvex", kind)).origin;
       expect(directive(policy, "connect-src")).toContain(tunnel);
+    },
+  );
+
+  it.each(["ruvex", "quendalo", "dovrel", "jastorn"] as const)(
+    "lets %s's pages load images from and connect to the variant's storage origins",
+    (variant) => {
+      const policy = contentSecurityPolicy({ isPackaged: true, variant });
+      const storage = getVariantStorageOrigins(variant);
+      for (const name of ["img-src", "connect-src"]) {
+        expect(directive(policy, name)).toEqual(expect.arrayContaining([...storage]));
+      }
+      expect(directive(policy, "img-src")).toEqual(["'self'", "blob:", ...storage]);
     },
   );
 });

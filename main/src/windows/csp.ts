@@ -1,4 +1,5 @@
 import { errorReportingTunnelUrl } from "@ruvex/app-variant-config/error-reporting";
+import { getVariantStorageOrigins } from "@ruvex/app-variant-config/i18n/config";
 import type { AppVariant } from "@ruvex/app-variant-config/variant";
 
 // The content-security policy of every page response. Scripts come only from
@@ -8,19 +9,13 @@ import type { AppVariant } from "@ruvex/app-variant-config/variant";
 const ICON_IMAGE_HOST = "https://icons.ruvex.example";
 const RAW_FILE_HOST = "https://raw.githubusercontent.com";
 
-interface VariantOrigins {
-  objectStorage: string[];
-  downloads: string[];
-}
-
-const ORIGINS: Record<AppVariant, VariantOrigins> = {
-  ruvex: {
-    objectStorage: ["https://ruvex-staging.s3.example", "https://ruvex-production.s3.example"],
-    downloads: ["https://download.staging.ruvex.example", "https://download.ruvex.example"],
-  },
-  quendalo: { objectStorage: [], downloads: [] },
-  dovrel: { objectStorage: [], downloads: [] },
-  jastorn: { objectStorage: [], downloads: [] },
+// The download hosts the pages may play media from; the object-storage origins are the
+// variant's own table (`getVariantStorageOrigins`), shared with the drive's downloads.
+const DOWNLOAD_ORIGINS: Record<AppVariant, string[]> = {
+  ruvex: ["https://download.staging.ruvex.example", "https://download.ruvex.example"],
+  quendalo: [],
+  dovrel: [],
+  jastorn: [],
 };
 
 export function contentSecurityPolicy(options: {
@@ -28,7 +23,8 @@ export function contentSecurityPolicy(options: {
   variant: AppVariant;
 }): string {
   const { isPackaged, variant } = options;
-  const { objectStorage, downloads } = ORIGINS[variant];
+  const objectStorage = getVariantStorageOrigins(variant);
+  const downloads = DOWNLOAD_ORIGINS[variant];
   const dev = (...sources: string[]) => (isPackaged ? [] : sources);
   // The page's error reports go to the monitoring tunnel of its build kind.
   const tunnel = new URL(

@@ -160,7 +160,11 @@ export const driveWebToNativeRequests = [
 export const driveNativeToWebCommands = [
   command(
     "[drive] download stage did change",
-    z.looseObject({ stage: z.enum(["transferring", "awaiting_user"]) }),
+    // The request's promiseId names the download, so a page tells its downloads' stages apart.
+    z.looseObject({
+      stage: z.enum(["transferring", "awaiting_user"]),
+      promiseId: z.number().optional(),
+    }),
   ),
   command("show upcoming interviews", undefined, { desktop: "not sent" }),
 ] as const;

@@ -40,10 +40,24 @@ export function sendRequestToNative<C extends WebToNativeRequestChannel>(
   channel: C,
   ...payload: RequestArgs<C>
 ): Promise<RequestAnswer<C>> {
+  return sendTrackedRequestToNative(channel, ...payload).answer;
+}
+
+/**
+ * The same request, with the id it travels under: the host names it in the commands that
+ * report on that request (the stages of a download).
+ */
+export function sendTrackedRequestToNative<C extends WebToNativeRequestChannel>(
+  channel: C,
+  ...payload: RequestArgs<C>
+): { promiseId: number | undefined; answer: Promise<RequestAnswer<C>> } {
   if (device.isDesktop && isNeverAnsweredOnDesktop(channel)) {
-    return Promise.reject(
-      errorMessagePayload(`[sendRequestToNative] The desktop does not answer "${channel}".`),
-    );
+    return {
+      promiseId: undefined,
+      answer: Promise.reject(
+        errorMessagePayload(`[sendRequestToNative] The desktop does not answer "${channel}".`),
+      ),
+    };
   }
   const promiseId = takePromiseId();
   const answer = new Promise<RequestAnswer<C>>((resolve, reject) => {
@@ -54,7 +68,7 @@ export function sendRequestToNative<C extends WebToNativeRequestChannel>(
     });
     postToNative(webToNativeRequest(channel, promiseId, ...payload));
   });
-  return answer.finally(() => deletePendingPromise(promiseId));
+  return { promiseId, answer: answer.finally(() => deletePendingPromise(promiseId)) };
 }
 
 /** The checked message of a host message event, or undefined after a console warning. */
