@@ -290,6 +290,7 @@ async function ready(
       mode: debugFlags.preferredDevToolsMode,
       showForFloatingWindow: debugFlags.showFloatingWindowDevTools,
     },
+    spawnOnActiveScreen: debugFlags.spawnAppOnActiveScreen,
     injections: async () => ({
       __DEV__: !shell.isPackaged,
       __deviceInfo: device.deviceInfo(),

@@ -1,6 +1,7 @@
 import type { AppVariant } from "@ruvex/app-variant-config/variant";
 import type { DevToolsMode, Disposer, PageSource, Shell, ShellWindow } from "../shell/shell";
 import {
+  centredIn,
   FLOATING_WINDOW_SIZE,
   floatingWindowPosition,
   MAIN_WINDOW_MIN_WIDTH,
@@ -26,6 +27,8 @@ export interface HostWindowsOptions {
   mainPage: WindowPage;
   floatingPage: WindowPage;
   devTools: { allowed: boolean; mode: DevToolsMode; showForFloatingWindow: boolean };
+  /** Centre the main window on the display under the pointer (a debug switch). */
+  spawnOnActiveScreen?: boolean;
   /** Read when the page has loaded, so a reload injects the current values. */
   injections: () => Promise<PageInjections>;
   /** The user's `showFloatingWindow` setting; undefined when unset. */
@@ -63,11 +66,15 @@ export class HostWindows {
       devToolsAllowed: devTools.allowed,
       devToolsMode: devTools.mode,
     });
+    const place = this.options.spawnOnActiveScreen
+      ? centredIn(await shell.getWorkAreaNearestCursor(), size)
+      : {};
     const main = await shell.createWindow({
       role: "main",
       page: mainPage.page,
       bridgeScript: mainPage.bridgeScript,
       ...size,
+      ...place,
       minWidth: MAIN_WINDOW_MIN_WIDTH,
       show: !start.hidden,
     });

@@ -1,4 +1,4 @@
-import type { DevToolsMode } from "../shell/shell";
+import type { DevToolsMode, Rect } from "../shell/shell";
 
 export const MAIN_WINDOW_MIN_WIDTH = 375;
 export const FLOATING_WINDOW_SIZE = { width: 442, height: 72 };
@@ -28,5 +28,13 @@ export function floatingWindowPosition(main: {
   return {
     x: main.x + main.width - FLOATING_WINDOW_SIZE.width - FLOATING_WINDOW_INSET,
     y: main.y + main.height - FLOATING_WINDOW_SIZE.height - FLOATING_WINDOW_INSET,
+  };
+}
+
+/** The place that centres a window of this size in the work area. */
+export function centredIn(area: Rect, size: { width: number; height: number }) {
+  return {
+    x: area.x + Math.round((area.width - size.width) / 2),
+    y: area.y + Math.round((area.height - size.height) / 2),
   };
 }
