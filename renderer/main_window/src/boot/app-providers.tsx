@@ -10,6 +10,7 @@ import { SettingsProvider } from "../contexts/settings-context";
 import { SnackBarContextProvider } from "../contexts/snackbar-context";
 import { MicrophoneProvider } from "../home/microphones/microphone-provider";
 import { createQueryClient } from "../query/query-client";
+import { QueryDevtools } from "../query/query-devtools";
 import { MediaRecorderContextProvider } from "../recording/media-recorder-context";
 import { PermissionsContextProvider } from "../recording/permissions-context";
 import {
@@ -63,6 +64,7 @@ export function AppProviders({ seeds, children }: { seeds: StartupSeeds; childre
             </RecordingContextProvider>
           </NetworkStateProvider>
         </AccessTokenRefreshResultProvider>
+        <QueryDevtools />
       </QueryClientProvider>
     </OptionalStrictMode>
   );

@@ -1,4 +1,4 @@
-import { AlertModal, Button, SnackBarRegion } from "@ruvex/ui-kit";
+import { AlertModal, AlertModalActions, Button, SnackBarRegion } from "@ruvex/ui-kit";
 import { type ReactNode, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocation, useNavigate } from "react-router";
@@ -55,27 +55,29 @@ export function AppFrame({ children }: { children?: ReactNode }) {
           intent="error"
           title={t("logout.modal.title")}
           description={t("logout.modal.description")}
-          actions={[
-            <Button
-              key="cancel"
-              size="large"
-              intent="neutral"
-              className="w-full"
-              onPress={() => setIsLogoutConfirmationOpen(false)}
-            >
-              {t("logout.modal.cancelButton")}
-            </Button>,
-            <Button
-              key="confirm"
-              size="large"
-              intent="destructive"
-              className="w-full"
-              onPress={() => navigate(routePaths.logout)}
-            >
-              {t("logout.modal.confirmButton")}
-            </Button>,
-          ]}
-        />
+        >
+          {/* Both buttons take the whole width at every window size, cancel below confirm. */}
+          <AlertModalActions>
+            <div className="flex w-full flex-wrap-reverse gap-3">
+              <Button
+                size="large"
+                intent="neutral"
+                className="w-full"
+                onPress={() => setIsLogoutConfirmationOpen(false)}
+              >
+                {t("logout.modal.cancelButton")}
+              </Button>
+              <Button
+                size="large"
+                intent="destructive"
+                className="w-full"
+                onPress={() => navigate(routePaths.logout)}
+              >
+                {t("logout.modal.confirmButton")}
+              </Button>
+            </div>
+          </AlertModalActions>
+        </AlertModal>
       </div>
     </AriaRouter>
   );
