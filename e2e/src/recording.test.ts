@@ -2,14 +2,8 @@ import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./harness";
 import { callPageRecorder } from "./main-window/page-recorder";
+import { FAKE_MEDIA_ARGS } from "./recording/fake-media";
 import { summariseFragmentedMp4 } from "./recording/mp4-fragments";
-
-// Chromium's fake devices: a microphone beeping at 400 Hz, and a screen whose capture carries
-// "Fake audio", granted without a prompt.
-export const FAKE_MEDIA_ARGS = [
-  "--use-fake-device-for-media-stream",
-  "--use-fake-ui-for-media-stream",
-];
 
 type Created = { timestamp: number; fileName: string; filePath: string };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -52,12 +46,13 @@ describe("recording with fake devices", () => {
     expect(mp4.topLevel.slice(0, 2)).toEqual(["ftyp", "moov"]);
     expect(mp4.fragments.length).toBeGreaterThanOrEqual(8);
     // In order: sequence numbers count up, and each fragment starts after the one before it.
-    mp4.fragments.forEach((fragment, index) => {
+    expect(mp4.fragments[0]?.decodeTime).toBe(0);
+    for (const [index, fragment] of mp4.fragments.entries()) {
       const before = mp4.fragments[index - 1];
-      if (!before) return expect(fragment.decodeTime).toBe(0);
+      if (!before) continue;
       expect(fragment.sequence).toBe(before.sequence + 1);
       expect(fragment.decodeTime).toBeGreaterThanOrEqual(before.decodeTime + before.duration);
-    });
+    }
     expect(mp4.duration).toBeGreaterThan(7.7);
     expect(mp4.duration).toBeLessThan(8.3);
   }, 60_000);

@@ -1,4 +1,5 @@
 export { deliveredMessages, recordDeliveredMessages, requestFromPage } from "./bridge";
+export { type HostProcess, type HostProcessOptions, startHostProcess } from "./host-process";
 export {
   type LocalBackend,
   REPO_ROOT,

@@ -15,34 +15,38 @@ export type RecorderCall =
 export function callPageRecorder(page: Page, call: RecorderCall): Promise<unknown> {
   return page.evaluate(async (call) => {
     type Fiber = { memoizedProps?: unknown; child?: Fiber | null; sibling?: Fiber | null };
-    type Recorder = Record<string, (...args: unknown[]) => unknown> & {
-      stateRef: {
-        current: { activeMicrophoneDeviceId?: string; streamEntries: { type: string }[] } | null;
+    type Method = (...args: unknown[]) => unknown;
+    type Recorder = Record<"startRecording" | "switchMicrophone", Method> &
+      Partial<Record<string, Method>> & {
+        stateRef: {
+          current: { activeMicrophoneDeviceId?: string; streamEntries: { type: string }[] } | null;
+        };
       };
-    };
-    const isRecorder = (value: unknown): value is Recorder =>
-      typeof (value as Partial<Recorder> | null)?.startRecording === "function" &&
-      typeof (value as Partial<Recorder>).switchMicrophone === "function";
-    const find = (): Recorder => {
-      const root = document.getElementById("root") as unknown as Record<string, unknown> | null;
-      const key = root && Object.keys(root).find((k) => k.startsWith("__reactContainer$"));
-      if (!root || !key) throw new Error("[callPageRecorder] The page has not rendered.");
-      const pending: Fiber[] = [root[key] as Fiber];
-      while (pending.length > 0) {
-        const fiber = pending.pop() as Fiber;
-        const value = (fiber.memoizedProps as { value?: unknown } | null | undefined)?.value;
-        if (isRecorder(value)) return value;
-        if (fiber.sibling) pending.push(fiber.sibling);
-        if (fiber.child) pending.push(fiber.child);
+    // No named inner functions: a bundler may wrap them in helpers the page lacks.
+    let recorder: Recorder | undefined;
+    const root = document.getElementById("root") as unknown as Record<string, unknown> | null;
+    const key = root && Object.keys(root).find((k) => k.startsWith("__reactContainer$"));
+    if (!root || !key) throw new Error("[callPageRecorder] The page has not rendered.");
+    const pending: Fiber[] = [root[key] as Fiber];
+    while (pending.length > 0 && !recorder) {
+      const fiber = pending.pop() as Fiber;
+      const value = (fiber.memoizedProps as { value?: Partial<Recorder> } | null | undefined)
+        ?.value;
+      if (
+        typeof value?.startRecording === "function" &&
+        typeof value.switchMicrophone === "function"
+      ) {
+        recorder = value as Recorder;
       }
-      throw new Error("[callPageRecorder] The page has no recorder.");
-    };
+      if (fiber.sibling) pending.push(fiber.sibling);
+      if (fiber.child) pending.push(fiber.child);
+    }
     if (call.op === "createWriteStream") {
       const calls = (window as unknown as { __recording: { createWriteStream(): unknown } })
         .__recording;
       return calls.createWriteStream();
     }
-    const recorder = find();
+    if (!recorder) throw new Error("[callPageRecorder] The page has no recorder.");
     if (call.op === "activeMicrophone") {
       return recorder.stateRef.current?.activeMicrophoneDeviceId ?? null;
     }

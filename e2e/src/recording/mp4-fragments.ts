@@ -6,7 +6,8 @@ export type Box = { type: string; start: number; end: number; body: number };
 
 const CONTAINERS = new Set(["moov", "trak", "mdia", "minf", "stbl", "mvex", "moof", "traf"]);
 
-export function boxesOf(bytes: Uint8Array, start = 0, end = bytes.length): Box[] {
+/** The boxes from start to end; `tolerant` stops at a box cut off by the end instead of failing. */
+export function boxesOf(bytes: Uint8Array, start = 0, end = bytes.length, tolerant = false): Box[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const boxes: Box[] = [];
   for (let at = start; at + 8 <= end; ) {
@@ -19,8 +20,10 @@ export function boxesOf(bytes: Uint8Array, start = 0, end = bytes.length): Box[]
     } else if (size === 0) {
       size = end - at;
     }
-    if (size < 8 || at + size > end)
+    if (size < 8 || at + size > end) {
+      if (tolerant) break;
       throw new Error(`[boxesOf] Box "${type}" at ${at} is cut off.`);
+    }
     boxes.push({ type, start: at, end: at + size, body });
     at += size;
   }
@@ -44,9 +47,14 @@ export type Mp4Summary = {
   duration: number;
 };
 
-export function summariseFragmentedMp4(bytes: Uint8Array): Mp4Summary {
+/**
+ * `wholeFragmentsOnly` reads a file whose writer ended mid-chunk as a player does: up to its
+ * last fragment whose header and media are both whole.
+ */
+export function summariseFragmentedMp4(bytes: Uint8Array, wholeFragmentsOnly = false): Mp4Summary {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const top = boxesOf(bytes);
+  const top = boxesOf(bytes, 0, bytes.length, wholeFragmentsOnly);
+  if (wholeFragmentsOnly && top.at(-1)?.type === "moof") top.pop();
   const moov = top.find((b) => b.type === "moov");
   if (!moov) throw new Error("[summariseFragmentedMp4] No moov box.");
   const mdhd = find(bytes, moov, ["trak", "mdia", "mdhd"])[0];

@@ -44,6 +44,11 @@ export class RecordingWriteStreams {
       now?: () => number;
       /** Opens a new file exclusively; tests give one whose writes can fail. */
       openNewFile?: (path: string) => Promise<FileHandle>;
+      /**
+       * Notes who started the recording, before its stream is answered: should the host end
+       * before the hand-over, the next start gives the file to that user.
+       */
+      noteOwner?: (fileName: string) => Promise<void>;
     },
   ) {
     this.now = deps.now ?? Date.now;
@@ -82,6 +87,12 @@ export class RecordingWriteStreams {
       throw error;
     }
     this.streams.set(fileName, { filePath, handle, pending: Promise.resolve() });
+    await this.deps.noteOwner?.(fileName).catch((error: unknown) => {
+      this.deps.logger.error({
+        message: `[recording:create-writestream] Failed to note the owner of "${fileName}"`,
+        error,
+      });
+    });
     this.deps.writeDiskLog(
       `[recording:create-writestream] writeStream created at timestamp ${timestamp}.`,
     );

@@ -20,6 +20,8 @@ const headless = !process.env.DISPLAY;
 // An installed program runs from one of the "app-<version>" folders of its installation.
 const installation = installationOf(appRoot);
 const localBackendUrl = process.env.RUVEX_LOCAL_BACKEND_URL;
+// Chromium switches for tests and development (fake media devices and the like), space-separated.
+const chromiumArgs = (process.env.RUVEX_CHROMIUM_ARGS ?? "").split(" ").filter(Boolean);
 if (headless) console.info("[main] No DISPLAY: Chromium runs headless.");
 
 /**
@@ -40,6 +42,7 @@ async function run(): Promise<void> {
     userDataFolder,
     argv: process.argv.slice(1),
     headless,
+    extraArgs: chromiumArgs,
     isPackaged: installation !== undefined,
     updates: {
       publicKey: buildSettings.updatePublicKey,

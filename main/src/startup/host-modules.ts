@@ -22,6 +22,12 @@ import {
   registerRecordingHandlers,
   type StartInterviewRecordingResult,
 } from "../recording/recording-handlers";
+import {
+  RecordingOwnerNotes,
+  recordingOwnerNoter,
+  recordingOwnersFolderOf,
+  recoverOrphanedRecordings,
+} from "../recording/recording-owners";
 import { RecordingWriteStreams } from "../recording/write-streams";
 import { createAutoRun } from "../services/auto-run";
 import { registerHostServiceChannels } from "../services/host-service-channels";
@@ -101,7 +107,13 @@ export function createHostModules(options: HostModulesOptions) {
   const documentPickerFolder = documentPickerFolderOf(userDataFolder);
   const recordingState = new DesktopNativeRecordingStateHolder(logger);
   const writeDiskLog = (line: string) => diskLog.write("info", line);
-  const writeStreams = new RecordingWriteStreams({ recordingsFolder, logger, writeDiskLog });
+  const ownerNotes = new RecordingOwnerNotes(recordingOwnersFolderOf(userDataFolder));
+  const writeStreams = new RecordingWriteStreams({
+    recordingsFolder,
+    logger,
+    writeDiskLog,
+    noteOwner: recordingOwnerNoter(ownerNotes, () => auth.currentAuthorization.current),
+  });
   // The one job table of the process: every runner, job action and listener goes through it.
   const jobsStatusStore = new JobsStatusStore(stores.processedFilesStorage);
   let hasMainWindow = () => false;
@@ -172,6 +184,18 @@ export function createHostModules(options: HostModulesOptions) {
       await stores.processedFilesStore.get().catch((error: unknown) => {
         logger.error({
           message: "[beforeCreatingFirstWindow] Failed to read the job table",
+          error,
+        });
+      });
+      // Recordings whose host ended before their hand-over go to the users who made them.
+      await recoverOrphanedRecordings({
+        notes: ownerNotes,
+        recordingsFolder,
+        jobsStatus: jobsStatusStore,
+        logger,
+      }).catch((error: unknown) => {
+        logger.error({
+          message: "[beforeCreatingFirstWindow] Failed to recover recordings",
           error,
         });
       });

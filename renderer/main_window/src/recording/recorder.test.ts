@@ -43,6 +43,12 @@ describe("recorder: a recording", () => {
     const { env, recorder, start } = setUp();
     await expect(start()).resolves.toEqual({ type: "started" });
     expect(env.graph.inMix()).toEqual(["loopback", "mic1"]);
+    // The screen's video that carries the computer's sound is not recorded: it is stopped.
+    const loopback = env.opened.find((s) => s.label === "loopback");
+    expect(loopback?.tracks.map((t) => [t.kind, t.readyState])).toEqual([
+      ["audio", "live"],
+      ["video", "ended"],
+    ]);
     expect(env.encoder.timeslice).toBe(1000);
     expect(recorder.stateRef.current?.activeMicrophoneDeviceId).toBe("mic1");
 

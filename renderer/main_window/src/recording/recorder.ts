@@ -335,6 +335,8 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
         }
         loopback = undefined;
       }
+      // Only the sound is recorded: the screen's video would cost the page for nothing.
+      for (const track of loopback?.getVideoTracks() ?? []) track.stop();
       if (loopback) connectStreamToDestination(env, loopback, sources, logger, "loopback");
       else {
         logWarn(

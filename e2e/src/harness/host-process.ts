@@ -1,0 +1,94 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { readFile, rm } from "node:fs/promises";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { REPO_ROOT } from "./start-app";
+
+// The host as a user runs it: its own process (main/dist/main.js), so that a test can end it
+// the hard way. The test reaches the main window over the DevTools port that Chromium opens
+// beside the host's own connection.
+
+export interface HostProcess {
+  /** The main window's page, seen through a second DevTools connection. */
+  page: Page;
+  child: ChildProcess;
+  /** Ends the host at once (SIGKILL) and waits until it and its Chromium are gone. */
+  kill(): Promise<void>;
+  /** Asks the host to quit (SIGTERM) and waits until it is gone. */
+  stop(): Promise<void>;
+}
+
+export interface HostProcessOptions {
+  userDataFolder: string;
+  backendUrl: string;
+  /** More Chromium switches (fake media devices and the like). */
+  chromiumArgs?: string[];
+  /** Let the host's console lines through. */
+  hostConsole?: boolean;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function devToolsPort(profile: string, child: ChildProcess): Promise<number> {
+  const file = join(profile, "DevToolsActivePort");
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    if (child.exitCode !== null) throw new Error("[startHostProcess] The host ended at start.");
+    const text = await readFile(file, "utf8").catch(() => "");
+    const port = Number.parseInt(text.split("\n")[0] ?? "", 10);
+    if (port > 0) return port;
+    await sleep(100);
+  }
+  throw new Error("[startHostProcess] Chromium opened no DevTools port.");
+}
+
+async function mainWindowPage(browser: Browser): Promise<Page> {
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    for (const page of browser.contexts().flatMap((context) => context.pages())) {
+      const isMain = await page
+        .evaluate(
+          () =>
+            typeof (window as { __recording?: unknown }).__recording === "object" &&
+            (document.getElementById("root")?.childElementCount ?? 0) > 0,
+        )
+        .catch(() => false);
+      if (isMain) return page;
+    }
+    await sleep(100);
+  }
+  throw new Error("[startHostProcess] The main window did not render.");
+}
+
+export async function startHostProcess(options: HostProcessOptions): Promise<HostProcess> {
+  const profile = join(options.userDataFolder, "Chromium");
+  await rm(join(profile, "DevToolsActivePort"), { force: true });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    RUVEX_USER_DATA_DIR: options.userDataFolder,
+    RUVEX_LOCAL_BACKEND_URL: options.backendUrl,
+    RUVEX_CHROMIUM_ARGS: [...(options.chromiumArgs ?? []), "--remote-debugging-port=0"].join(" "),
+  };
+  delete env.DISPLAY;
+  const child = spawn(process.execPath, [join(REPO_ROOT, "main", "dist", "main.js")], {
+    env,
+    stdio: ["ignore", options.hostConsole ? "inherit" : "ignore", "inherit"],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  let browser: Browser | undefined;
+  try {
+    const port = await devToolsPort(profile, child);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const gone = new Promise<void>((resolve) => browser?.once("disconnected", () => resolve()));
+    const page = await mainWindowPage(browser);
+    const end = async (signal: NodeJS.Signals) => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await exited;
+      await gone;
+    };
+    return { page, child, kill: () => end("SIGKILL"), stop: () => end("SIGTERM") };
+  } catch (error) {
+    child.kill("SIGKILL");
+    await exited;
+    await browser?.close().catch(() => {});
+    throw error;
+  }
+}

@@ -1,0 +1,73 @@
+import { readFile } from "node:fs/promises";
+import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, requestFromPage, startApp, startHostProcess } from "./harness";
+import { UserBrowser } from "./harness/browser";
+import { callPageRecorder } from "./main-window/page-recorder";
+import { FAKE_MEDIA_ARGS } from "./recording/fake-media";
+import { summariseFragmentedMp4 } from "./recording/mp4-fragments";
+
+// The host ended the hard way (kill -9) in the middle of a recording: the file keeps all but
+// the last second, and the next start gives it, although no job names it, to the user who
+// made it, as that user's recording to upload.
+
+type Created = { timestamp: number; fileName: string; filePath: string };
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("a host killed while recording", () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp({ chromiumArgs: FAKE_MEDIA_ARGS });
+    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it("leaves a playable file that the next start registers for its user", async () => {
+    await new UserBrowser().signIn(app, () => requestFromPage(app.page, "[auth] log in"), "sato");
+    await expect
+      .poll(() => app.host.auth.authContext.authAndUserData?.userData.username)
+      .toBe("sato");
+    await app.shell.shutDown();
+    const host = await startHostProcess({
+      userDataFolder: app.userDataFolder,
+      backendUrl: app.backend.url,
+      chromiumArgs: FAKE_MEDIA_ARGS,
+    });
+    let created: Created;
+    let recorded: number;
+    try {
+      created = (await callPageRecorder(host.page, { op: "createWriteStream" })) as Created;
+      const started = await callPageRecorder(host.page, {
+        op: "startRecording",
+        args: { ...created, includeLoopbackAudio: true, microphoneDeviceId: "default" },
+      });
+      expect(started).toEqual({ type: "started" });
+      await sleep(4500);
+      recorded = (await callPageRecorder(host.page, { op: "getCurrentTime" })) as number;
+    } finally {
+      await host.kill();
+    }
+
+    const mp4 = summariseFragmentedMp4(new Uint8Array(await readFile(created.filePath)), true);
+    expect(mp4.topLevel.slice(0, 2)).toEqual(["ftyp", "moov"]);
+    expect(mp4.duration).toBeGreaterThan(recorded - 1);
+    expect(mp4.duration).toBeLessThanOrEqual(recorded + 0.1);
+
+    const next = await app.restart();
+    app = next;
+    const statuses = async () => {
+      const answer = await requestFromPage(next.page, "[jobs-status] get statuses");
+      return (answer.action.payload as JobStatuses)[created.fileName];
+    };
+    await expect.poll(statuses, { timeout: 30_000, interval: 250 }).toMatchObject({
+      asset: {
+        fileName: created.fileName,
+        origin: "recording",
+        title: `Recording-${created.timestamp}`,
+      },
+      status: { userId: "1001", type: "8. complete" },
+    });
+  }, 90_000);
+});
