@@ -8,6 +8,7 @@ import { RecordingContextProvider } from "../contexts/recording-context";
 import { ReadonlyAuthAndUserDataContextProvider } from "../contexts/session-context";
 import { SettingsProvider } from "../contexts/settings-context";
 import { SnackBarContextProvider } from "../contexts/snackbar-context";
+import { DriveSelectionProvider } from "../drive/selection/drive-selection";
 import { MicrophoneProvider } from "../home/microphones/microphone-provider";
 import { createQueryClient } from "../query/query-client";
 import { QueryDevtools } from "../query/query-devtools";
@@ -52,7 +53,9 @@ export function AppProviders({ seeds, children }: { seeds: StartupSeeds; childre
                         <MediaRecorderContextProvider>
                           <OnscreenLoggerContextProvider>
                             <AutoUpdateContextProvider>
-                              <MicrophoneProvider>{children}</MicrophoneProvider>
+                              <MicrophoneProvider>
+                                <DriveSelectionProvider>{children}</DriveSelectionProvider>
+                              </MicrophoneProvider>
                             </AutoUpdateContextProvider>
                           </OnscreenLoggerContextProvider>
                         </MediaRecorderContextProvider>
