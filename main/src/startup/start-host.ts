@@ -14,6 +14,7 @@ import {
   getFallbackDeviceName,
   readSystemInformation,
 } from "../host-services/device-name";
+import { createInterviews, type Interviews } from "../interviews/interviews";
 import type { HostLogger } from "../services/logger";
 import { pushSessionToPages } from "../session/page-session";
 import type { Shell, ShellTray } from "../shell/shell";
@@ -21,12 +22,11 @@ import { AuthContext } from "../state/auth-context";
 import { Device, deviceOS } from "../state/device";
 import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
 import { Linking } from "../stores/linking";
-import { contentSecurityPolicy } from "../windows/csp";
-import { installUpdateOnRequest } from "../updater/update-installation";
 import { releasesOrigin } from "../updater/update-feed";
+import { installUpdateOnRequest } from "../updater/update-installation";
+import { contentSecurityPolicy } from "../windows/csp";
 import { HostWindows, type WindowPage } from "../windows/host-windows";
 import { createTray, type TrayTexts } from "../windows/tray";
-import { createInterviews, type Interviews } from "../interviews/interviews";
 import { type DebugFlags, readDebugFlags } from "./debug-flags";
 import { registerHostChannels } from "./host-channels";
 import { createHostI18n } from "./host-i18n";
