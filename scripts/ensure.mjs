@@ -4,7 +4,7 @@
 // Usage: node scripts/ensure.mjs [--chromium]
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -19,24 +19,59 @@ function run(cmd, args) {
   }
 }
 
+// Only what decides the installed packages counts: a manifest's scripts or other fields may
+// change without anything to install.
+const DEPENDENCY_FIELDS = [
+  "dependencies",
+  "devDependencies",
+  "optionalDependencies",
+  "peerDependencies",
+  "overrides",
+  "workspaces",
+];
+
 function manifestsHash() {
   const h = createHash("sha256");
   const rootManifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
-  for (const f of [
+  for (const f of ["package.json", ...rootManifest.workspaces.map((w) => `${w}/package.json`)]) {
+    const p = join(root, f);
+    const manifest = existsSync(p) ? JSON.parse(readFileSync(p, "utf8")) : {};
+    const fields = Object.fromEntries(DEPENDENCY_FIELDS.map((k) => [k, manifest[k] ?? null]));
+    h.update(f).update(JSON.stringify(fields));
+  }
+  const lock = join(root, "package-lock.json");
+  h.update("package-lock.json").update(existsSync(lock) ? readFileSync(lock) : "");
+  return h.digest("hex");
+}
+
+/**
+ * npm leaves its own record of an install in node_modules; one newer than the lock file
+ * and every manifest means the tree was installed from them (by hand, by a run whose stamp
+ * another install removed, or under an older stamp), so there is nothing to reinstall.
+ */
+function installedFromCurrentManifests() {
+  const record = join(root, "node_modules", ".package-lock.json");
+  if (!existsSync(record)) return false;
+  const rootManifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
+  const inputs = [
     "package.json",
     "package-lock.json",
     ...rootManifest.workspaces.map((w) => `${w}/package.json`),
-  ]) {
-    const p = join(root, f);
-    h.update(f).update(existsSync(p) ? readFileSync(p) : "");
-  }
-  return h.digest("hex");
+  ]
+    .map((f) => join(root, f))
+    .filter((p) => existsSync(p));
+  const installedAt = statSync(record).mtimeMs;
+  return inputs.every((p) => statSync(p).mtimeMs <= installedAt);
 }
 
 export function ensureNodeModules() {
   const want = manifestsHash();
   const have = existsSync(stampFile) ? readFileSync(stampFile, "utf8") : "";
   if (have === want) return;
+  if (installedFromCurrentManifests()) {
+    writeFileSync(stampFile, want);
+    return;
+  }
   console.log("[ensure] installing npm dependencies");
   run("npm", existsSync(join(root, "package-lock.json")) ? ["ci"] : ["install"]);
   writeFileSync(stampFile, manifestsHash());
