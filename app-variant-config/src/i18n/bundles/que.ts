@@ -78,7 +78,7 @@ export const queJA = {
   },
   settings: {
     prefersNoInterruptionsFromSystemAlerts: {
-      title: "記録中の通知",
+      title: "記録中の着信時の挙動",
       description:
         "この設定を有効にすると、記録中はシステムの通知音やアラートで記録が中断されにくくなります",
       label: "記録中はシステムの通知で中断しない",
@@ -89,7 +89,7 @@ export const queJA = {
       label: "ビデオ通話参加時に記録開始通知を受け取る",
     },
     showFloatingWindow: {
-      title: "記録コントロール",
+      title: "記録中のバナー表示",
       description:
         "この設定を有効にすると、記録中に小さな記録操作ウィンドウを画面の前面に表示します",
       label: "記録中に記録操作ウィンドウを表示する",
