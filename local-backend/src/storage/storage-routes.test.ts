@@ -4,6 +4,7 @@ import { ItemDetailSchema, PresignUploadResponseSchema } from "@ruvex/isomorphic
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearerFor, startTestBackend } from "../test-support/backend";
 import { generatedBody, md5Base64, putStream, requestPresign } from "../test-support/upload";
+import { DESKTOP_PAGE_ORIGIN } from "./page-cors";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 let auth: string;
@@ -133,4 +134,28 @@ describe("presigned uploads", () => {
     const item = await itemDetail(presigned.item.slug);
     expect(item.content?.byte_size).toBe(chunks * 1024 * 1024);
   }, 60_000);
+});
+
+describe("signed downloads read by the desktop pages", () => {
+  it.each([
+    ["the pages' origin, a byte range", DESKTOP_PAGE_ORIGIN, "bytes=1-3", 206, DESKTOP_PAGE_ORIGIN],
+    ["the pages' origin, whole", DESKTOP_PAGE_ORIGIN, undefined, 200, DESKTOP_PAGE_ORIGIN],
+    ["another origin", "https://evil.example", "bytes=1-3", 206, null],
+  ])("%s", async (_case, origin, range, status, allowed) => {
+    const presigned = await presign({ byte_size: 5, checksum: await md5("hello") });
+    await put(presigned.upload_url, presigned.upload_headers, "hello");
+    const url = (await itemDetail(presigned.item.slug)).content?.download_url ?? "";
+    const res = await fetch(url, {
+      headers: { Origin: origin, ...(range ? { Range: range } : {}) },
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed);
+    expect(res.headers.get("vary")).toBe("Origin");
+    if (allowed) {
+      expect(res.headers.get("access-control-expose-headers")).toBe(
+        "Content-Range, Accept-Ranges, Content-Length",
+      );
+    }
+    expect(await res.text()).toBe(range ? "ell" : "hello");
+  });
 });

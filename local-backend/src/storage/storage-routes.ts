@@ -13,6 +13,7 @@ import { sendEmpty, sendError, sendJson } from "../http/respond";
 import type { RequestContext, Route } from "../http/router";
 import { route } from "../http/router";
 import type { Item, PendingUpload } from "../state/schema";
+import { allowPageOrigin } from "./page-cors";
 
 export const UPLOAD_URL_TTL_SECONDS = 900;
 // Large enough for hours of audio, small enough to refuse nonsense sizes.
@@ -218,6 +219,7 @@ export function storageRoutes(backend: BackendContext): Route[] {
   }
 
   async function get(ctx: RequestContext): Promise<void> {
+    allowPageOrigin(ctx.req.headers.origin, ctx.res);
     if (!signer.verify("GET", ctx.url).ok) {
       return sendError(
         ctx.res,

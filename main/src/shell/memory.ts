@@ -342,6 +342,7 @@ export class MemoryShell implements Shell {
   readonly signInWindows: MemorySignInWindow[] = [];
   appUserModelId: string | undefined;
   contentSecurityPolicy: string | undefined;
+  localNetworkAccess = false;
   displayMediaPolicy: DisplayMediaPolicy | undefined;
   loginItem: LoginItemSettings = { openAtLogin: false };
   mediaAccess: Record<MediaKind, MediaAccessStatus> = {
@@ -447,6 +448,10 @@ export class MemoryShell implements Shell {
 
   setContentSecurityPolicy(policy: string): void {
     this.contentSecurityPolicy = policy;
+  }
+
+  setLocalNetworkAccess(allowed: boolean): void {
+    this.localNetworkAccess = allowed;
   }
 
   setDisplayMediaPolicy(policy: DisplayMediaPolicy): void {

@@ -286,6 +286,11 @@ export interface Shell {
   fetchFile(path: string, request: Request): Promise<Response>;
   /** Sets the content-security policy of every page response. */
   setContentSecurityPolicy(policy: string): void;
+  /**
+   * Whether the pages may reach services on this machine (the development backend's storage);
+   * the browser otherwise refuses a public page's requests to the loopback address space.
+   */
+  setLocalNetworkAccess(allowed: boolean): void;
   setDisplayMediaPolicy(policy: DisplayMediaPolicy): void;
 
   createWindow(options: WindowOptions): Promise<ShellWindow>;

@@ -24,8 +24,8 @@ import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
 import { Linking } from "../stores/linking";
 import { releasesOrigin } from "../updater/update-feed";
 import { installUpdateOnRequest } from "../updater/update-installation";
-import { contentSecurityPolicy } from "../windows/csp";
 import { HostWindows, type WindowPage } from "../windows/host-windows";
+import { letPagesReachStorage } from "../windows/page-storage-access";
 import { createTray, type TrayTexts } from "../windows/tray";
 import { type DebugFlags, readDebugFlags } from "./debug-flags";
 import { registerHostChannels } from "./host-channels";
@@ -261,7 +261,7 @@ async function ready(
     warn: (message, ...details) => logger.warn({ message, error: details[0] }),
   });
   shell.handleLocalScheme(LOCAL_FILE_SCHEME, localFiles.handleLocalFileRequest);
-  shell.setContentSecurityPolicy(contentSecurityPolicy({ isPackaged: shell.isPackaged, variant }));
+  letPagesReachStorage({ shell, variant, backendSettings: modules.backendSettings });
 
   // R2: before the first window.
   await localFiles.cleanUpDocumentPickerFolder();

@@ -21,9 +21,14 @@ const DOWNLOAD_ORIGINS: Record<AppVariant, string[]> = {
 export function contentSecurityPolicy(options: {
   isPackaged: boolean;
   variant: AppVariant;
+  /**
+   * The current environment's storage origins, from which the pages load signed URLs
+   * themselves (images, recordings, PDFs); the variant's own by default.
+   */
+  storageOrigins?: readonly string[];
 }): string {
   const { isPackaged, variant } = options;
-  const objectStorage = getVariantStorageOrigins(variant);
+  const objectStorage = options.storageOrigins ?? getVariantStorageOrigins(variant);
   const downloads = DOWNLOAD_ORIGINS[variant];
   const dev = (...sources: string[]) => (isPackaged ? [] : sources);
   // The page's error reports go to the monitoring tunnel of its build kind.
@@ -34,7 +39,7 @@ export function contentSecurityPolicy(options: {
     ["default-src", "'self'", ...dev("'unsafe-eval'"), "data:"],
     ["script-src", "'self'", ...dev("'unsafe-eval'")],
     ["img-src", "'self'", "blob:", ...dev(ICON_IMAGE_HOST), ...objectStorage],
-    ["media-src", "'self'", ...downloads],
+    ["media-src", "'self'", ...downloads, ...objectStorage],
     ["connect-src", "'self'", RAW_FILE_HOST, "local-file:", ...objectStorage, tunnel],
     ["worker-src", "'self'", "blob:"],
     ["style-src", "'self'", "'unsafe-inline'"],

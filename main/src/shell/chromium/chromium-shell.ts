@@ -161,6 +161,7 @@ export class ChromiumShell implements Shell {
   private readonly open = new Map<Page, ChromiumWindow>();
   private readonly expected = new Map<string, (page: Page) => void>();
   private nextWindowId = 1;
+  private localNetworkAccess = false;
   private pageMessageListener: PageMessageListener | undefined;
   private readonly secondInstance = new ListenerSet<[string[], string]>("second-instance");
   private readonly beforeQuit = new ListenerSet<[BeforeQuitEvent]>("before-quit");
@@ -264,6 +265,24 @@ export class ChromiumShell implements Shell {
     this.server.csp = policy;
   }
 
+  setLocalNetworkAccess(allowed: boolean): void {
+    this.localNetworkAccess = allowed;
+    // Chromium running already: the change applies to its pages at once.
+    this.launched
+      ?.then(({ context }) => this.grantPagePermissions(context))
+      .catch((error: unknown) =>
+        console.warn("[shell] The pages' permissions did not change:", error),
+      );
+  }
+
+  private async grantPagePermissions(context: BrowserContext): Promise<void> {
+    await context.clearPermissions();
+    await context.grantPermissions(
+      ["microphone", "notifications", ...(this.localNetworkAccess ? ["local-network-access"] : [])],
+      { origin: PAGE_ORIGIN },
+    );
+  }
+
   setDisplayMediaPolicy(policy: DisplayMediaPolicy): void {
     if (this.launched) console.warn("[shell] The capture policy applies from the next start.");
     this.displayMedia = policy;
@@ -354,7 +373,7 @@ export class ChromiumShell implements Shell {
     await context.exposeBinding(SHELL_BINDING, ({ page, frame }, text: unknown) =>
       this.onShellBinding(page, frame, text),
     );
-    await context.grantPermissions(["microphone", "notifications"], { origin: PAGE_ORIGIN });
+    await this.grantPagePermissions(context);
     const spare = context.pages()[0];
     context.on("page", (page) => this.onNewPage(page));
     return { context, spare };
