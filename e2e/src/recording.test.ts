@@ -17,7 +17,7 @@ describe("recording with fake devices", () => {
     await app?.stop();
   });
 
-  it("records 5 s, pauses 2 s, records 3 s and leaves a playable file of 8 s", async () => {
+  it("records 5 s, pauses 2 s, records 3 s with another microphone and leaves a playable file of 8 s", async () => {
     const { page } = app;
     await page.waitForFunction(() => document.getElementById("root")?.childElementCount);
     const created = (await callPageRecorder(page, { op: "createWriteStream" })) as Created;
@@ -34,6 +34,15 @@ describe("recording with fake devices", () => {
     await callPageRecorder(page, { op: "pauseRecording" });
     await sleep(2000);
     await callPageRecorder(page, { op: "resumeRecording" });
+    // Another microphone takes the place of the first one while the recording runs.
+    const other = await page.evaluate(async () => {
+      const devices = await navigator.mediaDevices.enumerateDevices();
+      return devices.find((d) => d.kind === "audioinput" && d.deviceId !== "default")?.deviceId;
+    });
+    expect(other).toBeTruthy();
+    await callPageRecorder(page, { op: "switchMicrophone", deviceId: other as string });
+    expect(await callPageRecorder(page, { op: "activeMicrophone" })).toBe(other);
+    expect(await callPageRecorder(page, { op: "sourceTypes" })).toEqual(["loopback", "microphone"]);
     await sleep(3000);
     const stopped = (await callPageRecorder(page, { op: "stopRecording" })) as Created & {
       duration: number;
