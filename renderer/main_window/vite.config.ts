@@ -3,6 +3,7 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { licenceReportPlugin } from "./scripts/licence-report";
+import { pdfjsAssetsPlugin } from "./scripts/pdfjs-assets";
 
 // The host serves the built page from a private origin by intercepting
 // requests, so every asset URL must stay relative to the page.
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
+    pdfjsAssetsPlugin(),
     licenceReportPlugin({
       root: join(import.meta.dirname, "..", ".."),
       outFile: join(import.meta.dirname, "generated", "licence-report.json"),

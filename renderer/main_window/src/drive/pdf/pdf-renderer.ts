@@ -5,7 +5,8 @@ export type PdfLoadingTask = PDFDocumentLoadingTask;
 export type PdfSource = string | Uint8Array | null | undefined;
 
 // Everything the renderer needs beside its code ships with the page: the worker, the character
-// maps of CJK fonts and the standard fonts, so a document never makes the page reach elsewhere.
+// maps of CJK fonts, the standard fonts and the image decoders, so a document never makes the
+// page reach elsewhere.
 const assetBase = new URL("./pdfjs/", document.baseURI).href;
 
 let library: Promise<typeof import("pdfjs-dist")> | undefined;
@@ -35,5 +36,7 @@ export async function openPdf(source: string | Uint8Array): Promise<PdfLoadingTa
     cMapUrl: `${assetBase}cmaps/`,
     cMapPacked: true,
     standardFontDataUrl: `${assetBase}standard_fonts/`,
+    wasmUrl: `${assetBase}wasm/`,
+    iccUrl: `${assetBase}iccs/`,
   });
 }
