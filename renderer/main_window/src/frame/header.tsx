@@ -1,6 +1,7 @@
 import { tv } from "tailwind-variants";
 import { AppLogo } from "./app-logo";
 import { OfflineBanner, QuickAccessBanner } from "./banners";
+import { quickAccessSurface } from "./frame-styles";
 import { useFrameModes } from "./use-frame-modes";
 import { useHiddenMenuTrigger } from "./use-hidden-menu-trigger";
 
@@ -9,7 +10,7 @@ const bar = tv({
   variants: {
     background: { "gray-100": "bg-navigation", white: "bg-white" },
     // The quick-access surface wins over whatever background was asked for.
-    isQuickAccessMode: { true: "bg-quick-access [--logo-waveform:white]", false: "" },
+    isQuickAccessMode: { true: quickAccessSurface, false: "" },
   },
 });
 

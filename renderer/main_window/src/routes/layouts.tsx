@@ -14,6 +14,12 @@ export function LoggedOutLayout() {
         <main className="flex flex-1 items-center justify-center overflow-auto p-6">
           <Outlet />
         </main>
+        {/* The picture is relative to the page, which the host serves under its own folder. */}
+        <div
+          aria-hidden
+          className="h-[88px] shrink-0 bg-bottom bg-repeat-x"
+          style={{ backgroundImage: "url(Illustration03.png)", backgroundSize: "480px 88px" }}
+        />
       </div>
       <SnackBarRegion />
     </>

@@ -14,11 +14,11 @@ export const buttonVariants = tv({
     },
     intent: {
       neutral:
-        "border-gray-300 bg-white text-gray-600 data-hovered:bg-gray-50 data-hovered:text-gray-800 data-disabled:border-gray-200 data-disabled:bg-white data-disabled:text-gray-300",
+        "border-gray-300 bg-white text-gray-600 data-hovered:bg-gray-50 data-hovered:text-gray-800 data-disabled:border-gray-200 data-disabled:bg-white data-disabled:text-gray-500",
       destructive:
         "border-error-600 bg-error-600 text-white data-hovered:border-error-700 data-hovered:bg-error-700 data-disabled:border-error-200 data-disabled:bg-error-200",
       system:
-        "border-gray-800 bg-gray-800 text-white data-hovered:border-gray-900 data-hovered:bg-gray-900 data-focused:bg-gray-900 data-disabled:border-gray-200 data-disabled:bg-gray-200 data-disabled:text-gray-400",
+        "border-gray-800 bg-gray-800 text-white data-hovered:border-gray-900 data-hovered:bg-gray-900 data-focused:bg-gray-900 data-disabled:border-gray-200 data-disabled:bg-gray-200 data-disabled:text-gray-600",
       transparent: "border-gray-300 bg-transparent text-white",
       link: "border-transparent bg-transparent shadow-none",
       // Its colours come from the app variant's compound rule below.

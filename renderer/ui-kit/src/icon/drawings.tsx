@@ -4,12 +4,15 @@ import { appVariant } from "../variant";
 /** Drawings that no line-icon set offers: logos, illustrations and document kinds. */
 export type DrawingProps = SVGProps<SVGSVGElement>;
 
+// Each word mark is drawn at a fixed length, its own width in bold 20-unit type, so that the
+// drawing's box ends where the word does and the logo sits centred wherever it is centred.
 const wordmarks = {
-  ruvex: "ruvex",
-  dovrel: "Dovrel",
-  quendalo: "クエンダロ",
-  jastorn: "Jastorn",
+  ruvex: { text: "ruvex", length: 64 },
+  dovrel: { text: "Dovrel", length: 74 },
+  quendalo: { text: "クエンダロ", length: 100 },
+  jastorn: { text: "Jastorn", length: 80 },
 } as const;
+const WORDMARK_X = 30;
 
 // Icon passes the title, role and label in; every drawing draws through this frame.
 function DrawingFrame({ children, ...props }: DrawingProps) {
@@ -32,7 +35,12 @@ const waveformBars = [
 
 function Waveform({ x }: { x: number }) {
   return (
-    <g className="logo-waveform" fill="var(--logo-waveform, currentColor)">
+    <g
+      className="logo-waveform"
+      fill="var(--logo-waveform, currentColor)"
+      stroke="var(--logo-waveform-stroke, none)"
+      strokeWidth="0.6"
+    >
       {waveformBars.map(({ offset, height }) => (
         <rect
           key={offset}
@@ -48,19 +56,22 @@ function Waveform({ x }: { x: number }) {
 }
 
 export function LogoDrawing({ children, ...props }: DrawingProps) {
+  const wordmark = wordmarks[appVariant];
   return (
-    <DrawingFrame viewBox="0 0 182 26" {...props}>
+    <DrawingFrame viewBox={`0 0 ${WORDMARK_X + wordmark.length + 1} 26`} {...props}>
       {children}
       <Waveform x={1} />
       <text
-        x="30"
+        x={WORDMARK_X}
         y="20"
         fill="currentColor"
         fontSize="20"
         fontWeight="700"
         fontFamily="sans-serif"
+        textLength={wordmark.length}
+        lengthAdjust="spacingAndGlyphs"
       >
-        {wordmarks[appVariant]}
+        {wordmark.text}
       </text>
     </DrawingFrame>
   );
