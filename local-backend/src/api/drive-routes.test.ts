@@ -175,6 +175,46 @@ describe("drive changes", () => {
     expect(res.results[1]).toMatchObject({ conflict_type: "version_mismatch", version: 2 });
   });
 
+  it("takes the web app's bulk payloads: entity_slug, and parent_slug as a move's target", async () => {
+    const submit = (operation: string, payload: Record<string, unknown>) =>
+      valid(SubmitDriveOperationsResponseSchema, "POST", "/drive/folders/f-sato-root/operations", {
+        operations: [{ client_operation_id: randomUUID(), operation, payload }],
+      }).then((res) => res.results[0]?.status);
+    expect(
+      await submit("move_item", { entity_slug: "i-meeting-notes", parent_slug: "f-sato-root" }),
+    ).toBe("applied");
+    expect(await submit("discard_item", { entity_slug: "i-meeting-notes" })).toBe("applied");
+    expect(await submit("undiscard_item", { entity_slug: "i-meeting-notes" })).toBe("applied");
+    const detail = await valid(FolderDetailSchema, "GET", "/drive/folders/f-sato-root");
+    expect(detail.children.items.map((i) => i.slug)).toContain("i-meeting-notes");
+  });
+
+  it("restores a trashed folder with its contents named as the cascade, and refuses a stale version", async () => {
+    const submit = (
+      operation: string,
+      payload: Record<string, unknown>,
+      expected_version?: number,
+    ) =>
+      valid(SubmitDriveOperationsResponseSchema, "POST", "/drive/folders/f-sato-root/operations", {
+        operations: [{ client_operation_id: randomUUID(), operation, payload, expected_version }],
+      }).then((res) => res.results[0]);
+    const created = await submit("create_folder", {
+      parent_slug: "f-sato-root",
+      name: "ゴミ箱行き",
+    });
+    const folder = created?.entity_slug ?? "";
+    await submit("move_item", { entity_slug: "i-meeting-notes", parent_slug: folder });
+    const discarded = await submit("discard_folder", { entity_slug: folder });
+    expect(await submit("undiscard_folder", { entity_slug: folder }, 1)).toMatchObject({
+      status: "conflict",
+      conflict_type: "version_mismatch",
+      version: discarded?.version,
+    });
+    expect(
+      await submit("undiscard_folder", { entity_slug: folder }, discarded?.version ?? 0),
+    ).toMatchObject({ status: "applied", cascade_entity_slugs: ["i-meeting-notes"] });
+  });
+
   it.each([
     [
       "a folder the user may only read",

@@ -37,14 +37,36 @@ export interface OperationResult {
 
 type Outcome = Omit<OperationResult, "client_operation_id">;
 
-const Slug = z.object({ slug: z.string().min(1) });
-const Named = Slug.extend({ name: z.string().trim().min(1).max(255) });
+// The REST routes name the entity "slug" and a move's target "new_parent_slug" or
+// "new_folder_slug"; the web app's bulk submits name them "entity_slug" and "parent_slug".
+const named = (payload: unknown) => {
+  if (typeof payload !== "object" || payload === null) return payload;
+  const { entity_slug, parent_slug, ...rest } = payload as Record<string, unknown>;
+  return {
+    ...(entity_slug === undefined ? {} : { slug: entity_slug }),
+    ...(parent_slug === undefined
+      ? {}
+      : { parent_slug, new_parent_slug: parent_slug, new_folder_slug: parent_slug }),
+    ...rest,
+  };
+};
+const Slug = z.preprocess(named, z.object({ slug: z.string().min(1) }));
+const Named = z.preprocess(
+  named,
+  z.object({ slug: z.string().min(1), name: z.string().trim().min(1).max(255) }),
+);
 const CreateFolder = z.object({
   parent_slug: z.string().min(1),
   name: z.string().trim().min(1).max(255),
 });
-const MoveFolder = Slug.extend({ new_parent_slug: z.string().min(1) });
-const MoveItem = Slug.extend({ new_folder_slug: z.string().min(1) });
+const MoveFolder = z.preprocess(
+  named,
+  z.object({ slug: z.string().min(1), new_parent_slug: z.string().min(1) }),
+);
+const MoveItem = z.preprocess(
+  named,
+  z.object({ slug: z.string().min(1), new_folder_slug: z.string().min(1) }),
+);
 
 const failure = (error_type: string, message: string): Outcome => ({
   status: "error",
@@ -283,7 +305,11 @@ const handlers: Record<string, (ctx: OpContext) => Outcome> = {
     const folder = folderBySlug(ctx.state, input.slug);
     if (!folder || !isFolderDiscarded(ctx.state, folder)) return NOT_FOUND;
     if (!canWrite(ctx.state, ctx.account, folder)) return FORBIDDEN;
-    return restore(ctx, folder, "DriveFolder", folder.parent_slug ?? folder.slug);
+    const inside = descendants(ctx.state, folder);
+    return restore(ctx, folder, "DriveFolder", folder.parent_slug ?? folder.slug, [
+      ...inside.folders,
+      ...inside.items,
+    ]);
   },
   undiscard_item(ctx) {
     const input = parse(Slug, ctx.op.payload);
@@ -303,7 +329,10 @@ function restore(
   entity: Folder | Item,
   entityType: "DriveFolder" | "DriveItem",
   holder: string,
+  cascade: readonly (Folder | Item)[] = [],
 ): Outcome {
+  const conflict = versionConflict(ctx, entity);
+  if (conflict) return conflict;
   const holderFolder = folderBySlug(ctx.state, holder);
   const above = holderFolder
     ? [
@@ -321,6 +350,12 @@ function restore(
   return applied(ctx, entity, entityType, [holder], {
     restored_ancestor_ids: restored.map((f) => f.id),
     restored_ancestor_slugs: restored.map((f) => f.slug),
+    ...(cascade.length > 0
+      ? {
+          cascade_entity_ids: cascade.map((e) => e.id),
+          cascade_entity_slugs: cascade.map((e) => e.slug),
+        }
+      : {}),
   });
 }
 
