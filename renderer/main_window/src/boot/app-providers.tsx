@@ -9,6 +9,10 @@ import { ReadonlyAuthAndUserDataContextProvider } from "../contexts/session-cont
 import { SettingsProvider } from "../contexts/settings-context";
 import { SnackBarContextProvider } from "../contexts/snackbar-context";
 import { DriveSelectionProvider } from "../drive/selection/drive-selection";
+import {
+  ReadonlyStatusesContextProvider,
+  readInitialStatuses,
+} from "../home/job-statuses/statuses-context";
 import { MicrophoneProvider } from "../home/microphones/microphone-provider";
 import { createQueryClient } from "../query/query-client";
 import { QueryDevtools } from "../query/query-devtools";
@@ -32,11 +36,11 @@ export function OptionalStrictMode({
 
 /**
  * The holders of shared state, outermost first; each may use every holder
- * outside it. The holder of job statuses belongs here too, where the comment
- * marks it.
+ * outside it.
  */
 export function AppProviders({ seeds, children }: { seeds: StartupSeeds; children: ReactNode }) {
   const [queryClient] = useState(createQueryClient);
+  const [statuses] = useState(readInitialStatuses);
   const [transcriptionState] = useState(readInitialTranscriptionState);
   return (
     <OptionalStrictMode>
@@ -45,24 +49,25 @@ export function AppProviders({ seeds, children }: { seeds: StartupSeeds; childre
           <NetworkStateProvider>
             <RecordingContextProvider initialState={{ recordingState: seeds.recordingState }}>
               <SettingsProvider initialSettings={seeds.settings}>
-                {/* job statuses */}
-                <ReadonlyTranscriptionStateContextProvider initialValue={transcriptionState}>
-                  <ReadonlyAuthAndUserDataContextProvider initialValue={seeds.authAndUserData}>
-                    <SnackBarContextProvider>
-                      <PermissionsContextProvider>
-                        <MediaRecorderContextProvider>
-                          <OnscreenLoggerContextProvider>
-                            <AutoUpdateContextProvider>
-                              <MicrophoneProvider>
-                                <DriveSelectionProvider>{children}</DriveSelectionProvider>
-                              </MicrophoneProvider>
-                            </AutoUpdateContextProvider>
-                          </OnscreenLoggerContextProvider>
-                        </MediaRecorderContextProvider>
-                      </PermissionsContextProvider>
-                    </SnackBarContextProvider>
-                  </ReadonlyAuthAndUserDataContextProvider>
-                </ReadonlyTranscriptionStateContextProvider>
+                <ReadonlyStatusesContextProvider initialValue={statuses}>
+                  <ReadonlyTranscriptionStateContextProvider initialValue={transcriptionState}>
+                    <ReadonlyAuthAndUserDataContextProvider initialValue={seeds.authAndUserData}>
+                      <SnackBarContextProvider>
+                        <PermissionsContextProvider>
+                          <MediaRecorderContextProvider>
+                            <OnscreenLoggerContextProvider>
+                              <AutoUpdateContextProvider>
+                                <MicrophoneProvider>
+                                  <DriveSelectionProvider>{children}</DriveSelectionProvider>
+                                </MicrophoneProvider>
+                              </AutoUpdateContextProvider>
+                            </OnscreenLoggerContextProvider>
+                          </MediaRecorderContextProvider>
+                        </PermissionsContextProvider>
+                      </SnackBarContextProvider>
+                    </ReadonlyAuthAndUserDataContextProvider>
+                  </ReadonlyTranscriptionStateContextProvider>
+                </ReadonlyStatusesContextProvider>
               </SettingsProvider>
             </RecordingContextProvider>
           </NetworkStateProvider>

@@ -79,8 +79,12 @@ describe("deep-link transactions", () => {
     act(() => vi.advanceTimersByTime(200));
     act(() => deeplink({ transactionId: 1, type: "resolve", subtype: "normal meeting" }));
     act(() => vi.advanceTimersByTime(100));
-    expect(screen.getByTestId("snack").textContent).toBe("");
-    expect(location()).toBe("/home?autoStartRecordingType=normal+meeting");
+    // The home page then refuses the start (this page has no microphone) with a notice of its
+    // own and clears the request from the address; the pending notice never showed.
+    expect(screen.getByTestId("snack").textContent).toBe(
+      "startRecordingFromDeeplink.illegalState.title",
+    );
+    expect(location()).toBe("/home");
   });
 
   it("withdraws the pending notice it showed and starts an applicant interview", () => {

@@ -12,7 +12,7 @@ export { LogoutPage } from "../screens/sign-in/logout-page";
 export { UserLedgerPage } from "../screens/user-ledger/user-ledger-page";
 
 // Recording and upload.
-export const HomePage: ComponentType = NoScreen;
+export { HomePage } from "../home/home-page";
 export const RecordingPage: ComponentType = NoScreen;
 export const PostRecordingPage: ComponentType = NoScreen;
 

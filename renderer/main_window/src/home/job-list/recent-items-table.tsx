@@ -1,0 +1,272 @@
+import type { RecentItem } from "@ruvex/isomorphic/drive/records";
+import { formatDateTime } from "@ruvex/isomorphic/files/format";
+import { fileIconName, Icon, InlineAlert, useBreakpoint } from "@ruvex/ui-kit";
+import { Button as AriaButton, Input, SearchField } from "react-aria-components";
+import { useTranslation } from "react-i18next";
+import { useNavigate } from "react-router";
+import { useNetworkState } from "../../contexts/network-state-context";
+import { driveFolderPath } from "../../drive/drive-paths";
+import { entryLocationBreadcrumb } from "../../drive/entry-location";
+import { EntryLocationPath } from "../../drive/entry-location-path";
+import { normaliseRootKind } from "../../drive/folder-names";
+import type { SelectionState } from "../../drive/selection/selection-state";
+import { SelectionCheckbox } from "../../drive/selection-checkbox";
+import { useInfiniteScrollSentinel } from "../../drive/use-infinite-scroll-sentinel";
+import { useReadonlyStatusesContext } from "../job-statuses/statuses-context";
+import { JobActionsMenu } from "./job-actions-menu";
+import { UploadProgressBar } from "./job-list-table";
+import { type JobTableRow, mergeHomeRows, pendingJobRows } from "./job-rows";
+import { JobStatusBadge } from "./job-status-badge";
+import { useDebouncedSearch, useRecentItems, useRefreshOnCompletion } from "./use-recent-items";
+
+const COLUMNS = 5;
+const SKELETON_KEYS = ["s1", "s2", "s3", "s4", "s5", "s6", "s7", "s8"];
+const cell = "py-3 pr-2 align-middle";
+const wideCell = `${cell} hidden lg:table-cell`;
+
+function NameCell({ icon, name, datedAt }: { icon: string; name: string; datedAt: string }) {
+  return (
+    <span className="flex min-w-0 items-center gap-2">
+      <Icon name={icon as never} alt="" aria-hidden className="size-5 shrink-0 text-gray-500" />
+      <span className="flex min-w-0 flex-col">
+        <span className="break-all font-medium text-gray-900">{name}</span>
+        <span className="text-gray-500 text-xs lg:hidden">{datedAt}</span>
+      </span>
+    </span>
+  );
+}
+
+export function JobRow({ row }: { row: JobTableRow }) {
+  const date = formatDateTime(row.datedAt);
+  return (
+    <tr className="border-gray-100 border-t" data-kind="job">
+      <td className={cell}>
+        <NameCell icon={fileIconName(row.name, row.isRecording)} name={row.name} datedAt={date} />
+      </td>
+      <td className={wideCell} />
+      <td className={`${wideCell} text-gray-600`}>{date}</td>
+      <td className={cell}>
+        <div className="flex items-center justify-end gap-2">
+          <UploadProgressBar status={row.status} />
+          {row.status.type === "COMPLETED" ? null : (
+            <JobActionsMenu
+              filename={row.fileName}
+              status={row.status}
+              title={row.name}
+              uri={row.uri}
+            />
+          )}
+        </div>
+      </td>
+      <td className={cell}>
+        <JobStatusBadge status={row.status} iconOnly />
+      </td>
+    </tr>
+  );
+}
+
+export function DriveItemRow({
+  item,
+  isSelected,
+  checkboxDisabled,
+  onToggleSelected,
+}: {
+  item: RecentItem;
+  isSelected: boolean;
+  checkboxDisabled: boolean;
+  onToggleSelected: (item: RecentItem) => void;
+}) {
+  const navigate = useNavigate();
+  const date = formatDateTime(item.dated_at);
+  const icon = fileIconName(
+    item.name,
+    item.itemable_type === "Recording",
+    item.content_type ?? undefined,
+  );
+  return (
+    <tr
+      className={`border-gray-100 border-t ${isSelected ? "bg-brand-50" : ""}`}
+      data-kind="recent"
+      aria-selected={isSelected}
+    >
+      <td className={cell}>
+        <span className="flex items-center gap-2">
+          <SelectionCheckbox
+            isSelected={isSelected}
+            ariaLabel={item.name}
+            disabled={checkboxDisabled}
+            onToggle={() => onToggleSelected(item)}
+          />
+          <NameCell icon={icon} name={item.name} datedAt={date} />
+        </span>
+      </td>
+      <td className={wideCell}>
+        <EntryLocationPath items={entryLocationBreadcrumb(item)} />
+      </td>
+      <td className={`${wideCell} text-gray-600`}>{date}</td>
+      <td className={cell} />
+      <td className={cell}>
+        <AriaButton
+          aria-label={item.folder.name ?? item.name}
+          onPress={() =>
+            navigate(driveFolderPath(normaliseRootKind(item.folder.folder_type), item.folder_slug))
+          }
+          className="rounded-full p-1 text-gray-500 outline-none hover:bg-gray-100 data-focus-visible:ring-2 data-focus-visible:ring-brand-500"
+        >
+          <Icon name="chevron-right" alt="" aria-hidden className="size-5" />
+        </AriaButton>
+      </td>
+    </tr>
+  );
+}
+
+export function SkeletonRow() {
+  return (
+    <tr className="border-gray-100 border-t" aria-hidden>
+      {[0, 1, 2].map((index) => (
+        <td key={index} className={cell}>
+          <span className="block h-3 w-3/4 animate-pulse rounded bg-gray-200" />
+        </td>
+      ))}
+      <td className={cell} />
+      <td className={cell} />
+    </tr>
+  );
+}
+
+export function RecentItemsErrorState({ refetch }: { refetch: () => void }) {
+  const { t } = useTranslation();
+  const key = (name: string) => `home.driveTable.errorState.${name}`;
+  return (
+    <div className="flex flex-col items-center gap-2 py-8 text-center">
+      <Icon name="alert-circle" alt="" aria-hidden className="size-8 text-error-600" />
+      <p className="font-bold text-gray-900">{t(key("title"))}</p>
+      <p className="whitespace-pre-line text-gray-500 text-sm">{t(key("subtitle"))}</p>
+      <AriaButton
+        onPress={refetch}
+        className="flex items-center gap-1 rounded-full border border-gray-300 px-3 py-1.5 font-bold text-sm outline-none data-focus-visible:ring-2 data-focus-visible:ring-brand-500"
+      >
+        <Icon name="rotate-cw" alt="" aria-hidden className="size-4" />
+        {t(key("refetchButton"))}
+      </AriaButton>
+    </div>
+  );
+}
+
+/** This computer's unfinished uploads merged with the user's recent drive items. */
+export function RecentItemsTable({ selection }: { selection: SelectionState }) {
+  const { t } = useTranslation();
+  const { isOnline } = useNetworkState();
+  const isWide = useBreakpoint().breakpointMatch("nav-wide");
+  const statuses = useReadonlyStatusesContext();
+  const { text, setText, search } = useDebouncedSearch();
+  const recent = useRecentItems(search, isOnline);
+  useRefreshOnCompletion(statuses);
+
+  const jobRows = pendingJobRows(statuses);
+  const rows = mergeHomeRows(jobRows, isOnline ? recent.items : [], search);
+  const hasJobRows = rows.some((row) => row.kind === "job");
+  const firstPageFailed = isOnline && recent.isError && !recent.isFetchNextPageError;
+  const pagingOpen = isOnline && recent.hasNextPage && !recent.isFetchNextPageError;
+  const { sentinelRef } = useInfiniteScrollSentinel({
+    hasNextPage: recent.hasNextPage,
+    isFetchingNextPage: recent.isFetchingNextPage,
+    fetchNextPage: recent.fetchNextPage,
+    enabled: pagingOpen,
+  });
+  const selectedSlugs = new Set(selection.selected.map((entry) => entry.slug));
+  const toggle = (item: RecentItem) => {
+    if (selection.pendingRef.current) return;
+    selection.toggle({
+      kind: "item",
+      slug: item.slug,
+      parentSlug: item.folder_slug,
+      path: [],
+      version: item.version,
+      rootFolderSlug: item.root_folder_slug,
+    });
+  };
+  const heads = (name: string) => t(`home.driveTable.tableHeaders.${name}`);
+
+  return (
+    <div className="flex flex-col gap-3">
+      <div className="flex flex-wrap items-end justify-between gap-3">
+        <div>
+          <h2 className="font-bold text-gray-900 text-lg">{t("home.driveTable.title")}</h2>
+          <p className="text-gray-600 text-sm">{t("home.driveTable.description")}</p>
+        </div>
+        <SearchField
+          value={text}
+          onChange={setText}
+          aria-label={t("home.driveTable.placeholder")}
+          className={isWide ? "w-72" : "w-full"}
+        >
+          <div className="flex items-center gap-2 rounded-lg border border-gray-300 px-3 py-2">
+            <Icon name="search" alt="" aria-hidden className="size-4 text-gray-500" />
+            <Input
+              placeholder={t("home.driveTable.placeholder")}
+              className="w-full text-sm outline-none"
+            />
+          </div>
+        </SearchField>
+      </div>
+      {firstPageFailed && !hasJobRows ? (
+        <RecentItemsErrorState refetch={() => void recent.refetch()} />
+      ) : (
+        <table className="w-full text-left text-sm">
+          <thead className="text-gray-500 text-xs">
+            <tr>
+              <th className="py-2">{heads("fileName")}</th>
+              <th className="hidden py-2 lg:table-cell">{heads("filePath")}</th>
+              <th className="hidden py-2 lg:table-cell">{heads("dateCreated")}</th>
+              <th className="py-2" />
+              <th className="py-2" />
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row) =>
+              row.kind === "job" ? (
+                <JobRow key={`job-${row.id}`} row={row} />
+              ) : (
+                <DriveItemRow
+                  key={`recent-${row.id}`}
+                  item={row.item}
+                  isSelected={selectedSlugs.has(row.id)}
+                  checkboxDisabled={selection.pending}
+                  onToggleSelected={toggle}
+                />
+              ),
+            )}
+            {isOnline && recent.isPending
+              ? SKELETON_KEYS.map((key) => <SkeletonRow key={key} />)
+              : null}
+            {pagingOpen || recent.isFetchingNextPage ? (
+              <tr ref={sentinelRef}>
+                <td colSpan={COLUMNS} className="py-3 text-center">
+                  {recent.isFetchingNextPage ? (
+                    <Icon name="loader-animated" alt="" aria-hidden className="mx-auto size-5" />
+                  ) : null}
+                </td>
+              </tr>
+            ) : null}
+            {isOnline && recent.isFetchNextPageError && !recent.isFetching ? (
+              <tr>
+                <td colSpan={COLUMNS} className="py-3">
+                  <InlineAlert
+                    intent="forbidden"
+                    action={{
+                      label: t("home.driveTable.errorState.refetchButton"),
+                      callback: () => void recent.fetchNextPage(),
+                    }}
+                  >
+                    {t("home.driveTable.errorState.title")}
+                  </InlineAlert>
+                </td>
+              </tr>
+            ) : null}
+          </tbody>
+        </table>
+      )}
+    </div>
+  );
+}
