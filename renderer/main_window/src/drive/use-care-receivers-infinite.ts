@@ -5,7 +5,7 @@ import { driveCareReceiversQueryKey } from "../bridge/query-keys";
 import { sendRequestToNative } from "../bridge/web-bridge";
 import { driveErrorText } from "./drive-error-text";
 import { DRIVE_PAGE_SIZE, nextPageOf } from "./list-status";
-import { useFetchAllPages } from "./use-fetch-all-pages";
+import { isLoadingAllPages, useFetchAllPages } from "./use-fetch-all-pages";
 import { useLoggedFailure } from "./use-logged-failure";
 
 /** Every care receiver matching the search; the backend does the searching. */
@@ -37,7 +37,7 @@ export function useCareReceiversInfinite({
   );
   return {
     careReceivers,
-    isLoading: paged.isLoading || paged.isFetchingNextPage || (paged.hasNextPage && !paged.isError),
+    isLoading: isLoadingAllPages(paged),
     error: paged.error ? driveErrorText(paged.error) : undefined,
   };
 }

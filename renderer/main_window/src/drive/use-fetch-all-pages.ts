@@ -26,3 +26,13 @@ export function useFetchAllPages({
     if (hasNextPage && !isFetching && !isError) void fetchNextPage();
   }, [hasNextPage, isFetching, isError, dataUpdatedAt, fetchNextPage]);
 }
+
+/** A list fetched whole is loading until its last page is in, or a fetch failed. */
+export function isLoadingAllPages(query: {
+  isLoading: boolean;
+  isFetchingNextPage: boolean;
+  hasNextPage: boolean;
+  isError: boolean;
+}): boolean {
+  return query.isLoading || query.isFetchingNextPage || (query.hasNextPage && !query.isError);
+}

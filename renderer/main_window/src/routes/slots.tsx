@@ -21,7 +21,7 @@ export { ChatScreen } from "../chat/chat-screen";
 export const PersonalDriveRoute: ComponentType = NoScreen;
 export const DepartmentDriveRoute: ComponentType = NoScreen;
 export const CareReceiverDriveRoute: ComponentType = NoScreen;
-export const TrashRoute: ComponentType = NoScreen;
+export { TrashRoute } from "../drive/trash/trash-route";
 
 // Frame pieces: the navigation frame around signed-in screens (until it lands
 // the screen stands alone) and the header of the full-screen layout.

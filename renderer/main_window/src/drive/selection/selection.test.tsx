@@ -45,7 +45,7 @@ async function answerSubmits(
     await flush();
     const all = host().requests("[drive] submit operations");
     if (answered >= all.length) return;
-    const { operations } = all[answered]?.payload as Submitted;
+    const operations = (all[answered]?.payload as Submitted | undefined)?.operations ?? [];
     const fail = operations.map(status).find((s): s is Error => s instanceof Error);
     if (fail) {
       host().reject(

@@ -1,0 +1,6 @@
+import { routePaths } from "../../routes/route-paths";
+
+export const trashRootPath = (): string => routePaths.driveTrash;
+
+export const trashFolderPath = (slug: string): string =>
+  `${routePaths.driveTrash}/${encodeURIComponent(slug)}`;
