@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeDesktopHostPerTest } from "../../test-support/fake-host";
 import { withJapaneseTexts } from "../../test-support/japanese-texts";
 import { makeSession, renderWithHolders } from "../../test-support/render-with-holders";
+import { BulkDeleteConfirm } from "./bulk-delete-confirm";
 import { useDriveSelection } from "./drive-selection";
 import { SelectionActionBar } from "./selection-action-bar";
 import { type DriveSelectionEntry, topLevelSelection } from "./selection-state";
@@ -287,6 +288,34 @@ describe("moving a selection", () => {
     await act(() => actions.onMove());
     expect(selections.driveBrowser.selected).toEqual([entry("a")]);
     expect(toast.status).toBe("close");
+  });
+});
+
+function Deleting() {
+  const selection = useDriveSelection("home");
+  selections = { ...selections, home: selection };
+  const bulk = useBulkDriveActions({ selection });
+  actions = bulk;
+  return <BulkDeleteConfirm confirm={bulk.confirm} pending={bulk.pending} />;
+}
+
+describe("deleting a selection", () => {
+  it("asks first, sends only the top-level entries and clears after full success", async () => {
+    renderWithHolders(<Deleting />, { session: makeSession() });
+    act(() => {
+      selections.home.toggle(entry("f", { kind: "folder" }));
+      selections.home.toggle(entry("inner", { path: ["root", "f"] }));
+    });
+    act(() => actions.onDelete());
+    expect(screen.getByText("選択した項目を削除しますか？")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "削除する" }));
+    await answerSubmits(() => "applied");
+    expect(submits()[0]?.operations.map((o) => [o.operation, o.payload.entity_slug])).toEqual([
+      ["discard_folder", "f"],
+    ]);
+    await act(async () => {});
+    expect(selections.home.selected).toEqual([]);
+    expect(screen.queryByText("選択した項目を削除しますか？")).toBeNull();
   });
 });
 
