@@ -11,6 +11,12 @@ import { renderWithHolders } from "../../test-support/render-with-holders";
 import { DebugRecordingPanel } from "./debug-recording-panel";
 import { OnScreenLogger } from "./on-screen-logger";
 import { PermissionsPanel } from "./permissions-panel";
+import {
+  type OverrideGroup,
+  overrideForOption,
+  overrideGroups,
+  selectedOptionId,
+} from "./recording-override-groups";
 import { TranscriptionPanel } from "./transcription-panel";
 
 const currentHost = fakeDesktopHostPerTest();
@@ -94,6 +100,23 @@ describe("DebugRecordingPanel", () => {
     expect(screen.getByTestId("rate").textContent).toBe('{"type":"explicit","sampleRate":22050}');
     await userEvent.click(option("上書きしない（デフォルト）"));
     expect(screen.getByTestId("rate").textContent).toBe("null");
+  });
+});
+
+describe("recording override options", () => {
+  const sampleRate = overrideGroups.find((g) => g.group === "overrideSampleRate") as OverrideGroup;
+  it.each([
+    [undefined, "default"],
+    [{ type: "auto-select" }, "auto-select"],
+    [{ type: "explicit", sampleRate: 22_050 }, "explicit-e"],
+    [{ type: "explicit", sampleRate: 12_345 }, "default"],
+  ])("shows the sample rate %j as the option %s", (override, id) => {
+    expect(selectedOptionId(sampleRate, override)).toBe(id);
+  });
+
+  it("removes the override for the default option and keeps it for an unknown one", () => {
+    expect(overrideForOption(sampleRate, "default")).toEqual({ type: "set", value: undefined });
+    expect(overrideForOption(sampleRate, "explicit-z")).toEqual({ type: "keep" });
   });
 });
 

@@ -152,6 +152,31 @@ describe("SupportPopover", () => {
     expect(commands("open disk logs")).toHaveLength(1);
   });
 
+  it("on macOS shows the stored sign-in mode and sends a new choice", async () => {
+    globalThis.__platform = "macos";
+    renderWithHolders(<SupportPopover />);
+    act(() =>
+      currentHost().resolve("[hidden-menus] get state", {
+        ...defaultHiddenMenus,
+        advancedSettings: true,
+      }),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "お問い合わせ" }));
+    act(() => currentHost().resolve("get macos auth mode", "auto"));
+    const auto = (await screen.findByRole("radio", { name: "Auto" })) as HTMLInputElement;
+    await waitFor(() => expect(auto.checked).toBe(true));
+    await userEvent.click(screen.getByRole("radio", { name: "Captive" }));
+    expect(commands("set macos auth mode")).toEqual([
+      { type: "command", channel: "set macos auth mode", payload: "captive" },
+    ]);
+    act(() => currentHost().push("macos auth mode did change", "captive"));
+    await waitFor(() =>
+      expect((screen.getByRole("radio", { name: "Captive" }) as HTMLInputElement).checked).toBe(
+        true,
+      ),
+    );
+  });
+
   it("hides the advanced settings again when their switch is turned off", async () => {
     await openPopover({ menus: { ...defaultHiddenMenus, advancedSettings: true } });
     await userEvent.click(await screen.findByRole("switch", { name: "Advanced settings" }));
