@@ -1,5 +1,8 @@
-import type { ReactNode } from "react";
-import { useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
+
+const NO_BOUNDS =
+  "[ShowForDates] neither `from` nor `to` is set -> rendering children unconditionally.";
+const BOUNDS_REVERSED = "[ShowForDates] `from` must be before `to`.";
 
 /**
  * Its children only strictly between `from` and `to`, judged at each drawing against the
@@ -15,23 +18,24 @@ export function ShowForDates({
   children: ReactNode;
 }) {
   const warned = useRef(false);
-  const warnOnce = (text: string) => {
-    if (warned.current) return;
-    warned.current = true;
-    console.warn(text);
-  };
-  if (from === undefined && to === undefined) {
-    warnOnce(
-      "[ShowForDates] neither `from` nor `to` is set -> rendering children unconditionally.",
-    );
-    return children;
-  }
   const start = from === undefined ? undefined : Date.parse(from);
   const end = to === undefined ? undefined : Date.parse(to);
-  if (start !== undefined && end !== undefined && !(start < end)) {
-    if (start >= end) warnOnce("[ShowForDates] `from` must be before `to`.");
-    return null;
-  }
+  const warning =
+    start === undefined && end === undefined
+      ? NO_BOUNDS
+      : start !== undefined && end !== undefined && start >= end
+        ? BOUNDS_REVERSED
+        : undefined;
+  // The first warning of a wrapper silences both for as long as it is shown.
+  useEffect(() => {
+    if (warning === undefined || warned.current) return;
+    warned.current = true;
+    console.warn(warning);
+  }, [warning]);
+
+  if (start === undefined && end === undefined) return children;
+  // A bound that cannot be read is NaN, which fails every comparison.
+  if (start !== undefined && end !== undefined && !(start < end)) return null;
   const now = Date.now();
   const afterStart = start === undefined || start < now;
   const beforeEnd = end === undefined || now < end;
