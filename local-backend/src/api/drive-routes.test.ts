@@ -108,7 +108,7 @@ describe("drive changes", () => {
     expect((await call("GET", `/drive/folders/${slug}`)).status).toBe(404);
     const trash = await valid(GetTrashResponseSchema, "GET", "/drive/trash");
     expect(trash.trash.folders.map((f) => f.slug)).toEqual([slug]);
-    expect(trash.trash.folders[0]?.days_until_permanent_deletion).toBe(30);
+    expect(trash.trash.folders[0]?.days_until_permanent_deletion).toBe(14);
     await valid(GetTrashFolderResponseSchema, "GET", `/drive/trash/${slug}`);
 
     await valid(RestoreFromTrashResponseSchema, "PATCH", `/drive/trash/${slug}/restore`, {

@@ -35,7 +35,8 @@ import {
   requireAccount,
 } from "./common";
 
-const NOT_FOUND_MESSAGE = "見つかりませんでした。";
+// The hosted backend's wording, which the web app tells a missing folder by.
+const NOT_FOUND_MESSAGE = "Resource not found";
 
 type Authed = (ctx: RequestContext, account: Account, state: BackendState) => Promise<void> | void;
 

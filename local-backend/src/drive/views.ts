@@ -2,7 +2,8 @@ import type { BackendContext } from "../context";
 import type { BackendState, Folder, Item } from "../state/schema";
 import { ancestorsOf, folderBySlug, rootOf } from "./tree";
 
-const TRASH_DAYS = 30;
+// As long as the app's trash notice says entries stay.
+const TRASH_DAYS = 14;
 const DAY_MS = 24 * 3600 * 1000;
 export const DOWNLOAD_URL_TTL_SECONDS = 3600;
 
