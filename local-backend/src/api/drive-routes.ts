@@ -48,12 +48,15 @@ function liveFolder(state: BackendState, account: Account, slug: string | undefi
 }
 
 function liveItem(state: BackendState, account: Account, slug: string | undefined) {
+  const item = visibleItem(state, account, slug);
+  return item && !isItemDiscarded(state, item) ? item : undefined;
+}
+
+/** An item the account may see, in the trash or not: the trash previews its files. */
+function visibleItem(state: BackendState, account: Account, slug: string | undefined) {
   const item = slug ? itemBySlug(state, slug) : undefined;
   const folder = item ? folderBySlug(state, item.folder_slug) : undefined;
-  if (!item || !folder || isItemDiscarded(state, item) || !canSee(state, account, folder)) {
-    return undefined;
-  }
-  return item;
+  return item && folder && canSee(state, account, folder) ? item : undefined;
 }
 
 // Answers an operation's failure the way the REST endpoints do.
@@ -248,7 +251,7 @@ export function driveRoutes(backend: BackendContext): Route[] {
       "GET",
       "/api/v1/drive/items/:slug",
       authed((ctx, account, state) => {
-        const item = liveItem(state, account, ctx.params.slug);
+        const item = visibleItem(state, account, ctx.params.slug);
         if (!item) return sendError(ctx.res, 404, "NotFound", NOT_FOUND_MESSAGE);
         sendJson(ctx.res, 200, { item: itemDetailView(backend, item) });
       }),

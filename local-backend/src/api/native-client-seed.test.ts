@@ -82,6 +82,22 @@ describe("the seeded drive client", () => {
     expect((await detail("i-native-recording")).item.itemable_type).toBe("Recording");
   });
 
+  it("answers a trashed item's detail, so the trash can preview it", async () => {
+    const auth = { Authorization: await bearerFor(backend, "kimura") };
+    const deleted = await fetch(`${backend.url}/api/v1/drive/items/i-native-meeting-notes`, {
+      method: "DELETE",
+      headers: auth,
+    });
+    expect(deleted.status).toBe(200);
+    const detail = ItemDetailSchema.parse(
+      await get("kimura", "/drive/items/i-native-meeting-notes"),
+    );
+    expect(detail.item.content?.download_url).toMatch(/^http/);
+    const root = FolderDetailSchema.parse(await get("kimura", "/drive/folders/f-kimura-root"));
+    expect(root.children.items.map((i) => i.slug)).not.toContain("i-native-meeting-notes");
+    await backend.control.reset();
+  });
+
   it("searches care receivers on the backend, with and without a root folder", async () => {
     const search = async (query: string) =>
       GetCareReceiversResponseSchema.parse(
