@@ -12,6 +12,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fakeDesktopHostPerTest } from "../../test-support/fake-host";
 import { withJapaneseTexts } from "../../test-support/japanese-texts";
 import { makeSession, renderWithHolders } from "../../test-support/render-with-holders";
+import { answerInWebView, pushToWebView } from "../../test-support/web-view-host";
 import { ClientDebugPage } from "./client-debug-page";
 import { DevSettingsPage } from "./dev-settings-page";
 import { ExperimentsPage } from "./experiments-page";
@@ -29,23 +30,6 @@ function renderAt(path: string, Page: ComponentType, menus: Partial<Record<Hidde
     { path, session: makeSession() },
   );
   act(() => currentHost().resolve("[hidden-menus] get state", { ...defaultHiddenMenus, ...menus }));
-}
-
-// The phone's web view hears its host through the page's own message events.
-function toWebView(message: object) {
-  window.dispatchEvent(new MessageEvent("message", { data: JSON.stringify(message) }));
-}
-function answerInWebView(channel: string, payload: unknown) {
-  const request = currentHost().requests(channel).at(-1);
-  if (!request) throw new Error(`No request on "${channel}".`);
-  act(() =>
-    toWebView({
-      type: "response",
-      channel,
-      promiseId: request.promiseId,
-      action: { type: "resolve", payload },
-    }),
-  );
 }
 
 describe("hidden pages", () => {
@@ -104,7 +88,7 @@ describe("hidden pages", () => {
     globalThis.__platform = "ios";
     globalThis.__embedder = "react-native";
     renderAt("/settings/client-debug", ClientDebugPage, { clientDebug: true });
-    answerInWebView("get settings", { ...defaultSettings, enableRTX: true });
+    answerInWebView(currentHost(), "get settings", { ...defaultSettings, enableRTX: true });
     await userEvent.click(screen.getByRole("button", { name: "新しい録音システム設定" }));
     const rtx = screen.getByRole("switch", {
       name: "リアルタイム文字起こしを表示する",
@@ -113,7 +97,7 @@ describe("hidden pages", () => {
     await userEvent.click(screen.getByRole("switch", { name: "新しい録音システムを有効にする" }));
     const off = (currentHost().posted.at(-1) as { payload: object }).payload;
     expect(off).toMatchObject({ enableNewRecordingSystem: false, enableRTX: false });
-    act(() => toWebView({ type: "command", channel: "settings did change", payload: off }));
+    pushToWebView("settings did change", off);
     await waitFor(() => expect(rtx.checked).toBe(false));
     await userEvent.click(screen.getByRole("switch", { name: "新しい録音システムを有効にする" }));
     expect((currentHost().posted.at(-1) as { payload: object }).payload).toMatchObject({

@@ -1,4 +1,5 @@
 import "@ruvex/ui-kit/test/css-escape";
+import { formatDateTime } from "@ruvex/isomorphic/files/format";
 import { defaultHiddenMenus } from "@ruvex/isomorphic/records/settings";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -7,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fakeDesktopHostPerTest } from "../../test-support/fake-host";
 import { withJapaneseTexts } from "../../test-support/japanese-texts";
 import { makeSession, renderWithHolders } from "../../test-support/render-with-holders";
+import { answerInWebView } from "../../test-support/web-view-host";
 import { SupportPage } from "./support-page";
 import { SupportPopover } from "./support-popover";
 import { toRecordingFileRows } from "./use-recording-files";
@@ -91,6 +93,27 @@ describe("SupportPage", () => {
     expect(commands("launch recordings directory")).toEqual([
       { type: "command", channel: "launch recordings directory", payload: [] },
     ]);
+  });
+});
+
+describe("recordings not yet uploaded (phone web view)", () => {
+  it("lists each recording with its time and hands it on; says so when none is left", async () => {
+    globalThis.__embedder = "react-native";
+    renderSupportPage("android");
+    answerInWebView(currentHost(), "get recording files", ["/data/Recording-1700000000000.m4a"]);
+    expect(await screen.findByText("Recording-1700000000000.m4a")).toBeTruthy();
+    expect(screen.getAllByText(formatDateTime(1_700_000_000_000)).length).toBeGreaterThan(0);
+    await userEvent.click(screen.getByRole("button", { name: "共有する" }));
+    expect(commands("share file")).toEqual([
+      { type: "command", channel: "share file", payload: "/data/Recording-1700000000000.m4a" },
+    ]);
+  });
+
+  it("shows the empty state without recordings", async () => {
+    globalThis.__embedder = "react-native";
+    renderSupportPage("ios");
+    answerInWebView(currentHost(), "get recording files", []);
+    expect(await screen.findByText("未アップロードの音声データはありません")).toBeTruthy();
   });
 });
 
