@@ -24,14 +24,14 @@ class FakeDevices extends EventTarget {
   }
 }
 
-let createWriteStream: ReturnType<typeof vi.fn>;
+let createWriteStream: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
 beforeEach(() => {
   globalThis.__platform = "linux";
   Object.defineProperty(navigator, "mediaDevices", {
     value: new FakeDevices(),
     configurable: true,
   });
-  createWriteStream = vi.fn(() => new Promise(() => {}));
+  createWriteStream = vi.fn<() => Promise<unknown>>(() => new Promise(() => {}));
   globalThis.__recording = {
     createWriteStream,
     writeToStream: async () => {},
@@ -81,12 +81,11 @@ const job = (title: string, status: JobRecord["status"]): JobRecord => ({
   status,
 });
 
+function Count() {
+  return <output data-testid="jobs">{Object.keys(useReadonlyStatusesContext()).join(",")}</output>;
+}
+
 describe("the statuses holder", () => {
-  function Count() {
-    return (
-      <output data-testid="jobs">{Object.keys(useReadonlyStatusesContext()).join(",")}</output>
-    );
-  }
   it("starts empty, takes the pushes, and lets the later answer of its request win", async () => {
     renderWithHolders(<Count />);
     expect(screen.getByTestId("jobs").textContent).toBe("");
@@ -289,11 +288,11 @@ describe("the upload flow", () => {
     renderHome();
     await waitFor(() => expect(uploadButton()).toHaveProperty("disabled", false));
     await userEvent.click(uploadButton());
-    const [asked] = currentHost().requests("select file");
-    expect((asked?.payload as { allowedExtensions: string[] }).allowedExtensions).toContain("m4a");
-    expect((asked?.payload as { allowedExtensions: string[] }).allowedExtensions).not.toContain(
-      "pdf",
-    );
+    const asked = currentHost().requests("select file")[0]?.payload as {
+      allowedExtensions: string[];
+    };
+    expect(asked.allowedExtensions).toContain("m4a");
+    expect(asked.allowedExtensions).not.toContain("pdf");
     act(() =>
       currentHost().resolve("select file", {
         cancelled: false,

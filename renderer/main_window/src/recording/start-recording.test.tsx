@@ -20,13 +20,13 @@ class FakeDevices extends EventTarget {
   }
 }
 
-let createWriteStream: ReturnType<typeof vi.fn>;
+let createWriteStream: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
 beforeEach(() => {
   Object.defineProperty(navigator, "mediaDevices", {
     value: new FakeDevices(),
     configurable: true,
   });
-  createWriteStream = vi.fn(async () => ({
+  createWriteStream = vi.fn<() => Promise<unknown>>(async () => ({
     timestamp: T,
     fileName: `Recording-${T}.m4a`,
     filePath: `/r/Recording-${T}.m4a`,
