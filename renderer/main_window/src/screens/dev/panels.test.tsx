@@ -63,7 +63,7 @@ describe("OnScreenLogger", () => {
     }
     await userEvent.click(screen.getAllByRole("button", { name: "最大化" })[0] as HTMLElement);
     expect(screen.getByRole("button", { name: "最小化" })).toBeTruthy();
-    rerender(<></>);
+    rerender(null);
     expect(screen.queryByTestId("on-screen-log")).toBeNull();
   });
 
