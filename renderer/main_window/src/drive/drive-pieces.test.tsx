@@ -7,9 +7,11 @@ import { fakeDesktopHostPerTest } from "../test-support/fake-host";
 import { withJapaneseTexts } from "../test-support/japanese-texts";
 import { LocationProbe, makeSession, renderWithHolders } from "../test-support/render-with-holders";
 import { Breadcrumbs } from "./breadcrumbs";
+import { CareReceiverList } from "./care-receiver-list";
 import { DriveFeatureGate } from "./drive-feature-gate";
 import { driveFolderPath } from "./drive-paths";
 import { EntryLocationPath } from "./entry-location-path";
+import { FolderList } from "./folder-list";
 import { NameEntryModal } from "./name-entry-modal";
 import { PickerBreadcrumb } from "./picker-breadcrumb";
 import { SelectionCheckbox } from "./selection-checkbox";
@@ -145,6 +147,68 @@ describe("EntryLocationPath and SelectionCheckbox", () => {
     expect(document.querySelector("label svg")?.getAttribute("class")).toContain("text-brand-600");
     await userEvent.click(screen.getByRole("checkbox", { name: "議事録.pdfを選択" }));
     expect(onToggle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("CareReceiverList and FolderList", () => {
+  const receiver = (id: number, name: string, root: string | null, notes: string | null) => ({
+    id,
+    name,
+    status: "active" as const,
+    department: { id: 1, name: "介護部" },
+    root_folder_slug: root,
+    created_at: "2025-01-10T09:00:00+09:00",
+    notes,
+  });
+
+  it("fades a care receiver without a root folder so it cannot be opened", async () => {
+    const onSelect = vi.fn();
+    render(
+      <CareReceiverList
+        careReceivers={[
+          receiver(1, "伊藤 ハナ", "cr", "  月・木に訪問 "),
+          receiver(2, "小林 健", null, null),
+        ]}
+        emptyLabel="空"
+        notFoundLabel="なし"
+        loadingLabel="読込中"
+        nameHeader="利用者名"
+        notesHeader="備考欄"
+        status={{ type: "ready" }}
+        onSelect={onSelect}
+      />,
+    );
+    expect(screen.getByText("月・木に訪問")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: /小林 健/ }));
+    await userEvent.click(screen.getByRole("button", { name: /伊藤 ハナ/ }));
+    expect(onSelect.mock.calls.map(([picked]) => picked.id)).toEqual([1]);
+  });
+
+  it("lists folders by label, or its status message", async () => {
+    const onSelect = vi.fn();
+    const { rerender } = render(
+      <FolderList
+        folders={[{ slug: "d", label: "事業所フォルダ" }]}
+        emptyLabel="空"
+        notFoundLabel="なし"
+        loadingLabel="読込中"
+        status={{ type: "ready" }}
+        onSelect={onSelect}
+      />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: /事業所フォルダ/ }));
+    expect(onSelect).toHaveBeenCalledWith("d");
+    rerender(
+      <FolderList
+        folders={[]}
+        emptyLabel="空"
+        notFoundLabel="なし"
+        loadingLabel="読込中"
+        status={{ type: "error", message: "失敗しました" }}
+        onSelect={onSelect}
+      />,
+    );
+    expect(screen.getByText("失敗しました").getAttribute("data-tone")).toBe("error");
   });
 });
 
