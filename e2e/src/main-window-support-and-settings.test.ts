@@ -136,6 +136,11 @@ describe("signed in", () => {
     expect(await page().getByRole("status", { name: "アプリのバージョン" }).textContent()).toMatch(
       /^\d+\.\d+\.\d+ \(\d+\)$/,
     );
+    // The folders of this machine; the log folder is offered on macOS only.
+    expect(await page().getByRole("status", { name: "音声フォルダ" }).textContent()).toBe(
+      join(app.userDataFolder, "Recordings"),
+    );
+    expect(await button("ログフォルダを開く").count()).toBe(0);
     await screenshot("support");
     await expectAccessible("the help page");
 

@@ -30,7 +30,7 @@ import { createTray, type TrayTexts } from "../windows/tray";
 import { type DebugFlags, readDebugFlags } from "./debug-flags";
 import { registerHostChannels } from "./host-channels";
 import { createHostI18n } from "./host-i18n";
-import { createHostLogging, type HostLogging } from "./host-logging";
+import { createHostLogging, type HostLogging, logsFolderOf } from "./host-logging";
 import { createHostModules, type HostModules } from "./host-modules";
 import type { InstallerPlatform } from "./installer-platform";
 import { createInstallerStartup, type InstallerStartup } from "./installer-startup";
@@ -201,6 +201,10 @@ async function ready(
     detectDeviceName: () =>
       detectDeviceName({ os, readSystem: readSystemInformation, fallback: fallbackDeviceName }),
     fallbackDeviceName,
+    folders: {
+      recordingFolder: recordingsFolderOf(shell.userDataFolder),
+      logFolder: logsFolderOf(shell.userDataFolder),
+    },
   });
   let windows: HostWindows | undefined;
   const bridge = new BridgeHost({

@@ -22,6 +22,8 @@ export interface DeviceOptions {
   /** The device-name detection; its answer is read each time `deviceInfo` is built. */
   detectDeviceName?: () => Promise<string>;
   fallbackDeviceName?: () => string;
+  /** The folders the support page shows: where recordings and the disk log are kept. */
+  folders?: Pick<DeviceInfo, "recordingFolder" | "logFolder">;
 }
 
 export class Device {
@@ -66,7 +68,13 @@ export class Device {
   }
 
   deviceInfo(extra: Pick<DeviceInfo, "recordingFolder" | "logFolder"> = {}): DeviceInfo {
-    return { ...extra, os: this.OS, osVersion: this.osVersion, deviceName: this.deviceName };
+    return {
+      ...this.options.folders,
+      ...extra,
+      os: this.OS,
+      osVersion: this.osVersion,
+      deviceName: this.deviceName,
+    };
   }
 
   private fallback(): string {
