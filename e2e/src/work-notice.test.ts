@@ -50,6 +50,9 @@ afterAll(async () => {
 
 const page = () => app.page;
 const button = (name: string) => page().getByRole("button", { name, exact: true });
+// The toasts have a close button of their own; the composer's is in its dialog.
+const closeComposer = () =>
+  page().getByRole("dialog").getByRole("button", { name: "閉じる", exact: true }).click();
 const screenshot = (name: string) =>
   page().screenshot({ path: join(outputFolder, `work-notice-${name}.png`) });
 
@@ -199,13 +202,13 @@ describe("the work notice", () => {
   });
 
   it("opens afresh after closing, also as a sheet on a narrow window", async () => {
-    await button("閉じる").click();
+    await closeComposer();
     await resizeWindow(700);
     await button("新しい業務連絡を作成").click();
     await page().getByRole("dialog").waitFor();
     expect(await page().getByText("報告書.pdf").count()).toBe(0);
     expect((await page().locator(".ProseMirror").textContent())?.trim()).toBe("");
     await screenshot("entry-narrow");
-    await button("閉じる").click();
+    await closeComposer();
   });
 });

@@ -10,14 +10,16 @@ import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settin
 import type { BackendSettingsState } from "@ruvex/isomorphic/records/settings";
 import { makeCanUse } from "../bindings/can-use";
 import type { BridgeHost } from "../bridge/bridge-host";
+import { applyPdfAnnotations } from "../drive/blackout/apply-pdf-annotations";
+import { registerApplyPdfAnnotations } from "../drive/blackout/apply-pdf-annotations-handler";
 import { downloadsFolder } from "../drive/download-name";
 import { downloadOrigins } from "../drive/download-origins";
 import { registerDriveHandlers } from "../drive/drive-handlers";
-import { currentUserJobs } from "../recording/current-user-jobs";
-import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
 import { createHostJobPipeline } from "../jobs/host-job-pipeline";
 import { registerJobHandlers } from "../jobs/job-handlers";
 import { PickedFiles } from "../jobs/picked-files";
+import { currentUserJobs } from "../recording/current-user-jobs";
+import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
 import {
   registerRecordingHandlers,
   type StartInterviewRecordingResult,
@@ -234,6 +236,11 @@ export function createHostModules(options: HostModulesOptions) {
           currentDiskLogFile: () => diskLog.currentFile(),
         }),
         hostSession.registerChannels(bridge),
+        registerApplyPdfAnnotations(bridge, {
+          documentPickerFolder,
+          getLocalFileUrl: context.getLocalFileUrl,
+          blackOut: applyPdfAnnotations,
+        }),
         registerDriveHandlers(bridge, {
           api: hostSession.api,
           getAccessToken: () => hostSession.session.getAccessToken(),
