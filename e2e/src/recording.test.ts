@@ -28,12 +28,17 @@ describe("recording with fake devices", () => {
       args: { ...created, includeLoopbackAudio: true, microphoneDeviceId: "default" },
     });
     expect(started).toEqual({ type: "started" });
+    // What the recorder ran for, as the test saw it: the steps between the sleeps take their
+    // own time on a busy machine, so the file is measured against these spans.
+    const startedAt = Date.now();
     // The computer's sound comes through the screen capture, the microphone on its own.
     expect(await callPageRecorder(page, { op: "sourceTypes" })).toEqual(["loopback", "microphone"]);
     await sleep(5000);
+    const pausedAt = Date.now();
     await callPageRecorder(page, { op: "pauseRecording" });
     await sleep(2000);
     await callPageRecorder(page, { op: "resumeRecording" });
+    const resumedAt = Date.now();
     // Another microphone takes the place of the first one while the recording runs.
     const other = await page.evaluate(async () => {
       const devices = await navigator.mediaDevices.enumerateDevices();
@@ -44,12 +49,14 @@ describe("recording with fake devices", () => {
     expect(await callPageRecorder(page, { op: "activeMicrophone" })).toBe(other);
     expect(await callPageRecorder(page, { op: "sourceTypes" })).toEqual(["loopback", "microphone"]);
     await sleep(3000);
+    const stoppedAt = Date.now();
     const stopped = (await callPageRecorder(page, { op: "stopRecording" })) as Created & {
       duration: number;
     };
+    const recorded = (pausedAt - startedAt + (stoppedAt - resumedAt)) / 1000;
+    expect(recorded).toBeGreaterThanOrEqual(8);
     expect(stopped).toMatchObject(created);
-    expect(stopped.duration).toBeGreaterThan(7.7);
-    expect(stopped.duration).toBeLessThan(8.3);
+    expect(Math.abs(stopped.duration - recorded)).toBeLessThan(0.3);
 
     const mp4 = summariseFragmentedMp4(new Uint8Array(await readFile(created.filePath)));
     expect(mp4.topLevel.slice(0, 2)).toEqual(["ftyp", "moov"]);
@@ -62,7 +69,6 @@ describe("recording with fake devices", () => {
       expect(fragment.sequence).toBe(before.sequence + 1);
       expect(fragment.decodeTime).toBeGreaterThanOrEqual(before.decodeTime + before.duration);
     }
-    expect(mp4.duration).toBeGreaterThan(7.7);
-    expect(mp4.duration).toBeLessThan(8.3);
+    expect(Math.abs(mp4.duration - recorded)).toBeLessThan(0.3);
   }, 60_000);
 });
