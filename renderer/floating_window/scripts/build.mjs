@@ -1,25 +1,19 @@
-// Builds the floating window: its page script and its bridge script, each one
-// classic script, and the page beside them in dist/.
-import { copyFile, mkdir } from "node:fs/promises";
+// Builds the floating window: the page with Vite, then its bridge script, one classic script,
+// beside it in dist/ (Vite empties dist/ first, so the bridge script comes second).
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { build as bundle } from "esbuild";
+import { build } from "vite";
 
 const at = (path) => fileURLToPath(new URL(`../${path}`, import.meta.url));
-await mkdir(at("dist"), { recursive: true });
-const bundle = (entry, out) =>
-  build({
-    entryPoints: [at(entry)],
-    outfile: at(`dist/${out}`),
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "chrome120",
-    minify: true,
-    logLevel: "warning",
-  });
-await Promise.all([
-  bundle("src/main.ts", "main.js"),
-  bundle("src/bridge-script/index.ts", "bridge-script.js"),
-  copyFile(at("index.html"), at("dist/index.html")),
-]);
+await build({ configFile: at("vite.config.ts"), logLevel: "warn" });
+await bundle({
+  entryPoints: [at("src/bridge-script/index.ts")],
+  outfile: at("dist/bridge-script.js"),
+  bundle: true,
+  format: "iife",
+  platform: "browser",
+  target: "chrome120",
+  minify: true,
+  logLevel: "warning",
+});
 console.log("[floating-window] dist/ written.");

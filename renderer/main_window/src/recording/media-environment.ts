@@ -3,6 +3,8 @@
 
 export interface CaptureTrack {
   readonly kind: string;
+  /** The device's name, as the system gives it (the recording page follows aliased devices by it). */
+  readonly label?: string;
   readonly readyState?: string;
   stop(): void;
   getSettings(): { sampleRate?: number; deviceId?: string };

@@ -13,8 +13,8 @@ export { UserLedgerPage } from "../screens/user-ledger/user-ledger-page";
 
 // Recording and upload.
 export { HomePage } from "../home/home-page";
-export const RecordingPage: ComponentType = NoScreen;
-export const PostRecordingPage: ComponentType = NoScreen;
+export { PostRecordingPage } from "../recording/post-recording/post-recording-page";
+export { RecordingPage } from "../recording/recording-page/recording-page";
 
 // Drive and chat.
 export { ChatScreen } from "../chat/chat-screen";

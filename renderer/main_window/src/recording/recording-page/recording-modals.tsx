@@ -1,0 +1,76 @@
+import { AlertModal, AlertModalHeader, Button, Icon } from "@ruvex/ui-kit";
+import { Heading } from "react-aria-components";
+import { useTranslation } from "react-i18next";
+import type { RecordingCompletionModalState } from "./stop-and-submit-recording";
+
+/** The outcome of the stop: the success modal or the error modal, each leading home. */
+export function RecordingCompletionModals({
+  state,
+  backToHomeScreen,
+}: {
+  state: RecordingCompletionModalState;
+  backToHomeScreen: () => void;
+}) {
+  const { t } = useTranslation();
+  const home = (key: string) => (
+    <Button key="home" size="large" intent="neutral" onPress={backToHomeScreen}>
+      {t(key)}
+    </Button>
+  );
+  return (
+    <>
+      <AlertModal
+        isOpen={state.type === "abandoned"}
+        intent="error"
+        title={t("recording.modal.error.title")}
+        description={t("recording.modal.error.description")}
+        actions={[home("recording.modal.error.homeButton")]}
+      />
+      <AlertModal
+        isOpen={state.type === "successful"}
+        intent="success"
+        title={t("recording.modal.success.title")}
+        description={t("recording.modal.success.description")}
+        actions={[home("recording.modal.success.homeButton")]}
+      />
+    </>
+  );
+}
+
+/** Asks before the stop where the build wants the user to confirm it. */
+export function ConfirmBeforeCompletingRecordingModal({
+  isOpen,
+  onCancel,
+  onConfirm,
+}: {
+  isOpen: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    // The title names the dialog; the header draws it beside the warning icon.
+    <AlertModal
+      isOpen={isOpen}
+      title={t("recording.modal.confirmBeforeCompletingRecording.title")}
+      description={t("recording.modal.confirmBeforeCompletingRecording.description")}
+      actions={[
+        <Button key="cancel" size="large" intent="neutral" onPress={onCancel}>
+          {t("recording.modal.confirmBeforeCompletingRecording.cancelButton")}
+        </Button>,
+        <Button key="confirm" size="large" intent="destructive" onPress={onConfirm}>
+          {t("recording.modal.confirmBeforeCompletingRecording.confirmButton")}
+        </Button>,
+      ]}
+    >
+      <AlertModalHeader>
+        <span className="flex size-16 items-center justify-center rounded-full bg-warning-100 text-warning-700 ring-8 ring-warning-50">
+          <Icon name="alert-triangle" alt="" aria-hidden className="size-7" />
+        </span>
+        <Heading slot="title" className="text-lg font-bold text-gray-900">
+          {t("recording.modal.confirmBeforeCompletingRecording.title")}
+        </Heading>
+      </AlertModalHeader>
+    </AlertModal>
+  );
+}
