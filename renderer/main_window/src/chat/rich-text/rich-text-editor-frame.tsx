@@ -8,10 +8,10 @@ export function RichTextEditorFrame({ editor, className }: { editor: Editor; cla
       className={`flex min-h-0 flex-col overflow-hidden rounded-md border border-gray-300 ${className ?? ""}`}
     >
       <RichTextToolbar editor={editor} />
-      <div className="min-h-0 flex-1 overflow-y-auto px-3 py-2">
+      <div className="min-h-0 flex-1 overflow-y-auto">
         <EditorContent
           editor={editor}
-          className={`h-full [&_.ProseMirror]:min-h-32 [&_.ProseMirror]:h-full [&_.ProseMirror]:outline-none ${RICH_TEXT_PROSE_CLASSES}`}
+          className={`h-full [&_.ProseMirror]:min-h-[max(100%,8rem)] [&_.ProseMirror]:px-3 [&_.ProseMirror]:py-2 [&_.ProseMirror]:outline-none ${RICH_TEXT_PROSE_CLASSES}`}
         />
       </div>
     </div>
