@@ -1,7 +1,13 @@
 import { Button, Icon, type IconName } from "@ruvex/ui-kit";
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { BulkDeleteConfirm } from "../drive/selection/bulk-delete-confirm";
 import { useDriveSelection } from "../drive/selection/drive-selection";
+import { SelectionActionBar } from "../drive/selection/selection-action-bar";
+import {
+  type OpenFolderSelection,
+  useBulkDriveActions,
+} from "../drive/selection/use-bulk-drive-actions";
 import { PermissionsBanner } from "../recording/permissions-banner";
 import {
   CameraCard,
@@ -58,7 +64,7 @@ function SecondCard({ home }: { home: HomePageController }) {
   return null;
 }
 
-function DriveSection({ openWebApp }: { openWebApp: () => void }) {
+function DriveSection({ home }: { home: HomePageController }) {
   const { t } = useTranslation();
   const selection = useDriveSelection("home");
   return (
@@ -68,12 +74,39 @@ function DriveSection({ openWebApp }: { openWebApp: () => void }) {
         title={t("home.driveSection.title")}
         description={t("home.driveSection.description")}
       >
-        <Button size="medium" intent="neutral" leading="external-link" onPress={openWebApp}>
+        <Button
+          size="medium"
+          intent="neutral"
+          leading="external-link"
+          onPress={home.webAppLink.open}
+        >
           {t("home.driveSection.openHomePageButton")}
         </Button>
       </SectionHeader>
-      <RecentItemsTable selection={selection} />
+      <RecentItemsTable openFolderSelection={home.openFolderSelection} selection={selection} />
     </section>
+  );
+}
+
+/** The count and bulk actions of the rows ticked on the home page. */
+function HomeSelectionBar({
+  openFolderSelection,
+}: {
+  openFolderSelection: OpenFolderSelection | undefined;
+}) {
+  const selection = useDriveSelection("home");
+  const bulk = useBulkDriveActions({ selection, openFolderSelection });
+  return (
+    <>
+      <BulkDeleteConfirm confirm={bulk.confirm} pending={bulk.pending} />
+      <SelectionActionBar
+        count={selection.selected.length}
+        pending={bulk.pending}
+        onClear={selection.clear}
+        onMove={() => void bulk.onMove()}
+        onDelete={bulk.onDelete}
+      />
+    </>
   );
 }
 
@@ -107,7 +140,8 @@ export function CardHomeLayout({ home }: { home: HomePageController }) {
           <SecondCard home={home} />
         </div>
       </section>
-      {home.isQuickAccessMode ? null : <DriveSection openWebApp={home.webAppLink.open} />}
+      {home.isQuickAccessMode ? null : <DriveSection home={home} />}
+      <HomeSelectionBar openFolderSelection={home.openFolderSelection} />
       <MicrophoneSelectionModal
         isOpen={home.isMicrophoneSelectionModalOpen}
         onCancel={home.closeMicrophoneSelectionModal}

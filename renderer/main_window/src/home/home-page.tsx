@@ -1,16 +1,16 @@
 import { PageLayout } from "@ruvex/ui-kit";
 import { useTranslation } from "react-i18next";
 import { useFeatureGate } from "../contexts/feature-gate";
+import { useFolderSelectionModal } from "../drive/folder-selection/use-folder-selection-modal";
 import { CardHomeLayout } from "./card-home-layout";
 import { JobActionsProvider } from "./job-statuses/job-actions";
 import { OlderHomeLayout } from "./older-home-layout";
-import { useHomeFolderSelection } from "./use-home-folder-selection";
 import { useHomePage } from "./use-home-page";
 
 function HomeContent() {
   const { t } = useTranslation();
   const isEnabled = useFeatureGate();
-  const folderSelection = useHomeFolderSelection();
+  const folderSelection = useFolderSelectionModal();
   const home = useHomePage({ folderSelection });
   return (
     <PageLayout title={t("home.pageTitle")}>

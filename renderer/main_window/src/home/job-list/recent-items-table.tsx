@@ -1,6 +1,6 @@
 import type { RecentItem } from "@ruvex/isomorphic/drive/records";
 import { formatDateTime } from "@ruvex/isomorphic/files/format";
-import { fileIconName, Icon, InlineAlert, useBreakpoint } from "@ruvex/ui-kit";
+import { AlertModal, Button, fileIconName, Icon, InlineAlert, useBreakpoint } from "@ruvex/ui-kit";
 import { Button as AriaButton, Input, SearchField } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
@@ -9,14 +9,22 @@ import { driveFolderPath } from "../../drive/drive-paths";
 import { entryLocationBreadcrumb } from "../../drive/entry-location";
 import { EntryLocationPath } from "../../drive/entry-location-path";
 import { normaliseRootKind } from "../../drive/folder-names";
+import { NameEntryModal } from "../../drive/name-entry-modal";
+import { ItemPreview } from "../../drive/preview/item-preview";
+import { useItemPreviewNavigation } from "../../drive/preview/use-item-preview-navigation";
+import { RowActionMenu } from "../../drive/row-menu/row-action-menu";
+import { RowMenuButton } from "../../drive/row-menu/row-menu-button";
 import type { SelectionState } from "../../drive/selection/selection-state";
+import type { OpenFolderSelection } from "../../drive/selection/use-bulk-drive-actions";
 import { SelectionCheckbox } from "../../drive/selection-checkbox";
 import { useInfiniteScrollSentinel } from "../../drive/use-infinite-scroll-sentinel";
+import { useItemMenu } from "../../drive/use-item-menu";
 import { useReadonlyStatusesContext } from "../job-statuses/statuses-context";
 import { JobActionsMenu } from "./job-actions-menu";
 import { UploadProgressBar } from "./job-list-table";
 import { type JobTableRow, mergeHomeRows, pendingJobRows } from "./job-rows";
 import { JobStatusBadge } from "./job-status-badge";
+import { useRecentItemActions } from "./use-recent-item-actions";
 import { useDebouncedSearch, useRecentItems, useRefreshOnCompletion } from "./use-recent-items";
 
 const COLUMNS = 5;
@@ -70,11 +78,15 @@ export function DriveItemRow({
   isSelected,
   checkboxDisabled,
   onToggleSelected,
+  onOpenItem,
+  onOpenMenu,
 }: {
   item: RecentItem;
   isSelected: boolean;
   checkboxDisabled: boolean;
   onToggleSelected: (item: RecentItem) => void;
+  onOpenItem: (item: RecentItem) => void;
+  onOpenMenu: (anchor: Element, item: RecentItem) => void;
 }) {
   const navigate = useNavigate();
   const date = formatDateTime(item.dated_at);
@@ -97,14 +109,23 @@ export function DriveItemRow({
             disabled={checkboxDisabled}
             onToggle={() => onToggleSelected(item)}
           />
-          <NameCell icon={icon} name={item.name} datedAt={date} />
+          <AriaButton
+            onPress={() => onOpenItem(item)}
+            className="min-w-0 flex-1 cursor-default rounded text-left outline-none data-focus-visible:ring-2 data-focus-visible:ring-brand-500"
+          >
+            <NameCell icon={icon} name={item.name} datedAt={date} />
+          </AriaButton>
         </span>
       </td>
       <td className={wideCell}>
         <EntryLocationPath items={entryLocationBreadcrumb(item)} />
       </td>
       <td className={`${wideCell} text-gray-600`}>{date}</td>
-      <td className={cell} />
+      <td className={cell}>
+        <div className="flex justify-end">
+          <RowMenuButton title={item.name} onClick={(anchor) => onOpenMenu(anchor, item)} />
+        </div>
+      </td>
       <td className={cell}>
         <AriaButton
           aria-label={item.folder.name ?? item.name}
@@ -154,7 +175,13 @@ export function RecentItemsErrorState({ refetch }: { refetch: () => void }) {
 }
 
 /** This computer's unfinished uploads merged with the user's recent drive items. */
-export function RecentItemsTable({ selection }: { selection: SelectionState }) {
+export function RecentItemsTable({
+  openFolderSelection,
+  selection,
+}: {
+  openFolderSelection: OpenFolderSelection | undefined;
+  selection: SelectionState;
+}) {
   const { t } = useTranslation();
   const { isOnline } = useNetworkState();
   const isWide = useBreakpoint().breakpointMatch("nav-wide");
@@ -173,6 +200,21 @@ export function RecentItemsTable({ selection }: { selection: SelectionState }) {
     isFetchingNextPage: recent.isFetchingNextPage,
     fetchNextPage: recent.fetchNextPage,
     enabled: pagingOpen,
+  });
+  const actions = useRecentItemActions({ openFolderSelection, removeSlugs: selection.removeSlugs });
+  const { openMenu, menuProperties } = useItemMenu(
+    (item: RecentItem) => ({
+      title: item.name,
+      kind: "file" as const,
+      showDownload: actions.canDownload,
+    }),
+    actions.onItemAction,
+  );
+  const driveItems = isOnline ? recent.items : [];
+  const { openItemPreview, preview } = useItemPreviewNavigation(driveItems, {
+    hasNextPage: pagingOpen,
+    isFetchingNextPage: recent.isFetchingNextPage,
+    fetchNextPage: recent.fetchNextPage,
   });
   const selectedSlugs = new Set(selection.selected.map((entry) => entry.slug));
   const toggle = (item: RecentItem) => {
@@ -234,6 +276,8 @@ export function RecentItemsTable({ selection }: { selection: SelectionState }) {
                   isSelected={selectedSlugs.has(row.id)}
                   checkboxDisabled={selection.pending}
                   onToggleSelected={toggle}
+                  onOpenItem={openItemPreview}
+                  onOpenMenu={openMenu}
                 />
               ),
             )}
@@ -267,6 +311,50 @@ export function RecentItemsTable({ selection }: { selection: SelectionState }) {
           </tbody>
         </table>
       )}
+      {menuProperties ? <RowActionMenu {...menuProperties} /> : null}
+      <ItemPreview
+        itemSlug={preview.itemSlug}
+        itemName={preview.item?.name}
+        datedAt={preview.item?.dated_at}
+        isRecording={preview.item?.itemable_type === "Recording"}
+        canGoPrev={preview.canGoPrev}
+        canGoNext={preview.canGoNext}
+        onClose={preview.close}
+        onPrev={preview.goPrev}
+        onNext={preview.goNext}
+      />
+      <NameEntryModal
+        isOpen={actions.namePrompt.isOpen}
+        icon="edit-3"
+        title={actions.namePrompt.title}
+        subtitle={actions.namePrompt.subtitle}
+        fieldLabel={actions.namePrompt.fieldLabel}
+        confirmLabel={actions.namePrompt.confirmLabel}
+        defaultValue={actions.namePrompt.defaultValue}
+        pending={actions.namePrompt.pending}
+        onCancel={actions.namePrompt.close}
+        onSubmit={actions.namePrompt.submit}
+      />
+      <AlertModal
+        isOpen={actions.confirm.isOpen}
+        intent="error"
+        title={actions.confirm.title}
+        description={actions.confirm.description}
+        actions={[
+          <Button key="cancel" size="large" intent="neutral" onPress={actions.confirm.close}>
+            {t("drive.browser.cancel")}
+          </Button>,
+          <Button
+            key="delete"
+            size="large"
+            intent="destructive"
+            disabled={actions.confirm.pending}
+            onPress={actions.confirm.submit}
+          >
+            {actions.confirm.confirmLabel}
+          </Button>,
+        ]}
+      />
     </div>
   );
 }
