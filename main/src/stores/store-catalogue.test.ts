@@ -33,12 +33,17 @@ const storedAuth: StoredAuth = {
   },
 };
 
-async function setup() {
+async function setup(now?: () => number) {
   const userDataFolder = await mkdtemp(join(tmpdir(), "catalogue-"));
   const logger = createMemoryLogger();
   const noKeyring = async () => ({ code: 1, stdout: "", stderr: "no secret service" });
   const secureStorage = new LinuxSecureStorage({ userDataFolder, run: noKeyring });
-  const catalogue = createStoreCatalogue({ userDataFolder, logger, secureStorage });
+  const catalogue = createStoreCatalogue({
+    userDataFolder,
+    logger,
+    secureStorage,
+    ...(now ? { now } : {}),
+  });
   const storeFile = (name: string) => join(userDataFolder, `${name}.json`);
   return { userDataFolder, logger, secureStorage, catalogue, storeFile };
 }
@@ -165,5 +170,56 @@ describe("hostAsyncStorage", () => {
     ]);
     await catalogue.hostAsyncStorage.clear();
     expect(await catalogue.hostAsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe("a user's log store", () => {
+  const line = (n: number) => ({ level: "info", timestamp: n, message: `line ${n}` });
+  const bad = { level: "loud", message: "no time" };
+  const asFile = (value: unknown) => JSON.stringify({ value });
+
+  it.each([
+    ["a bad entry first", asFile([bad, line(1), line(2)]), [line(1), line(2)], { value: [bad] }],
+    [
+      "a bad entry in the middle",
+      asFile([line(1), bad, line(2)]),
+      [line(1), line(2)],
+      { value: [bad] },
+    ],
+    ["a bad entry last", asFile([line(1), line(2), bad]), [line(1), line(2)], { value: [bad] }],
+    ["only bad entries", asFile([bad, "text"]), [], { value: [bad, "text"] }],
+    [
+      "a value that is no list",
+      asFile({ 0: line(1) }),
+      [],
+      { value: { value: { 0: line(1) }, schemaVersion: null } },
+    ],
+  ])(
+    "keeps the readable lines of %s and backs up the rest",
+    async (_case, content, kept, backup) => {
+      const { catalogue, storeFile, userDataFolder } = await setup(() => 1_700_000_000_000);
+      const key = catalogue.openLogStore("u1");
+      await writeFile(storeFile("logs_v1-u1"), content);
+
+      expect(JSON.parse((await catalogue.hostAsyncStorage.getItem(key)) ?? "null")).toEqual(kept);
+      expect(JSON.parse(await readFile(storeFile("logs_v1-u1"), "utf8")).value).toEqual(kept);
+      expect(JSON.parse(await readFile(storeFile("logs_v1-u1_1700000000000"), "utf8"))).toEqual(
+        backup,
+      );
+      // What stayed is clean: a second read neither backs up again nor loses a line.
+      expect(JSON.parse((await catalogue.hostAsyncStorage.getItem(key)) ?? "null")).toEqual(kept);
+      expect(
+        (await readdir(userDataFolder)).filter((name) => name.startsWith("logs_v1-u1")),
+      ).toHaveLength(2);
+    },
+  );
+
+  it("backs up a text that is no JSON whole, byte for byte", async () => {
+    const { catalogue, storeFile } = await setup(() => 1_700_000_000_000);
+    const key = catalogue.openLogStore("u1");
+    const torn = `{"value": [${JSON.stringify(line(1))}, {"level": "in`;
+    await writeFile(storeFile("logs_v1-u1"), torn);
+    expect(await catalogue.hostAsyncStorage.getItem(key)).toBe("[]");
+    expect(await readFile(storeFile("logs_v1-u1_1700000000000"), "utf8")).toBe(torn);
   });
 });

@@ -21,13 +21,14 @@ import {
 import { z } from "zod";
 import type { HostLogger } from "../services/logger";
 import type { SecureStorage } from "../shell/shell";
-import { sweepStaleTempFiles, writeNewFile } from "./atomic-file";
+import { sweepStaleTempFiles } from "./atomic-file";
 import { authStateStoreOptions, createAuthState } from "./auth-state";
 import { DataStore } from "./data-store";
 import { Store } from "./file-store";
 import { HostAsyncStorage } from "./host-async-storage";
 import {
   type StoredValueContainer,
+  splitListEntries,
   ValidatedStore,
   type ValidatedStoreOptions,
 } from "./validated-store";
@@ -64,38 +65,18 @@ export function createStoreCatalogue(options: StoreCatalogueOptions) {
   const open = <T>(storeOptions: ValidatedStoreOptions<T>) =>
     new ValidatedStore(storeOptions, deps);
 
-  /**
-   * An entry that fails its schema goes to the table's backup alone, so that every other
-   * pending recording keeps its job. Without a backup the value is left whole for the store's
-   * own check, which then keeps the only copy too.
-   */
-  const keepValidJobs = async (value: unknown): Promise<unknown> => {
-    const split = splitJobTable(value);
-    if (!split || Object.keys(split.invalid).length === 0) return value;
-    const backupPath = join(userDataFolder, `${JOB_TABLE_KEY}_${(options.now ?? Date.now)()}.json`);
-    try {
-      await writeNewFile(backupPath, `${JSON.stringify({ value: split.invalid }, null, 2)}\n`);
-    } catch (error) {
-      logger.error({ message: "[ValidatedStore | backup] Failed to back up job entries", error });
-      return value;
-    }
-    logger.error({
-      message: `[ValidatedStore.validate] ${Object.keys(split.invalid).length} job entries failed their schema and were moved to the backup`,
-    });
-    return split.valid;
-  };
-
   const processedFilesStore = open({
     name: JOB_TABLE_KEY,
     schema: JobStatusesSchema,
     defaults: {},
     schemaVersion: JOB_TABLE_SCHEMA_VERSION,
-    migrate: async (container) => ({
-      value: await keepValidJobs(
-        (migrateJobTable ? migrateJobTable(container) : container).value ?? {},
-      ),
+    migrate: (container) => ({
+      value: (migrateJobTable ? migrateJobTable(container) : container).value ?? {},
       schemaVersion: JOB_TABLE_SCHEMA_VERSION,
     }),
+    // One bad entry goes to the table's backup alone, so that every other pending recording
+    // keeps its job.
+    splitEntries: splitJobTable,
   });
   const authStateStore = open(authStateStoreOptions(secureStorage, logger));
   const hostAsyncStorage = new HostAsyncStorage();
@@ -163,6 +144,8 @@ export function createStoreCatalogue(options: StoreCatalogueOptions) {
           name: `logs_v1-${subjectForName(subject)}`,
           schema: z.array(LogEntrySchema),
           defaults: [],
+          // Lines still waiting for delivery stay when one of them cannot be read.
+          splitEntries: splitListEntries(LogEntrySchema),
         });
         hostAsyncStorage.register(key, store);
       }

@@ -25,6 +25,30 @@ export interface ValidatedStoreOptions<T> {
     container: StoredValueContainer,
   ) => StoredValueContainer | Promise<StoredValueContainer>;
   schemaVersion?: number;
+  /**
+   * Parts a stored value that fails the schema into its readable entries and the others, so
+   * that one bad entry costs only itself; nothing when the value has no entries to part.
+   */
+  splitEntries?: EntrySplitter;
+}
+
+export interface EntrySplit {
+  valid: unknown;
+  /** The entries that fail, as stored: a list's elements, or a map's entries under their keys. */
+  invalid: unknown[] | Record<string, unknown>;
+}
+export type EntrySplitter = (value: unknown) => EntrySplit | undefined;
+
+/** The splitter of a store whose value is a list of one record. */
+export function splitListEntries(entrySchema: z.ZodType): EntrySplitter {
+  return (value) => {
+    if (!Array.isArray(value)) return undefined;
+    const valid: unknown[] = [];
+    const invalid: unknown[] = [];
+    // Entries are kept as stored, not as the schema's copy: records are open.
+    for (const entry of value) (entrySchema.safeParse(entry).success ? valid : invalid).push(entry);
+    return { valid, invalid };
+  };
 }
 
 /** What the file held; an unreadable file keeps its bytes for the backup. */
@@ -45,6 +69,7 @@ export class ValidatedStore<T> {
   readonly defaultData: StoredValueContainer;
   private readonly schema: z.ZodType<T>;
   private readonly migrator: ValidatedStoreOptions<T>["migrate"];
+  private readonly splitEntries: EntrySplitter | undefined;
   private readonly filePath: string;
   private readonly queue = new OperationQueue();
   private readonly now: () => number;
@@ -63,6 +88,7 @@ export class ValidatedStore<T> {
     this.name = options.name;
     this.schema = options.schema;
     this.migrator = options.migrate;
+    this.splitEntries = options.splitEntries;
     this.defaultData = {
       value: options.defaults ?? null,
       schemaVersion: options.schemaVersion ?? null,
@@ -90,10 +116,9 @@ export class ValidatedStore<T> {
         await this.backupAndReset(content.bytes);
         return this.defaultValue();
       }
-      const container = await this.migrateContainer(content.container);
-      if (!(await this.validateContainer(container, true))) return this.defaultValue();
+      const container = await this.checkStored(await this.migrateContainer(content.container));
       // Records are open: the value is answered as stored, not as the schema's stripped copy.
-      return ((container as StoredValueContainer).value ?? null) as T | null;
+      return container ? ((container.value ?? null) as T | null) : this.defaultValue();
     });
   }
 
@@ -126,23 +151,64 @@ export class ValidatedStore<T> {
   }
 
   private async validateContainer(container: unknown, backupOnFailure: boolean): Promise<boolean> {
+    if (!this.logFailure(container)) return true;
+    if (backupOnFailure) await this.backupAndReset(container);
+    return false;
+  }
+
+  /** Logs why a container fails its form or schema; answers whether it failed. */
+  private logFailure(container: unknown): boolean {
     const form = StoredValueContainerSchema.safeParse(container);
     const checked = form.success ? this.schema.safeParse(form.data.value ?? null) : form;
-    if (checked.success) return true;
+    if (checked.success) return false;
     this.deps.logger.error({
       message: `[ValidatedStore.validate] Failed to validate data for "${this.name}"`,
       error: checked.error,
     });
-    if (backupOnFailure) await this.backupAndReset(container);
-    return false;
+    return true;
+  }
+
+  /**
+   * The check of what was read: a value whose entries only partly fail keeps the readable
+   * ones; anything else that fails is backed up whole and reset. Answers the container to use,
+   * or nothing after a reset.
+   */
+  private async checkStored(container: unknown): Promise<StoredValueContainer | undefined> {
+    if (!this.logFailure(container)) return container as StoredValueContainer;
+    const kept = await this.keepValidEntries(container);
+    if (kept) return kept;
+    await this.backupAndReset(container);
+    return undefined;
+  }
+
+  /**
+   * Moves the entries that fail to "<name>_<ms>.json" as {value: those entries} and writes the
+   * rest back. Without a backup nothing is moved, so the whole value goes the usual way, which
+   * keeps the only copy too.
+   */
+  private async keepValidEntries(container: unknown): Promise<StoredValueContainer | undefined> {
+    const form = StoredValueContainerSchema.safeParse(container);
+    const split = form.success ? this.splitEntries?.(form.data.value) : undefined;
+    if (!form.success || !split || !this.schema.safeParse(split.valid).success) return undefined;
+    const count = Object.keys(split.invalid).length;
+    if (count === 0) return undefined;
+    if (!(await this.writeBackup(split.invalid))) return undefined;
+    this.deps.logger.error({
+      message: `[ValidatedStore.validate] ${count} entries of "${this.name}" failed their schema and were moved to the backup`,
+    });
+    const kept = { ...form.data, value: split.valid };
+    await this.writeContainer(kept, true);
+    return kept;
   }
 
   private async migrateContainer(container: unknown): Promise<unknown> {
     if (!this.migrator || this.isMigrated) return container;
     try {
-      const migrated = await this.migrator(StoredValueContainerSchema.parse(container));
+      const migrated = await this.checkStored(
+        await this.migrator(StoredValueContainerSchema.parse(container)),
+      );
       // A migrated value that fails was backed up and reset: the store now holds its defaults.
-      if (!(await this.validateContainer(migrated, true))) return this.defaultData;
+      if (!migrated) return this.defaultData;
       await this.writeContainer(migrated, true);
       this.isMigrated = true;
       return migrated;
@@ -162,20 +228,25 @@ export class ValidatedStore<T> {
    * the only copy.
    */
   private async backupAndReset(failed: unknown): Promise<void> {
+    if (await this.writeBackup(failed)) await this.writeContainer(this.defaultData);
+  }
+
+  /** Answers whether the copy was made. */
+  private async writeBackup(failed: unknown): Promise<boolean> {
     const backupPath = join(this.deps.folder, `${this.name}_${this.now()}.json`);
     try {
       await writeNewFile(
         backupPath,
         failed instanceof Uint8Array ? failed : `${JSON.stringify({ value: failed }, null, 2)}\n`,
       );
+      return true;
     } catch (error) {
       this.deps.logger.error({
         message: `[ValidatedStore | backup] Failed to create backup store for "${this.name}"`,
         error,
       });
-      return;
+      return false;
     }
-    await this.writeContainer(this.defaultData);
   }
 
   private async readFile(): Promise<FileContent> {
