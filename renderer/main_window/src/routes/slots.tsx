@@ -18,9 +18,11 @@ export { RecordingPage } from "../recording/recording-page/recording-page";
 
 // Drive and chat.
 export { ChatScreen } from "../chat/chat-screen";
-export const PersonalDriveRoute: ComponentType = NoScreen;
-export const DepartmentDriveRoute: ComponentType = NoScreen;
-export const CareReceiverDriveRoute: ComponentType = NoScreen;
+export {
+  CareReceiverDriveRoute,
+  DepartmentDriveRoute,
+  PersonalDriveRoute,
+} from "../drive/browser/drive-routes";
 export { TrashRoute } from "../drive/trash/trash-route";
 
 // Frame pieces: the navigation frame around signed-in screens (until it lands

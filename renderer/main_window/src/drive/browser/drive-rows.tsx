@@ -1,0 +1,187 @@
+import { useDraggable, useDroppable } from "@dnd-kit/core";
+import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
+import { formatDateTime } from "@ruvex/isomorphic/files/format";
+import { fileIconName, Icon } from "@ruvex/ui-kit";
+import type { CSSProperties, ReactNode } from "react";
+import { tv } from "tailwind-variants";
+import { type DriveDragData, dragIdOf } from "../drag-ids";
+import { RowMenuButton } from "../row-menu/row-menu-button";
+import { SelectionCheckbox } from "../selection-checkbox";
+
+const row = tv({
+  base: "absolute top-0 left-0 flex h-14 w-full items-center gap-2 border-b border-gray-100 px-3",
+  variants: {
+    selected: { true: "bg-brand-50" },
+    dragging: { true: "opacity-40" },
+    over: { true: "ring-2 ring-brand-500 ring-inset" },
+  },
+});
+
+const nameButton =
+  "flex min-w-0 flex-1 cursor-default items-center gap-3 rounded text-left outline-none focus-visible:ring-2 focus-visible:ring-brand-500 disabled:cursor-default";
+
+export interface RowPlacement {
+  /** The row's place in the virtual list. */
+  style: CSSProperties;
+  wide: boolean;
+}
+
+function TickCell({ children }: { children?: ReactNode }) {
+  return (
+    <td data-no-drag="" className="flex w-6 shrink-0 justify-center">
+      {children}
+    </td>
+  );
+}
+
+function MenuCell({ title, onOpenMenu }: { title: string; onOpenMenu: (anchor: Element) => void }) {
+  return (
+    <td data-no-drag="" className="flex w-9 shrink-0 justify-end">
+      <RowMenuButton title={title} onClick={onOpenMenu} />
+    </td>
+  );
+}
+
+export interface FolderRowProps extends RowPlacement {
+  folder: DriveChildFolder;
+  isSelected: boolean;
+  disabled: boolean;
+  checkboxDisabled: boolean;
+  showCheckbox: boolean;
+  writable: boolean;
+  onToggleSelected: () => void;
+  onDrill: () => void;
+  onOpenMenu: (anchor: Element) => void;
+}
+
+export function FolderRow({
+  folder,
+  isSelected,
+  disabled,
+  checkboxDisabled,
+  showCheckbox,
+  writable,
+  onToggleSelected,
+  onDrill,
+  onOpenMenu,
+  style,
+  wide,
+}: FolderRowProps) {
+  const id = dragIdOf("folder", folder.slug);
+  const data: DriveDragData = {
+    kind: "folder",
+    slug: folder.slug,
+    name: folder.name,
+    iconName: "folder-outline",
+  };
+  const drag = useDraggable({ id, data, disabled: disabled || !writable });
+  const drop = useDroppable({ id, disabled: disabled || drag.isDragging || !writable });
+  return (
+    <tr
+      ref={(element) => {
+        drag.setNodeRef(element);
+        drop.setNodeRef(element);
+      }}
+      {...drag.listeners}
+      style={style}
+      data-drop-target={drop.isOver || undefined}
+      className={row({ selected: isSelected, dragging: drag.isDragging, over: drop.isOver })}
+    >
+      <TickCell>
+        {showCheckbox && (
+          <SelectionCheckbox
+            isSelected={isSelected}
+            ariaLabel={folder.name}
+            disabled={checkboxDisabled || !writable}
+            onToggle={onToggleSelected}
+          />
+        )}
+      </TickCell>
+      <td className="flex min-w-0 flex-1">
+        <button type="button" className={nameButton} onClick={onDrill}>
+          <Icon
+            name="folder-outline"
+            alt=""
+            aria-hidden
+            className="size-5 shrink-0 text-gray-500"
+          />
+          <span className="truncate text-sm">{folder.name}</span>
+        </button>
+      </td>
+      {wide && (
+        <td className="w-40 shrink-0 text-xs text-gray-500">{formatDateTime(folder.created_at)}</td>
+      )}
+      <MenuCell title={folder.name} onOpenMenu={onOpenMenu} />
+    </tr>
+  );
+}
+
+export interface ItemRowProps extends RowPlacement {
+  item: DriveItem;
+  isSelected: boolean;
+  disabled: boolean;
+  checkboxDisabled: boolean;
+  writable: boolean;
+  onToggleSelected: () => void;
+  onOpen: () => void;
+  onOpenMenu: (anchor: Element) => void;
+}
+
+export function ItemRow({
+  item,
+  isSelected,
+  disabled,
+  checkboxDisabled,
+  writable,
+  onToggleSelected,
+  onOpen,
+  onOpenMenu,
+  style,
+  wide,
+}: ItemRowProps) {
+  const iconName = fileIconName(
+    item.name,
+    item.itemable_type === "Recording",
+    item.content_type ?? undefined,
+  );
+  const data: DriveDragData = { kind: "item", slug: item.slug, name: item.name, iconName };
+  const drag = useDraggable({
+    id: dragIdOf("item", item.slug),
+    data,
+    disabled: disabled || !writable,
+  });
+  return (
+    <tr
+      ref={drag.setNodeRef}
+      {...drag.listeners}
+      style={style}
+      className={row({ selected: isSelected, dragging: drag.isDragging })}
+    >
+      <TickCell>
+        {writable && (
+          <SelectionCheckbox
+            isSelected={isSelected}
+            ariaLabel={item.name}
+            disabled={checkboxDisabled}
+            onToggle={onToggleSelected}
+          />
+        )}
+      </TickCell>
+      <td className="flex min-w-0 flex-1">
+        <button type="button" className={nameButton} onClick={onOpen}>
+          <Icon name={iconName} alt="" aria-hidden className="size-5 shrink-0" />
+          <span className="min-w-0">
+            <span className="block truncate text-sm">{item.name}</span>
+            {!wide && (
+              <span className="block text-xs text-gray-500">{formatDateTime(item.dated_at)}</span>
+            )}
+          </span>
+        </button>
+      </td>
+      {wide && (
+        <td className="w-40 shrink-0 text-xs text-gray-500">{formatDateTime(item.dated_at)}</td>
+      )}
+      <MenuCell title={item.name} onOpenMenu={onOpenMenu} />
+    </tr>
+  );
+}

@@ -1,0 +1,274 @@
+import {
+  type Active,
+  DndContext,
+  type DragEndEvent,
+  DragOverlay,
+  type DragStartEvent,
+  pointerWithin,
+} from "@dnd-kit/core";
+import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
+import { Icon, InlineAlert, useBreakpoint } from "@ruvex/ui-kit";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { type DriveDragData, isDriveDragData } from "../drag-ids";
+import { DriveDragPreview } from "../drive-drag-preview";
+import { FolderAndItemList } from "../folder-and-item-list";
+import type { ListStatus } from "../list-status";
+import { isFolderWritable } from "../root-folders";
+import { useInfiniteScrollSentinel } from "../use-infinite-scroll-sentinel";
+import { moveOfDragEnd, useDriveDragSensors } from "./drag-rules";
+import { FolderRow, ItemRow } from "./drive-rows";
+
+/** How long after a drop a click on a row is taken as the drop's own. */
+export const DROP_GUARD_MS = 100;
+const ROW_HEIGHT = 56;
+
+export type DriveTableRow =
+  { kind: "folder"; folder: DriveChildFolder } | { kind: "item"; item: DriveItem };
+
+export interface DriveTableProps {
+  folders: readonly DriveChildFolder[];
+  items: readonly DriveItem[];
+  status: ListStatus;
+  selectedItemSlugs: ReadonlySet<string>;
+  selectionPending?: boolean;
+  onToggleItemSelected: (item: DriveItem) => void;
+  onToggleFolderSelected: (folder: DriveChildFolder) => void;
+  onDrillFolder: (slug: string) => void;
+  onOpenItem: (item: DriveItem) => void;
+  onMoveToFolder: (entry: { kind: "folder" | "item"; slug: string }, destination: string) => void;
+  movePending: boolean;
+  folderWritable: boolean;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  showNextPageError?: boolean;
+  onRetryNextPage: () => void;
+  fetchNextPage: () => unknown;
+  onOpenMenu: (anchor: Element, row: DriveTableRow) => void;
+}
+
+export function DriveTable(props: DriveTableProps) {
+  const { t } = useTranslation();
+  const { breakpointMatch } = useBreakpoint();
+  const wide = breakpointMatch("nav-wide");
+  const fileNameHeader = t(
+    wide ? "drive.browser.table.folderFileName" : "drive.browser.table.fileName",
+  );
+  if (props.status.type !== "ready") {
+    return (
+      <FolderAndItemList
+        folders={[]}
+        items={[]}
+        status={props.status}
+        fileNameHeader={fileNameHeader}
+        loadingLabel={t("drive.browser.loading")}
+        emptyLabel={t("drive.browser.empty")}
+        notFoundLabel={t("drive.browser.notFound")}
+        onDrillFolder={() => undefined}
+      />
+    );
+  }
+  return <ReadyTable {...props} wide={wide} fileNameHeader={fileNameHeader} />;
+}
+
+function ReadyTable({
+  folders,
+  items,
+  selectedItemSlugs,
+  selectionPending = false,
+  onToggleItemSelected,
+  onToggleFolderSelected,
+  onDrillFolder,
+  onOpenItem,
+  onMoveToFolder,
+  movePending,
+  folderWritable,
+  hasNextPage,
+  isFetchingNextPage,
+  showNextPageError = false,
+  onRetryNextPage,
+  fetchNextPage,
+  onOpenMenu,
+  wide,
+  fileNameHeader,
+}: DriveTableProps & { wide: boolean; fileNameHeader: string }) {
+  const { t } = useTranslation();
+  const sensors = useDriveDragSensors();
+  const [dragged, setDragged] = useState<DriveDragData | undefined>();
+  const dropGuard = useRef(false);
+  const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(guardTimer.current), []);
+
+  const raiseGuard = useCallback(() => {
+    dropGuard.current = true;
+    clearTimeout(guardTimer.current);
+    guardTimer.current = setTimeout(() => {
+      dropGuard.current = false;
+    }, DROP_GUARD_MS);
+  }, []);
+  /** The click that ends a drag opens nothing. */
+  const unlessDropped = (action: () => void) => () => {
+    if (dropGuard.current) {
+      dropGuard.current = false;
+      return;
+    }
+    action();
+  };
+
+  const onDragStart = ({ active }: DragStartEvent) => setDragged(dataOf(active));
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    raiseGuard();
+    setDragged(undefined);
+    const move = moveOfDragEnd(
+      { cancelled: false, activeId: active.id, activeData: active.data.current, overId: over?.id },
+      movePending,
+    );
+    if (move) onMoveToFolder(move.entry, move.destination);
+  };
+  const onDragCancel = () => {
+    raiseGuard();
+    setDragged(undefined);
+  };
+
+  const showSentinel = hasNextPage || isFetchingNextPage;
+  const showRetry = showNextPageError && !isFetchingNextPage;
+  const rowCount = folders.length + items.length;
+  const count = rowCount + (showSentinel ? 1 : 0) + (showRetry ? 1 : 0);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { rootRef, sentinelRef } = useInfiniteScrollSentinel({
+    hasNextPage,
+    isFetchingNextPage,
+    fetchNextPage,
+  });
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 10,
+  });
+
+  const renderRow = (index: number, style: React.CSSProperties) => {
+    const placement = { style, wide };
+    const folder = folders[index];
+    if (folder) {
+      const writable = isFolderWritable(folder);
+      return (
+        <FolderRow
+          key={`folder:${folder.slug}`}
+          folder={folder}
+          isSelected={folderWritable && selectedItemSlugs.has(folder.slug)}
+          disabled={movePending}
+          checkboxDisabled={selectionPending}
+          showCheckbox={folderWritable}
+          writable={writable}
+          onToggleSelected={() => onToggleFolderSelected(folder)}
+          onDrill={unlessDropped(() => onDrillFolder(folder.slug))}
+          onOpenMenu={(anchor) => onOpenMenu(anchor, { kind: "folder", folder })}
+          {...placement}
+        />
+      );
+    }
+    const item = items[index - folders.length];
+    if (item) {
+      return (
+        <ItemRow
+          // A repeated item stays a row of its own.
+          key={`item:${item.slug}:${index}`}
+          item={item}
+          isSelected={folderWritable && selectedItemSlugs.has(item.slug)}
+          disabled={movePending}
+          checkboxDisabled={selectionPending}
+          writable={folderWritable}
+          onToggleSelected={() => onToggleItemSelected(item)}
+          onOpen={unlessDropped(() => onOpenItem(item))}
+          onOpenMenu={(anchor) => onOpenMenu(anchor, { kind: "item", item })}
+          {...placement}
+        />
+      );
+    }
+    if (showSentinel && index === rowCount) {
+      return (
+        <tr
+          key="sentinel"
+          ref={sentinelRef}
+          data-testid="next-page-sentinel"
+          style={style}
+          className="absolute top-0 left-0 flex h-14 w-full items-center justify-center"
+        >
+          <td>
+            {isFetchingNextPage && (
+              <Icon name="loader-animated" alt="" aria-hidden className="size-5 text-gray-400" />
+            )}
+          </td>
+        </tr>
+      );
+    }
+    return (
+      <tr key="retry" style={style} className="absolute top-0 left-0 flex w-full p-2">
+        <td className="w-full">
+          <InlineAlert
+            intent="forbidden"
+            action={{
+              label: t("home.driveTable.errorState.refetchButton"),
+              callback: onRetryNextPage,
+            }}
+          >
+            {t("home.driveTable.errorState.title")}
+          </InlineAlert>
+        </td>
+      </tr>
+    );
+  };
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={pointerWithin}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
+    >
+      <div
+        ref={(element) => {
+          setScroller(element);
+          rootRef(element);
+        }}
+        data-testid="drive-table-scroller"
+        className="min-h-0 flex-1 overflow-y-auto"
+      >
+        <table aria-label={fileNameHeader} className="block w-full">
+          <thead className="sticky top-0 z-10 block bg-white">
+            <tr className="flex items-center gap-2 border-b border-gray-200 px-3 py-2 text-xs font-bold text-gray-500">
+              <td aria-hidden="true" className="w-6 shrink-0" />
+              <th scope="col" className="flex-1 text-left">
+                {fileNameHeader}
+              </th>
+              {wide && (
+                <th scope="col" className="w-40 shrink-0 text-left">
+                  {t("drive.browser.table.datedAt")}
+                </th>
+              )}
+              <td aria-hidden="true" className="w-9 shrink-0" />
+            </tr>
+          </thead>
+          <tbody className="relative block w-full" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer
+              .getVirtualItems()
+              .map((virtual) =>
+                renderRow(virtual.index, { transform: `translateY(${virtual.start}px)` }),
+              )}
+          </tbody>
+        </table>
+      </div>
+      <DragOverlay dropAnimation={null}>
+        {dragged ? <DriveDragPreview name={dragged.name} iconName={dragged.iconName} /> : null}
+      </DragOverlay>
+    </DndContext>
+  );
+}
+
+function dataOf(active: Active): DriveDragData | undefined {
+  const data = active.data.current;
+  return isDriveDragData(data) ? data : undefined;
+}
