@@ -21,7 +21,8 @@ export interface UploadTaskOptions {
 
 // Storage answers are short XML or JSON; a misbehaving peer must not fill the memory.
 const MAX_ANSWER_BYTES = 64 * 1024;
-const CHUNK_BYTES = 1 << 20;
+const CHUNK_BYTES = 256 * 1024;
+const IDLE_TIMEOUT_MS = 120_000;
 
 /** Sets a header, replacing it in whatever letter case it was given. */
 export function setHeader(headers: Record<string, string>, name: string, value: string) {
@@ -126,6 +127,13 @@ export function createUploadTask(
           request.once("response", resolve);
           request.once("error", reject);
         });
+        // A connection that breaks after the answer must not take the host down with it.
+        request.on("error", () => {});
+        // A peer that stops reading or answering would hold the job for ever: the upload fails
+        // after a long silence and the attempt is counted.
+        request.setTimeout(IDLE_TIMEOUT_MS, () =>
+          request.destroy(new Error(`[uploadAsync] No progress for ${IDLE_TIMEOUT_MS / 1000} s.`)),
+        );
         // A server may answer (a refusal) before it has read the body; the answer is what counts.
         const sent = pipeline(body, request);
         sent.catch(() => {});
