@@ -20,7 +20,7 @@ describe("the URL-scheme handler", () => {
       "utf8",
     );
     expect(entry).toContain("MimeType=x-scheme-handler/ruvex;\n");
-    expect(entry).toContain('Exec="/usr/bin/node" "/opt/ruvex app/main.js" %u\n');
+    expect(entry).toContain('Exec=/usr/bin/node "/opt/ruvex app/main.js" %u\n');
     const query = spawnSync("xdg-mime", ["query", "default", "x-scheme-handler/ruvex"], {
       env,
       encoding: "utf8",
@@ -34,11 +34,14 @@ describe("the URL-scheme handler", () => {
   });
 
   it.each([
-    ["/plain/path", '"/plain/path"'],
+    ["/plain/path", "/plain/path"],
+    ["RUVEX_USER_DATA_DIR=/tmp/x", "RUVEX_USER_DATA_DIR=/tmp/x"],
+    ["/opt/my app", '"/opt/my app"'],
     ['say "hi" $HOME `x`', '"say \\\\"hi\\\\" \\\\$HOME \\\\`x\\\\`"'],
-    ["100%", '"100%%"'],
+    ["100%", "100%%"],
     ["a\\b", '"a\\\\\\\\b"'],
-  ])("quotes %j for an Exec line", (arg, quoted) => {
+    ["", '""'],
+  ])("writes %j on an Exec line as %s", (arg, quoted) => {
     expect(execArg(arg)).toBe(quoted);
   });
 });

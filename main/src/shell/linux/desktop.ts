@@ -140,12 +140,16 @@ function dataHome(env: NodeJS.ProcessEnv = process.env) {
 }
 
 /**
- * Quotes one argument of a desktop entry's Exec line: inside the quotes a double quote, a
- * backquote, a dollar sign and a backslash take a backslash, "%" is doubled as a field code's
- * escape, and the entry's value escapes each backslash once more.
+ * One argument of a desktop entry's Exec line. An argument without reserved characters stays
+ * bare: xdg-open's own fallback splits the line at spaces and takes quotes literally. Others
+ * are quoted, a double quote, backquote, dollar sign and backslash inside taking a backslash;
+ * "%" is doubled as a field code's escape, and the entry's value escapes each backslash once
+ * more.
  */
 export function execArg(arg: string): string {
-  const quoted = `"${arg.replace(/[\\"`$]/g, (c) => `\\${c}`).replaceAll("%", "%%")}"`;
+  const escaped = arg.replaceAll("%", "%%");
+  if (escaped !== "" && !/[\s"'\\<>~|&;$*?#()`]/.test(escaped)) return escaped;
+  const quoted = `"${escaped.replace(/[\\"`$]/g, (c) => `\\${c}`)}"`;
   return quoted.replaceAll("\\", "\\\\");
 }
 
