@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { PdfDocument } from "./pdf-renderer";
 import { usePdfPage } from "./use-pdf-page";
 import { useSeenOnce } from "./use-seen-once";
@@ -14,12 +14,23 @@ export function PdfPreviewPage({ pdfDocument, pageNumber }: PdfPreviewPageProps)
   const containerRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const shouldRender = useSeenOnce(blockRef);
-  const { error } = usePdfPage({ pdfDocument, pageNumber, canvasRef, containerRef, shouldRender });
+  const [sized, setSized] = useState(false);
+  const onReady = useCallback(() => setSized(true), []);
+  const { error } = usePdfPage({
+    pdfDocument,
+    pageNumber,
+    canvasRef,
+    containerRef,
+    shouldRender,
+    onReady,
+  });
   return (
+    // Until its page is sized the block holds a screen's height: a column of empty blocks
+    // would bring the end marker into view at once and add the next hundred pages unasked.
     <div
       ref={blockRef}
       data-page={pageNumber}
-      className="w-full pb-4 [&:has(+[data-pdf-end])]:pb-0"
+      className={`w-full pb-4 [&:has(+[data-pdf-end])]:pb-0 ${sized || error ? "" : "min-h-screen"}`}
     >
       {error && (
         <div role="alert" className="rounded-md bg-red-50 px-3 py-2 text-sm text-red-700">
