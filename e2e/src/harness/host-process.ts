@@ -66,6 +66,10 @@ export async function startHostProcess(options: HostProcessOptions): Promise<Hos
     RUVEX_USER_DATA_DIR: options.userDataFolder,
     RUVEX_LOCAL_BACKEND_URL: options.backendUrl,
     RUVEX_CHROMIUM_ARGS: [...(options.chromiumArgs ?? []), "--remote-debugging-port=0"].join(" "),
+    // The host registers its URL-scheme handler (and any autostart entry) in the user's XDG
+    // folders: a test's host writes them into its own folder, never the machine's.
+    XDG_DATA_HOME: join(options.userDataFolder, "xdg-data"),
+    XDG_CONFIG_HOME: join(options.userDataFolder, "xdg-config"),
   };
   delete env.DISPLAY;
   const child = spawn(process.execPath, [join(REPO_ROOT, "main", "dist", "main.js")], {
