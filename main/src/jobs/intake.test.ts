@@ -42,6 +42,11 @@ async function fileOf(name: string, size: number) {
 
 async function setup(options: { table?: JobStatuses } = {}) {
   const { jobsStatus, stored } = await memoryJobTable(options.table);
+  const failTableWrites = () => {
+    jobsStatus.updateItems = async () => {
+      throw new Error("[updateItems] disk full");
+    };
+  };
   let session: Authorization | null = ownerAuthorization;
   const uploads = scriptedUploads(() => ({ status: 200 }));
   const { log } = recordingLog();
@@ -104,6 +109,7 @@ async function setup(options: { table?: JobStatuses } = {}) {
     signOut: () => {
       session = null;
     },
+    failTableWrites,
   };
 }
 
@@ -308,6 +314,21 @@ describe("post-processing:run", () => {
       .poll(() => stored()["Recording-1722504511408.m4a"]?.status.type)
       .toBe("8. complete");
     await expect(stat(path)).rejects.toThrow();
+  });
+
+  it("rejects when the job table refuses the registration", async () => {
+    const app = await setup();
+    const path = join(recordings, "Recording-1722504511408.m4a");
+    await writeFile(path, "audio");
+    app.failTableWrites();
+    await expect(
+      app.pipeline.postProcess({
+        fileName: "Recording-1722504511408.m4a",
+        uri: path,
+        title: "会議",
+        duration: 5,
+      }),
+    ).rejects.toThrow("[post-processing:run] The job could not be registered.");
   });
 
   it("rejects while nobody is signed in and leaves the recording without a job", async () => {
