@@ -80,6 +80,7 @@ describe("the home page with the drive", () => {
       .toBeGreaterThan(EXTRA_ITEMS);
     expect(recentRequests().map((query) => query.get("page"))).toEqual(["1", "2"]);
     await resizeWindow(767);
+    await page().getByText("録音・アップロードする").scrollIntoViewIfNeeded();
     await page().screenshot({ path: join(outputFolder, "home-cards-767.png") });
   });
 

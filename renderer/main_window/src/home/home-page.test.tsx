@@ -3,7 +3,7 @@ import type { JobRecord, JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { type SnackBarState, useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useNavigate } from "react-router";
+import { Route, Routes, useNavigate } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeDesktopHostPerTest } from "../test-support/fake-host";
 import { withJapaneseTexts } from "../test-support/japanese-texts";
@@ -12,6 +12,7 @@ import { ShowForDates } from "./banners/show-for-dates";
 import { releaseVersionOf } from "./banners/update-ready-banner";
 import { HomePage } from "./home-page";
 import { useReadonlyStatusesContext } from "./job-statuses/statuses-context";
+import { useDetectMicrophones } from "./microphones/microphone-provider";
 
 const currentHost = fakeDesktopHostPerTest();
 withJapaneseTexts();
@@ -50,6 +51,11 @@ function Probes() {
   snack = useSnackBarContext().state;
   navigateTo = useNavigate();
   return null;
+}
+
+function Elsewhere() {
+  const { selectedMic } = useDetectMicrophones();
+  return <output data-testid="mic">{selectedMic?.label ?? ""}</output>;
 }
 
 const location = () => screen.getByTestId("location").textContent;
@@ -199,6 +205,26 @@ describe("the deep-link auto-start", () => {
     // While the attempt runs the page is busy: the control is off.
     expect(startButton()).toHaveProperty("disabled", true);
     expect(createWriteStream).toHaveBeenCalledTimes(1);
+  });
+
+  it("opened by the link while the microphones are known, it starts once", async () => {
+    renderWithHolders(
+      <>
+        <Routes>
+          <Route path="/home" element={<HomePage />} />
+          <Route path="/support" element={<Elsewhere />} />
+        </Routes>
+        <Probes />
+      </>,
+      { session: makeSession(), path: "/support" },
+    );
+    await waitFor(() => expect(screen.getByTestId("mic").textContent).toBe("既定のマイク"));
+    act(() => navigateTo("/home?autoStartRecordingType=normal%20meeting"));
+    await waitFor(() => expect(createWriteStream).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(createWriteStream).toHaveBeenCalledTimes(1);
+    // No second run of the start that the busy page would refuse with a notice.
+    expect(snack.status).toBe("close");
   });
 
   it("refused while the start is blocked: a notice, and the request leaves the address", async () => {

@@ -1,7 +1,7 @@
 import { AUDIO_EXTENSIONS, SUPPORTED_EXTENSIONS } from "@ruvex/isomorphic/files/extensions";
 import { isQuickAccessAuthorization } from "@ruvex/isomorphic/identity/quick-access";
 import { useSnackBarContext } from "@ruvex/ui-kit";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate, useSearchParams } from "react-router";
 import { deletePendingPromise, pendingPromiseEntries } from "../bridge/pending-requests";
@@ -39,9 +39,12 @@ function useDeepLinkAutoStart(start: () => Promise<void>): void {
   const [searchParams] = useSearchParams();
   const type = searchParams.get(AUTO_START_TYPE);
   const latestStart = useLatest(start);
-  // Runs once per value: a repeated link with the same value while it is still in the address
-  // starts nothing more.
+  // Once per value: a repeated link with the same value while it is still in the address, or an
+  // effect run again for the same value, starts nothing more.
+  const handled = useRef<string | null>(null);
   useEffect(() => {
+    if (type === handled.current) return;
+    handled.current = type;
     if (type === "normal meeting") void latestStart.current();
   }, [type, latestStart]);
 }

@@ -2,7 +2,7 @@ import type { MicrophoneOption } from "@ruvex/isomorphic/records/microphones";
 import type { RecordingState } from "@ruvex/isomorphic/records/recording";
 import type { SnackbarPayload } from "@ruvex/isomorphic/records/snackbar";
 import { isIconName, type SnackBarShowPayload, useSnackBarContext } from "@ruvex/ui-kit";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { z } from "zod";
 import { device } from "../bridge/device";
@@ -83,7 +83,13 @@ export function useStartRecording({
   const snackBar = useSnackBarContext();
   const onscreenLogger = useOnscreenLoggerContext();
   const isMounted = useIsMounted();
-  const [isBusy, setIsBusy] = useState(false);
+  const [isBusy, setIsBusyState] = useState(false);
+  // Read by the attempt itself: a second call before the next drawing must see the first.
+  const busy = useRef(false);
+  const setIsBusy = useCallback((value: boolean) => {
+    busy.current = value;
+    setIsBusyState(value);
+  }, []);
 
   const { microphone, screen } = permissions.permissionsStatus;
   const isAppReadyToRecord = !(
@@ -116,7 +122,7 @@ export function useStartRecording({
       timeout: START_FAILURE_TIMEOUT_MS,
       closeable: true,
     });
-    if (!now.isAppReadyToRecord) {
+    if (!now.isAppReadyToRecord || busy.current) {
       now.snackBar.show(
         errorSnackbar(
           "startRecordingFromDeeplink.illegalState.title",
@@ -196,7 +202,7 @@ export function useStartRecording({
     } finally {
       if (isMounted.current) setIsBusy(false);
     }
-  }, [latest, isMounted]);
+  }, [latest, isMounted, setIsBusy]);
 
   return { isAppReadyToRecord, onPressStartRecording };
 }
