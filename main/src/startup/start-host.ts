@@ -5,6 +5,7 @@ import {
 import { APP_VARIANT, type AppVariant, isAppVariant } from "@ruvex/app-variant-config/variant";
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
 import { init as initIsomorphic } from "@ruvex/isomorphic/config/isomorphic-config";
+import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
 import type { i18n } from "i18next";
 import { z } from "zod";
@@ -174,6 +175,10 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
     });
     return { type: "running", host };
   } catch (error) {
+    // The fatal exit ends the process at once: the failure is reported and on disk first.
+    logging.errorReporting.captureException(error);
+    diskLog.write("error", `[main] Start-up failed. Reason: ${getErrorMessage(error)}`);
+    await diskLog.flushed();
     await exitWithFatalError(shell, error, 1);
     throw error;
   }
