@@ -31,7 +31,8 @@ describe("guards", () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     renderWithHolders(<AppRoutes />, { path: "/drive/personal/abc", session: makeSession() });
     expect(location()).toBe("/drive/personal/abc");
-    await waitFor(() => expect(location()).toBe("/home"));
+    // The guard sits inside the frame, whose chunk the test environment compiles on demand.
+    await waitFor(() => expect(location()).toBe("/home"), { timeout: 5000 });
     expect(document.querySelector("[data-offline-mode]")).not.toBeNull();
   });
 
@@ -46,6 +47,21 @@ describe("guards", () => {
   it("keeps chat away from users without the feature", async () => {
     renderWithHolders(<AppRoutes />, { path: "/chat", session: makeSession({ slug: "acme" }) });
     await waitFor(() => expect(location()).toBe("/home"));
+  });
+
+  it("draws the sign-in screen at once, while a later screen's chunk still loads", async () => {
+    renderWithHolders(<AppRoutes />, { path: "/login" });
+    // No wait: the sign-in screen is in the page's first chunk.
+    expect(screen.getByRole("button", { name: "login.loginButton" })).toBeTruthy();
+    cleanup();
+    const { container } = renderWithHolders(<AppRoutes />, {
+      path: "/support",
+      session: makeSession(),
+    });
+    // The support screen is a chunk of its own: until it is in, the route shows nothing.
+    const shown = () => container.querySelector("main")?.textContent ?? "";
+    expect(shown()).toBe("");
+    await waitFor(() => expect(shown()).not.toBe(""), { timeout: 4000 });
   });
 
   it("shows nothing at all on a path outside the table", () => {

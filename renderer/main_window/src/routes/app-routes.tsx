@@ -1,3 +1,4 @@
+import { Suspense } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { AuthenticatedGuard, ChatGuard, OnlineOnlyGuard } from "./guards";
 import { FramedLayout, FullScreenLayout, LoggedOutLayout } from "./layouts";
@@ -48,44 +49,51 @@ const framedScreens = [
 export function AppRoutes() {
   useStartNewRecordingFromDeeplink();
   useLocationMemory();
+  // The frame pieces load with the first framed route: until they are in, the page shows
+  // nothing rather than a frame that fills in around the screen.
   return (
     <>
-      <Routes>
-        <Route path={routePaths.root} element={<Navigate to={routePaths.home} replace />} />
-        <Route element={<LoggedOutLayout />}>
-          <Route path={routePaths.login} element={<LoginPage />} />
-          <Route path={routePaths.logout} element={<LogoutPage />} />
-          <Route path={routePaths.userLedger} element={<UserLedgerPage />} />
-        </Route>
-        <Route element={<AuthenticatedGuard />}>
-          <Route element={<FramedLayout />}>
-            {framedScreens.map(([path, Screen]) => (
-              <Route key={path} path={path} element={<Screen />} />
-            ))}
-            <Route element={<OnlineOnlyGuard />}>
-              <Route
-                path={routePaths.chat}
-                element={
-                  <ChatGuard>
-                    <ChatScreen />
-                  </ChatGuard>
-                }
-              />
-              {driveRoutes.map(([path, Screen]) => (
-                <Route key={path} path={path}>
-                  <Route index element={<Screen />} />
-                  <Route path=":folderSlug" element={<Screen />} />
-                </Route>
+      <Suspense fallback={null}>
+        <Routes>
+          <Route path={routePaths.root} element={<Navigate to={routePaths.home} replace />} />
+          <Route element={<LoggedOutLayout />}>
+            <Route path={routePaths.login} element={<LoginPage />} />
+            <Route path={routePaths.logout} element={<LogoutPage />} />
+            <Route path={routePaths.userLedger} element={<UserLedgerPage />} />
+          </Route>
+          <Route element={<AuthenticatedGuard />}>
+            <Route element={<FramedLayout />}>
+              {framedScreens.map(([path, Screen]) => (
+                <Route key={path} path={path} element={<Screen />} />
               ))}
+              <Route element={<OnlineOnlyGuard />}>
+                <Route
+                  path={routePaths.chat}
+                  element={
+                    <ChatGuard>
+                      <ChatScreen />
+                    </ChatGuard>
+                  }
+                />
+                {driveRoutes.map(([path, Screen]) => (
+                  <Route key={path} path={path}>
+                    <Route index element={<Screen />} />
+                    <Route path=":folderSlug" element={<Screen />} />
+                  </Route>
+                ))}
+              </Route>
+            </Route>
+            <Route element={<FullScreenLayout />}>
+              <Route path={routePaths.recording} element={<RecordingPage />} />
+              <Route path={routePaths.postRecording} element={<PostRecordingPage />} />
             </Route>
           </Route>
-          <Route element={<FullScreenLayout />}>
-            <Route path={routePaths.recording} element={<RecordingPage />} />
-            <Route path={routePaths.postRecording} element={<PostRecordingPage />} />
-          </Route>
-        </Route>
-      </Routes>
-      <OnScreenLogger />
+        </Routes>
+      </Suspense>
+      {/* Its own boundary: the developer log must never hold the first screen back. */}
+      <Suspense fallback={null}>
+        <OnScreenLogger />
+      </Suspense>
     </>
   );
 }

@@ -1,7 +1,20 @@
 import { SnackBarRegion } from "@ruvex/ui-kit";
+import { Suspense } from "react";
 import { Outlet } from "react-router";
 import { useDidRender } from "./did-render";
 import { AppFrame, Header, SupportPopover } from "./slots";
+
+/**
+ * A screen whose chunk is still loading shows nothing inside the layout, which keeps its
+ * place: the frame around it neither blanks nor moves.
+ */
+function ScreenOutlet() {
+  return (
+    <Suspense fallback={null}>
+      <Outlet />
+    </Suspense>
+  );
+}
 
 export function LoggedOutLayout() {
   useDidRender();
@@ -12,7 +25,7 @@ export function LoggedOutLayout() {
           <SupportPopover />
         </div>
         <main className="flex flex-1 items-center justify-center overflow-auto p-6">
-          <Outlet />
+          <ScreenOutlet />
         </main>
         {/* The picture is relative to the page, which the host serves under its own folder. */}
         <div
@@ -32,7 +45,7 @@ export function FullScreenLayout() {
       <div className="flex h-full flex-col">
         <Header background="white" />
         <main className="flex-1 overflow-auto">
-          <Outlet />
+          <ScreenOutlet />
         </main>
       </div>
       <SnackBarRegion className="bottom-[calc(5rem+var(--safe-area-inset-bottom,0px))]" />
@@ -44,7 +57,7 @@ export function FullScreenLayout() {
 export function FramedLayout() {
   return (
     <AppFrame>
-      <Outlet />
+      <ScreenOutlet />
     </AppFrame>
   );
 }

@@ -1,40 +1,80 @@
-import type { ComponentType } from "react";
+import { type ComponentType, lazy } from "react";
 
 // Screens and frame pieces built elsewhere in the app plug into the route
 // table here: replace a slot's line by an export of the real component. An
 // empty slot shows nothing, so its route stays blank until its screen lands.
 const NoScreen: ComponentType = () => null;
 
+// Every screen but the first route's is a chunk of its own, loaded when its route is first
+// shown: the page's start then carries only boot, the bridge, the providers and the sign-in
+// screen. The route shows nothing until its chunk is in (see the layouts' Suspense).
+const lazyScreen = <K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+) => lazy(() => load().then((module) => ({ default: module[name] })));
+
 // Sign-in and user ledger.
-export { TestSettingsPage } from "../screens/settings/test-settings-page";
+export const TestSettingsPage = lazyScreen(
+  () => import("../screens/settings/test-settings-page"),
+  "TestSettingsPage",
+);
 export { LoginPage } from "../screens/sign-in/login-page";
-export { LogoutPage } from "../screens/sign-in/logout-page";
+export const LogoutPage = lazyScreen(() => import("../screens/sign-in/logout-page"), "LogoutPage");
+// A signed-out start shows the user ledger first (it passes on to sign-in when it is empty).
 export { UserLedgerPage } from "../screens/user-ledger/user-ledger-page";
 
 // Recording and upload.
-export { HomePage } from "../home/home-page";
-export { PostRecordingPage } from "../recording/post-recording/post-recording-page";
-export { RecordingPage } from "../recording/recording-page/recording-page";
+export const HomePage = lazyScreen(() => import("../home/home-page"), "HomePage");
+export const PostRecordingPage = lazyScreen(
+  () => import("../recording/post-recording/post-recording-page"),
+  "PostRecordingPage",
+);
+export const RecordingPage = lazyScreen(
+  () => import("../recording/recording-page/recording-page"),
+  "RecordingPage",
+);
 
 // Drive and chat.
-export { ChatScreen } from "../chat/chat-screen";
-export {
-  CareReceiverDriveRoute,
-  DepartmentDriveRoute,
-  PersonalDriveRoute,
-} from "../drive/browser/drive-routes";
-export { TrashRoute } from "../drive/trash/trash-route";
+export const ChatScreen = lazyScreen(() => import("../chat/chat-screen"), "ChatScreen");
+// One chunk serves the three drive screens.
+const loadDriveRoutes = () => import("../drive/browser/drive-routes");
+export const PersonalDriveRoute = lazyScreen(loadDriveRoutes, "PersonalDriveRoute");
+export const DepartmentDriveRoute = lazyScreen(loadDriveRoutes, "DepartmentDriveRoute");
+export const CareReceiverDriveRoute = lazyScreen(loadDriveRoutes, "CareReceiverDriveRoute");
+export const TrashRoute = lazyScreen(() => import("../drive/trash/trash-route"), "TrashRoute");
 
 // Frame pieces: the navigation frame around signed-in screens (until it lands
 // the screen stands alone) and the header of the full-screen layout.
-export { AppFrame } from "../frame/app-frame";
-export { Header } from "../frame/header";
+export const AppFrame = lazyScreen(() => import("../frame/app-frame"), "AppFrame");
+export const Header = lazyScreen(() => import("../frame/header"), "Header");
 // Settings, support, licences and developer tools, and the logged-out layout's support popover.
-export { ClientDebugPage } from "../screens/dev/client-debug-page";
-export { DevSettingsPage } from "../screens/dev/dev-settings-page";
-export { ExperimentsPage } from "../screens/dev/experiments-page";
-export { OnScreenLogger } from "../screens/dev/on-screen-logger";
-export { LicencesPage } from "../screens/licences/licences-page";
-export { SettingsPage } from "../screens/settings/settings-page";
-export { SupportPage } from "../screens/support/support-page";
+export const ClientDebugPage = lazyScreen(
+  () => import("../screens/dev/client-debug-page"),
+  "ClientDebugPage",
+);
+export const DevSettingsPage = lazyScreen(
+  () => import("../screens/dev/dev-settings-page"),
+  "DevSettingsPage",
+);
+export const ExperimentsPage = lazyScreen(
+  () => import("../screens/dev/experiments-page"),
+  "ExperimentsPage",
+);
+export const OnScreenLogger = lazyScreen(
+  () => import("../screens/dev/on-screen-logger"),
+  "OnScreenLogger",
+);
+export const LicencesPage = lazyScreen(
+  () => import("../screens/licences/licences-page"),
+  "LicencesPage",
+);
+export const SettingsPage = lazyScreen(
+  () => import("../screens/settings/settings-page"),
+  "SettingsPage",
+);
+export const SupportPage = lazyScreen(
+  () => import("../screens/support/support-page"),
+  "SupportPage",
+);
+// The popover is drawn with the sign-in screen, so it comes with the first chunk.
 export { SupportPopover } from "../screens/support/support-popover";
