@@ -65,11 +65,12 @@ export function createDesktopPipeline(deps: DesktopPipelineDeps) {
    * Registers the assets for the signed-in user and advances them, settling as soon as they are
    * in the table: the caller's "handed over" then means the file will be carried. Nobody signed
    * in, or a registration that did not happen, rejects; the file then stays without a job.
+   * `prefix` starts the asking channel's lines ("[post-processing:run]", "[jobs] enqueue upload").
    */
-  async function registerAndAdvance(assets: JobAsset[], operation: string): Promise<void> {
+  async function registerAndAdvance(assets: JobAsset[], prefix: string): Promise<void> {
     const authorization = getCurrentAuthorization();
     if (!authorization)
-      throw new Error(`[${operation}] Nobody is signed in: the file was not registered.`);
+      throw new Error(`${prefix} Nobody is signed in: the file was not registered.`);
     // The table holds the asset as JSON: compare with what a round trip makes of it.
     const wanted = assets.map((asset) => JSON.parse(JSON.stringify(asset)) as JobAsset);
     let registered = false;
@@ -84,7 +85,7 @@ export function createDesktopPipeline(deps: DesktopPipelineDeps) {
     });
     const run = advanceDesktopJobs({ newAssets: { assets: wanted, authorization } }).catch(
       (error: unknown) => {
-        deps.log.error({ message: `[${operation}] Error calling advanceJobs()`, error });
+        deps.log.error({ message: `${prefix} Error calling advanceJobs()`, error });
       },
     );
     try {
@@ -92,13 +93,13 @@ export function createDesktopPipeline(deps: DesktopPipelineDeps) {
     } finally {
       dispose();
     }
-    if (!registered) throw new Error(`[${operation}] The job could not be registered.`);
+    if (!registered) throw new Error(`${prefix} The job could not be registered.`);
   }
 
   /** A run over every pending job; its end is not waited for. */
-  function resumePendingJobs(operation: string): void {
+  function resumePendingJobs(failureMessage: string): void {
     advanceDesktopJobs().catch((error: unknown) => {
-      deps.log.error({ message: `[${operation}] Error calling advanceJobs()`, error });
+      deps.log.error({ message: failureMessage, error });
     });
   }
 
@@ -108,9 +109,9 @@ export function createDesktopPipeline(deps: DesktopPipelineDeps) {
     resumePendingJobs,
     /** "post-processing:run": a finished recording, or none to resume every pending job. */
     async postProcess(asset: JobAsset | undefined): Promise<void> {
-      if (!asset) return resumePendingJobs("post-processing:run");
+      if (!asset) return resumePendingJobs("[post-processing:run] Error calling advanceJobs()");
       const recording = await recordingToHandOver(asset, deps.recordingsFolder);
-      await registerAndAdvance([recording], "post-processing:run");
+      await registerAndAdvance([recording], "[post-processing:run]");
     },
     renewals: deps.renewals,
   };
