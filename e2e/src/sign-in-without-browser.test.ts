@@ -19,7 +19,7 @@ const heldUsername = () => app.host.auth.authContext.authAndUserData?.userData.u
 const location = () => app.page.evaluate(() => window.location.hash);
 const button = (name: string) => app.page.getByRole("button", { name, exact: true });
 // The provider's pages take a few hops through the shell before the callback comes back.
-const flowTime = { timeout: 15_000 };
+const flowTime = { timeout: 30_000 };
 
 /** The app's window that shows the identity provider's page under this path. */
 async function providerWindow(path: string): Promise<Page> {
