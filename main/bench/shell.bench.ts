@@ -1,16 +1,20 @@
 // Prints the bridge's request round trip (median, p99) beside a bare
-// exposeBinding round trip, and launch-to-first-paint of the host's main
-// window beside a bare Chromium page, all measured in this one run.
-// Goals: round-trip ratio at most 1.5, start-up ratio at most 2.
+// exposeBinding round trip, with the time of each step of the request path,
+// and launch to first paint and to the sign-in screen being interactive (its
+// login button drawn and enabled) of the host's main window beside a bare
+// Chromium page's launch, all measured in this one run.
+// Goals: round-trip ratio at most 1.5, first paint and interactive at most 2.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
+import { TransportMessageSchema } from "../src/bridge/transport";
 import { ChromiumShell, findChromium } from "../src/shell/chromium/chromium-shell";
 import type { ChromiumWindow } from "../src/shell/chromium/chromium-window";
+import type { PageMessageListener } from "../src/shell/shell";
 import { builtPages } from "../src/startup/built-pages";
-import { startHost } from "../src/startup/start-host";
+import { checkPageMessage, startHost } from "../src/startup/start-host";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const ROUNDS = 400;
@@ -19,7 +23,36 @@ const quantile = (xs: number[], q: number) => {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 };
-const ms = (x: number) => `${x.toFixed(2)} ms`;
+const ms = (x: number) => `${x.toFixed(3)} ms`;
+const LOGIN_BUTTON = "ログインする";
+const REQUEST = { channel: "[sync] get device info", type: "request", promiseId: 0 } as const;
+
+/** The page clock's time at which the sign-in screen's login button is drawn and enabled. */
+const signInInteractive = (page: Page) =>
+  page
+    .waitForFunction(
+      (name) => {
+        type Button = { textContent: string | null; disabled: boolean };
+        const { document } = globalThis as unknown as {
+          document: { querySelectorAll(selector: string): Iterable<Button> };
+        };
+        const button = [...document.querySelectorAll("button")].find(
+          (b) => b.textContent?.trim() === name && !b.disabled,
+        );
+        return button ? performance.timeOrigin + performance.now() : false;
+      },
+      LOGIN_BUTTON,
+      { polling: "raf", timeout: 30_000 },
+    )
+    .then(async (handle) => (await handle.jsonValue()) as number);
+
+/** Median time of one call of `step`, over many, in the host's process. */
+function timeInHost(step: () => unknown, rounds = 20_000): number {
+  for (let i = 0; i < 1000; i++) step();
+  const t = performance.now();
+  for (let i = 0; i < rounds; i++) step();
+  return (performance.now() - t) / rounds;
+}
 
 /** Waits in the page for its first paint and answers when it happened (page clock). */
 const firstPaint = (page: Page) =>
@@ -74,6 +107,16 @@ async function host(folder: string) {
     isPackaged: false,
     exitProcess: () => {},
   });
+  // The host's share of each request: from the binding's arrival to the answer it returns.
+  const inHost: number[] = [];
+  const listen = shell.onPageMessage.bind(shell);
+  shell.onPageMessage = (listener: PageMessageListener) =>
+    listen(async (sender, message) => {
+      const t = performance.now();
+      const answer = await listener(sender, message);
+      inHost.push(performance.now() - t);
+      return answer;
+    });
   const outcome = await startHost({
     shell,
     pages: await builtPages(ROOT),
@@ -84,7 +127,9 @@ async function host(folder: string) {
   const page = (outcome.host.windows.mainWindow as ChromiumWindow).page;
   const painted = await firstPaint(page);
   const startup = painted - t0;
-  const rtts = await page.evaluate(async (rounds) => {
+  const interactive = (await signInInteractive(page)) - t0;
+  inHost.length = 0;
+  const { rtts, sending, binding, delivery } = await page.evaluate(async (rounds) => {
     type Target = { addEventListener(t: string, l: (e: { data: string }) => void): unknown };
     const w = globalThis as unknown as {
       ElectronEventTarget: Target;
@@ -96,22 +141,63 @@ async function host(folder: string) {
       if (message.type === "response") pending.get(message.promiseId)?.();
     });
     const times: number[] = [];
+    // The bridge script's own work: parse, the catalogue's check, the hand-over to the binding.
+    const sendingTimes: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const id = 1_000_000 + i;
+      const text = JSON.stringify({
+        channel: "[sync] get device info",
+        type: "request",
+        promiseId: id,
+      });
       const t = performance.now();
       await new Promise<void>((resolve) => {
         pending.set(id, resolve);
-        w.ReactNativeWebView.postMessage(
-          JSON.stringify({ channel: "[sync] get device info", type: "request", promiseId: id }),
-        );
+        w.ReactNativeWebView.postMessage(text);
+        sendingTimes.push(performance.now() - t);
       });
       times.push(performance.now() - t);
       pending.delete(id);
     }
-    return times;
+    // The same request straight through the host's binding, skipping the bridge script
+    // and the event target: what the binding itself costs in the app's page.
+    const host = (globalThis as unknown as { __ruvexHost(t: string): Promise<unknown> })
+      .__ruvexHost;
+    const bindingTimes: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const message = { channel: "[sync] get device info", type: "request", promiseId: 2e6 + i };
+      const text = JSON.stringify({ kind: "message", message });
+      const t = performance.now();
+      await host(text);
+      bindingTimes.push(performance.now() - t);
+    }
+    // Delivery of an answer in the page: the event target and every listener of the app.
+    const deliveryTimes: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const detail = {
+        channel: "[sync] get device info",
+        type: "response",
+        promiseId: 3e6 + i,
+        action: { type: "resolve", payload: { deviceName: "bench" } },
+      };
+      const t = performance.now();
+      (w.ElectronEventTarget as unknown as { dispatchEvent(e: object): void }).dispatchEvent({
+        detail,
+      });
+      deliveryTimes.push(performance.now() - t);
+    }
+    return { rtts: times, sending: sendingTimes, binding: bindingTimes, delivery: deliveryTimes };
   }, ROUNDS);
   await shell.shutDown();
-  return { startup, rtts };
+  return {
+    startup,
+    interactive,
+    rtts,
+    sending,
+    binding,
+    delivery,
+    inHost: inHost.slice(0, ROUNDS),
+  };
 }
 
 const scratch = await mkdtemp(join(tmpdir(), "ruvex-bench-"));
@@ -126,10 +212,37 @@ try {
   console.log(`  bridge:      median ${ms(hMedian)}, p99 ${ms(quantile(h.rtts, 0.99))}`);
   console.log(`  bare binding median ${ms(bMedian)}, p99 ${ms(quantile(b.rtts, 0.99))}`);
   console.log(`  ratio of medians ${(hMedian / bMedian).toFixed(2)} (goal <= 1.5)`);
-  console.log("launch to first paint");
-  console.log(`  host main window ${ms(h.startup)}`);
-  console.log(`  bare page        ${ms(b.startup)}`);
-  console.log(`  ratio ${(h.startup / b.startup).toFixed(2)} (goal <= 2)`);
+  const transportText = JSON.stringify({ kind: "message", message: REQUEST });
+  const steps: [string, number][] = [
+    ["page: bridge script parses, checks, hands over", quantile(h.sending, 0.5)],
+    ["host: binding arrival to answer, in all", quantile(h.inHost, 0.5)],
+    ["  of which JSON parse of the transport text", timeInHost(() => JSON.parse(transportText))],
+    [
+      "  of which the transport form check",
+      timeInHost(() => TransportMessageSchema.safeParse({ kind: "message", message: REQUEST })),
+    ],
+    ["  of which the catalogue check", timeInHost(() => checkPageMessage(REQUEST))],
+  ];
+  const bindingMedian = quantile(h.binding, 0.5);
+  steps.push(["the host's binding alone, there and back, host included", bindingMedian]);
+  steps.push([
+    "page delivery: the event target and the app's listeners",
+    quantile(h.delivery, 0.5),
+  ]);
+  steps.push([
+    "left: between the binding's answer and its delivery",
+    hMedian - bindingMedian - (steps[0]?.[1] ?? 0) - quantile(h.delivery, 0.5),
+  ]);
+  console.log("  steps of the bridge's request (medians):");
+  for (const [label, value] of steps) console.log(`    ${label.padEnd(50)} ${ms(value)}`);
+  console.log("launch (bare page: to its first paint)");
+  console.log(`  bare page                          ${ms(b.startup)}`);
+  console.log(
+    `  host main window, first paint      ${ms(h.startup)}  ratio ${(h.startup / b.startup).toFixed(2)} (goal <= 2)`,
+  );
+  console.log(
+    `  host main window, sign-in usable   ${ms(h.interactive)}  ratio ${(h.interactive / b.startup).toFixed(2)} (goal <= 2)`,
+  );
 } finally {
   await rm(scratch, { recursive: true, force: true });
 }

@@ -6,7 +6,12 @@ import {
 } from "../test-support/fake-host";
 import { subscribeToMessagesFromNative } from "./message-subscription";
 import { deletePendingPromise, pendingPromiseEntries } from "./pending-requests";
-import { onMessageFromNative, sendCommandToNative, sendRequestToNative } from "./web-bridge";
+import {
+  onMessageFromNative,
+  parseMessageFromNative,
+  sendCommandToNative,
+  sendRequestToNative,
+} from "./web-bridge";
 
 let host: FakeDesktopHost;
 let unsubscribe: () => void;
@@ -109,6 +114,21 @@ describe("receiving", () => {
     expect(pendingPromiseEntries()).toHaveLength(1);
     const [[promiseId]] = pendingPromiseEntries() as [[number, unknown]];
     deletePendingPromise(promiseId);
+  });
+
+  it("checks a delivery once for all its listeners, and warns once about a bad one", () => {
+    const seen: unknown[] = [];
+    const more = [1, 2, 3].map(() =>
+      subscribeToMessagesFromNative((event) => seen.push(parseMessageFromNative(event))),
+    );
+    host.push("settings did change", { onlyUploadOnWifi: "yes" });
+    expect(seen).toEqual([undefined, undefined, undefined]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    host.push("log", "hello");
+    expect(seen.slice(3)).toEqual(
+      Array(3).fill({ channel: "log", type: "command", payload: "hello" }),
+    );
+    for (const stop of more) stop();
   });
 
   it("applies the safe area the phone reports", () => {

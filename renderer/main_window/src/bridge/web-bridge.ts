@@ -71,11 +71,21 @@ export function sendTrackedRequestToNative<C extends WebToNativeRequestChannel>(
   return { promiseId, answer: answer.finally(() => deletePendingPromise(promiseId)) };
 }
 
+/**
+ * The last text read and what it gave. Every listener of one delivery is handed the same text
+ * (a holder or screen per channel, twenty and more), so the text is parsed and checked once
+ * per delivery, not once per listener, and a dropped one warns once.
+ */
+let lastRead: { data: string; message: NativeToWebMessage | undefined } | undefined;
+
 /** The checked message of a host message event, or undefined after a console warning. */
 export function parseMessageFromNative(
   event: MessageFromNativeEvent,
 ): NativeToWebMessage | undefined {
-  return readNativeToWebMessage(event.data);
+  const { data } = event;
+  if (typeof data !== "string") return readNativeToWebMessage(data);
+  if (lastRead?.data !== data) lastRead = { data, message: readNativeToWebMessage(data) };
+  return lastRead.message;
 }
 
 /** What the console may show of a message: never the session's tokens. */
