@@ -78,13 +78,17 @@ export function FolderRow({
   const drop = useDroppable({ id, disabled: disabled || drag.isDragging || !writable });
   return (
     <tr
+      // Keys pressed on the row's own buttons stay theirs: a keyboard drag starts only from the
+      // row itself, which takes no focus; the keyboard moves rows through the row menu instead.
       ref={(element) => {
         drag.setNodeRef(element);
+        drag.setActivatorNodeRef(element);
         drop.setNodeRef(element);
       }}
       {...drag.listeners}
       style={style}
       data-drop-target={drop.isOver || undefined}
+      data-dragging={drag.isDragging || undefined}
       className={row({ selected: isSelected, dragging: drag.isDragging, over: drop.isOver })}
     >
       <TickCell>
@@ -152,9 +156,13 @@ export function ItemRow({
   });
   return (
     <tr
-      ref={drag.setNodeRef}
+      ref={(element) => {
+        drag.setNodeRef(element);
+        drag.setActivatorNodeRef(element);
+      }}
       {...drag.listeners}
       style={style}
+      data-dragging={drag.isDragging || undefined}
       className={row({ selected: isSelected, dragging: drag.isDragging })}
     >
       <TickCell>

@@ -10,6 +10,7 @@ import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/record
 import { Icon, InlineAlert, useBreakpoint } from "@ruvex/ui-kit";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import { type DriveDragData, isDriveDragData } from "../drag-ids";
 import { DriveDragPreview } from "../drive-drag-preview";
@@ -256,14 +257,19 @@ function ReadyTable({
             {virtualizer
               .getVirtualItems()
               .map((virtual) =>
-                renderRow(virtual.index, { transform: `translateY(${virtual.start}px)` }),
+                // Placed by top, not by a transform: drop targets are measured without transforms.
+                renderRow(virtual.index, { top: virtual.start }),
               )}
           </tbody>
         </table>
       </div>
-      <DragOverlay dropAnimation={null}>
-        {dragged ? <DriveDragPreview name={dragged.name} iconName={dragged.iconName} /> : null}
-      </DragOverlay>
+      {createPortal(
+        // On the body, so that no transformed ancestor moves it away from the pointer.
+        <DragOverlay dropAnimation={null}>
+          {dragged ? <DriveDragPreview name={dragged.name} iconName={dragged.iconName} /> : null}
+        </DragOverlay>,
+        document.body,
+      )}
     </DndContext>
   );
 }

@@ -90,6 +90,7 @@ export function RowActionMenu({
         isOpen={isOpen}
         onOpenChange={onOpenChange}
         placement="bottom end"
+        aria-label={title}
         className="min-w-52 rounded-xl border border-gray-200 bg-white p-1 shadow-lg outline-none"
       >
         <Menu
