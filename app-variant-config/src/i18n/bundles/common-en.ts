@@ -58,7 +58,8 @@ export const commonEN = {
   login: {
     pageTitle: "",
     completeBrowserLogin: "",
-    browserUnavailable: "The browser could not be opened, so the sign-in page opened in a window of the app.",
+    browserUnavailable:
+      "The browser could not be opened, so the sign-in page opened in a window of the app.",
     retryMessage: "",
     errorBanner: {
       message: "",
@@ -72,7 +73,8 @@ export const commonEN = {
   logout: {
     pageTitle: "",
     completeBrowserLogout: "",
-    browserUnavailable: "The browser could not be opened, so the sign-out goes on in a window of the app.",
+    browserUnavailable:
+      "The browser could not be opened, so the sign-out goes on in a window of the app.",
     retryMessage: "",
     modal: {
       title: "",
