@@ -94,7 +94,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   const backend = await startLocalBackend({ port: 0, dataDir: backendDataFolder });
   const cleanUp = async () => {
     await backend.stop();
-    await rm(scratch, { recursive: true, force: true });
+    // A store write the host began while it stopped may still be landing in the folder.
+    await rm(scratch, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   };
   try {
     await options.prepareBackend?.(backend);
