@@ -18,7 +18,10 @@ if (!existsSync(entry)) {
     format: "iife",
     platform: "browser",
     target: "chrome120",
-    sourcemap: "inline",
+    // The host runs this text in every document before the page's own code, so its size is
+    // paid at each window's start: minified, and without an inline source map.
+    minify: true,
+    sourcemap: false,
     logLevel: "warning",
   });
   console.log("[build-bridge-script] dist/bridge-script.js written.");
