@@ -180,7 +180,7 @@ describe("the home page without the drive", () => {
     await row.getByText("処理に失敗しました").waitFor(jobTime);
     await row.getByRole("button", { name: "再試行" }).waitFor();
     // From the keyboard: the row's "more" button opens its menu, arrows and Enter choose.
-    await row.getByRole("button", { name: "中断した会議" }).focus();
+    await row.getByRole("button", { name: "中断した会議のメニュー" }).focus();
     await page().keyboard.press("Enter");
     const menu = page().getByRole("menu");
     await menu.waitFor();

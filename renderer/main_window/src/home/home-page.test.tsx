@@ -256,7 +256,7 @@ describe("the job table", () => {
 
   // This window is narrow: a row's actions are in a list under its "more" button.
   const chooseAction = async (row: HTMLElement, title: string, action: string) => {
-    await userEvent.click(within(row).getByRole("button", { name: title }));
+    await userEvent.click(within(row).getByRole("button", { name: `${title}のメニュー` }));
     const list = await screen.findByRole("dialog");
     await userEvent.click(within(list).getByRole("button", { name: action }));
   };
@@ -294,7 +294,7 @@ describe("the job table", () => {
     const row = await screen.findByRole("row", { name: "job-定例" });
     expect(within(row).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("50");
     expect(within(row).getByText("アップロード中... 50%")).toBeTruthy();
-    await userEvent.click(within(row).getByRole("button", { name: "定例" }));
+    await userEvent.click(within(row).getByRole("button", { name: "定例のメニュー" }));
     const list = await screen.findByRole("dialog");
     expect(within(list).queryByRole("button", { name: "再試行する" })).toBeNull();
     await userEvent.click(within(list).getByRole("button", { name: "中止" }));

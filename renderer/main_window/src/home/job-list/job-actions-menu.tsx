@@ -166,7 +166,7 @@ export function JobActionsMenu(props: JobActionsMenuProps) {
   const isWide = useBreakpoint().breakpointMatch("nav-wide");
   const [isCancelOpen, setIsCancelOpen] = useState(false);
   const actions = useApplyingActions(props, () => setIsCancelOpen(true));
-  const moreLabel = props.title;
+  const moreLabel = t("drive.browser.rowMenu.ariaLabel", { name: props.title });
   const inline = actions.find((action) => action.id === "cancel" || action.id === "retry");
   const inMenu = actions.filter((action) => action.id === "open" || action.id === "remove");
   const cancelKey = (name: string) => `home.jobList.modal.cancelConfirmation.${name}`;

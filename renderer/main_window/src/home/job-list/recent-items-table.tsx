@@ -1,6 +1,14 @@
 import type { RecentItem } from "@ruvex/isomorphic/drive/records";
 import { formatDateTime } from "@ruvex/isomorphic/files/format";
-import { AlertModal, Button, fileIconName, Icon, InlineAlert, useBreakpoint } from "@ruvex/ui-kit";
+import {
+  AlertModal,
+  Button,
+  fileIconName,
+  Icon,
+  type IconName,
+  InlineAlert,
+  useBreakpoint,
+} from "@ruvex/ui-kit";
 import { Button as AriaButton, Input, SearchField } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
@@ -32,10 +40,10 @@ const SKELETON_KEYS = ["s1", "s2", "s3", "s4", "s5", "s6", "s7", "s8"];
 const cell = "py-3 pr-2 align-middle";
 const wideCell = `${cell} hidden lg:table-cell`;
 
-function NameCell({ icon, name, datedAt }: { icon: string; name: string; datedAt: string }) {
+function NameCell({ icon, name, datedAt }: { icon: IconName; name: string; datedAt: string }) {
   return (
     <span className="flex min-w-0 items-center gap-2">
-      <Icon name={icon as never} alt="" aria-hidden className="size-5 shrink-0 text-gray-500" />
+      <Icon name={icon} alt="" aria-hidden className="size-5 shrink-0 text-gray-500" />
       <span className="flex min-w-0 flex-col">
         <span className="break-all font-medium text-gray-900">{name}</span>
         <span className="text-gray-500 text-xs lg:hidden">{datedAt}</span>
