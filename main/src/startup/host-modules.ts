@@ -182,6 +182,14 @@ export function createHostModules(options: HostModulesOptions) {
       await hostSession.restore();
       await settings.restoreSettings();
       await offline.restore();
+    },
+
+    /**
+     * The job table's start: not needed for the first paint, so it runs beside the main
+     * window's set-up. Every read of the table migrates it first, so a job handler that comes
+     * sooner still sees the present form; the page asks for its jobs and then follows pushes.
+     */
+    async restoreJobTable(): Promise<void> {
       // Reading the job table once runs its migration before any job handler needs it.
       await stores.processedFilesStore.get().catch((error: unknown) => {
         logger.error({

@@ -1,3 +1,4 @@
+import { errorReportingDsn } from "@ruvex/app-variant-config/error-reporting";
 import {
   configureLocalBackend,
   getEnvironmentConfig,
@@ -15,6 +16,7 @@ import {
   getFallbackDeviceName,
   readSystemInformation,
 } from "../host-services/device-name";
+import { registerPageErrorReports } from "../host-services/page-error-reports";
 import { createInterviews, type Interviews } from "../interviews/interviews";
 import type { HostLogger } from "../services/logger";
 import { pushSessionToPages } from "../session/page-session";
@@ -276,6 +278,10 @@ async function ready(
   await localFiles.cleanUpDocumentPickerFolder();
   await ensureRecordingsFolder(recordingsFolderOf(shell.userDataFolder));
   await modules.restoreBeforeFirstWindow();
+  // The page's first paint needs none of the job table: it is read beside the window's set-up.
+  const jobTableRestored = modules.restoreJobTable().catch((error: unknown) => {
+    logger.error({ message: "[beforeCreatingFirstWindow] Failed to restore the job table", error });
+  });
   push("[offline] offline state did change", modules.offline.offlineState);
   device.initDeviceName().then(
     () => {
@@ -313,7 +319,6 @@ async function ready(
 
   // R3: deep links.
   const onDeeplink = (text: string) => handleDeeplink(text, { logger, linking });
-  await registerUrlScheme(shell, logger);
   shell.onOpenUrl(onDeeplink);
   shell.onSecondInstance((argv) => {
     if (!hostWindows.mainWindow) return;
@@ -349,10 +354,10 @@ async function ready(
       await exitWithFatalError(shell, error, 1);
     },
   );
-
-  // R8: start at login; a failure only skips it.
-  await modules.autoRun.init().catch((error: unknown) => {
-    logger.warn({ message: "[main] Auto-run initialization failed, skipping", error });
+  registerPageErrorReports(bridge, {
+    reporting: logging.errorReporting,
+    dsn: errorReportingDsn(variant),
+    logger,
   });
 
   // R9, R10: the main window, then the tray.
@@ -385,6 +390,16 @@ async function ready(
     diskLog: logging.diskLog,
     cleanUpBeforeQuit: () => recordingStarts.cleanUpBeforeQuit(),
   });
+
+  // The system's registrations wait until the window has its page, its tray and its quit
+  // steps: neither serves the first paint, and both start other programs that would compete
+  // with the window's set-up. The links' listeners above are in place already.
+  await registerUrlScheme(shell, logger);
+  // R8: start at login; a failure only skips it.
+  await modules.autoRun.init().catch((error: unknown) => {
+    logger.warn({ message: "[main] Auto-run initialization failed, skipping", error });
+  });
+  await jobTableRestored;
 
   // R12: an installed build updates itself.
   await context.installerStartup.startUpdater(push);
