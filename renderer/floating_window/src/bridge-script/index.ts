@@ -13,15 +13,24 @@ const send = (channel: string) => () => {
   host(JSON.stringify({ kind: "plain", channel })).catch((error: unknown) => console.error(error));
 };
 
+// Made here and frozen whole, so the page can change neither the commands nor the platform
+// (a structured copy cannot hold the commands, which are functions one level down).
+const native = Object.freeze({
+  api: Object.freeze({
+    pause: send("float:recording:pause"),
+    resume: send("float:recording:resume"),
+    stop: send("float:recording:stop"),
+  }),
+  injections: Object.freeze({ platform: bridgePlatform(navigator.platform) }),
+});
+Object.defineProperty(globalThis, "__native", {
+  value: native,
+  writable: false,
+  configurable: false,
+  enumerable: true,
+});
+
 exposeReadOnly({
-  __native: {
-    api: {
-      pause: send("float:recording:pause"),
-      resume: send("float:recording:resume"),
-      stop: send("float:recording:stop"),
-    },
-    injections: { platform: bridgePlatform(navigator.platform) },
-  },
   ElectronEventTarget: createBridgeEventTarget((detail) =>
     console.log("dispatchEvent (floatingWindow) got event.detail", detail),
   ),

@@ -131,11 +131,7 @@ export function ParticipantCombobox({
               >
                 {name}
                 {!disabled && (
-                  <Button
-                    slot="remove"
-                    aria-label={`${name} ×`}
-                    className="rounded-full outline-none"
-                  >
+                  <Button slot="remove" className="rounded-full outline-none">
                     <Icon name="x" alt="" aria-hidden className="size-3.5" />
                   </Button>
                 )}

@@ -1,6 +1,6 @@
 import type { PauseReason, RecordingState } from "@ruvex/isomorphic/records/recording";
 import { useSnackBarContext } from "@ruvex/ui-kit";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useSearchParams } from "react-router";
 import { useFeatureGate } from "../../contexts/feature-gate";
@@ -47,10 +47,13 @@ export function useSessionTimeLimit({
   const isEnabled = useFeatureGate();
   const snackBar = useSnackBarContext();
   const hasTriggeredLimitPauseRef = useRef(false);
+  // The address follows the extension a navigation later; the resume that comes with the
+  // extension must already see the limit lifted, or it would pause again at once.
+  const [isExtended, setIsExtended] = useState(false);
 
   const limitParam = searchParams.get(LIMITED_PARAM) ?? "";
   const seconds = secondsUntilEndingSession({
-    isSessionTimeLimited: limitParam === "" || limitParam === "true",
+    isSessionTimeLimited: !isExtended && (limitParam === "" || limitParam === "true"),
     maxRecordingDurationMinutes: user?.client.max_recording_duration_minutes ?? 0,
     recordingDurationMs: latestRecordingDuration ?? 0,
   });
@@ -80,6 +83,7 @@ export function useSessionTimeLimit({
       },
       { replace: true },
     );
+    setIsExtended(true);
     hasTriggeredLimitPauseRef.current = false;
     logInfo({
       message: "[RecordingPage] User extended the session time limit.",
