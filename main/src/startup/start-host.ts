@@ -1,8 +1,8 @@
-import { errorReportingDsn } from "@ruvex/app-variant-config/error-reporting";
 import {
   configureLocalBackend,
   getEnvironmentConfig,
 } from "@ruvex/app-variant-config/environment-config";
+import { errorReportingDsn } from "@ruvex/app-variant-config/error-reporting";
 import { APP_VARIANT, type AppVariant, isAppVariant } from "@ruvex/app-variant-config/variant";
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
 import { init as initIsomorphic } from "@ruvex/isomorphic/config/isomorphic-config";
@@ -283,16 +283,6 @@ async function ready(
     logger.error({ message: "[beforeCreatingFirstWindow] Failed to restore the job table", error });
   });
   push("[offline] offline state did change", modules.offline.offlineState);
-  device.initDeviceName().then(
-    () => {
-      if (windows?.mainWindow) push("[sync] device info did change", device.deviceInfo());
-    },
-    (error: unknown) =>
-      logger.error({
-        message: "[beforeCreatingFirstWindow] Failed to initialize device name:",
-        error,
-      }),
-  );
 
   const devToolsAllowed = !shell.isPackaged || debugFlags.forceDevTools;
   windows = new HostWindows({
@@ -394,6 +384,19 @@ async function ready(
   // The system's registrations wait until the window has its page, its tray and its quit
   // steps: neither serves the first paint, and both start other programs that would compete
   // with the window's set-up. The links' listeners above are in place already.
+  // The device name's detection loads a large library and runs system tools: it starts once
+  // the window stands, and its result reaches the page as a push (a page that asks first
+  // waits for it).
+  device.initDeviceName().then(
+    () => {
+      if (windows?.mainWindow) push("[sync] device info did change", device.deviceInfo());
+    },
+    (error: unknown) =>
+      logger.error({
+        message: "[beforeCreatingFirstWindow] Failed to initialize device name:",
+        error,
+      }),
+  );
   await registerUrlScheme(shell, logger);
   // R8: start at login; a failure only skips it.
   await modules.autoRun.init().catch((error: unknown) => {
