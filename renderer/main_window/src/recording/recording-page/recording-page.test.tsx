@@ -357,6 +357,19 @@ describe("the session limit", () => {
     expect(recorder.pauseRecording).toHaveBeenCalledOnce();
   });
 
+  it("reached during the user's own pause, pauses with the limit as soon as the user resumes", async () => {
+    const user = userEvent.setup();
+    renderPage({ state: states.paused, limitMinutes: 0 });
+    const dialog = await screen.findByRole("alertdialog");
+    expect(recorder.pauseRecording).not.toHaveBeenCalled();
+    await user.click(within(dialog).getByRole("button", { name: "録音を再開する" }));
+    await waitFor(() =>
+      expect(lastState()).toMatchObject({ type: "paused", pauseReason: "LIMIT_REACHED" }),
+    );
+    expect(recorder.resumeRecording).toHaveBeenCalledOnce();
+    expect(recorder.pauseRecording).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ["the limit is switched off by the address", "?isSessionTimeLimited=false", {}],
     ["the feature is off", "", { limitRecordingDuration: false }],
