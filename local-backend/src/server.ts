@@ -18,6 +18,7 @@ import { findRoute, type Route, route } from "./http/router";
 import { handleInteraction } from "./identity/login-page";
 import { MemoryAdapterStore } from "./identity/memory-adapter";
 import { createIdentityProvider, DEFAULT_LIFETIMES } from "./identity/provider";
+import { tunnelRoutes } from "./monitoring/tunnel-routes";
 import { readSeedUsers, type SeedUser } from "./state/seed";
 import { openStateStore } from "./state/store";
 import { createStorageSigner } from "./storage/signing";
@@ -280,6 +281,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     ...interviewRoutes(backend),
     ...legacyUploadRoutes(backend),
     ...feedRoutes(backend),
+    ...tunnelRoutes(),
   ];
   providerHandler = idp.provider.callback();
 

@@ -1,11 +1,43 @@
+import {
+  type BuildKind,
+  errorReportingDsn,
+  errorReportingProjectId,
+  errorReportingTunnelUrl,
+} from "@ruvex/app-variant-config/error-reporting";
+import type { AppVariant } from "@ruvex/app-variant-config/variant";
 import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import type { ReportedUser, SessionErrorReporting } from "../session/session-manager";
 import type { HostErrorReporter, ReportContext } from "./host-logger";
 
 type ErrorReportingSdk = Pick<
   typeof import("@sentry/node"),
-  "init" | "captureException" | "captureMessage" | "setUser"
+  "init" | "captureException" | "captureMessage" | "setUser" | "getClient"
 >;
+type ReportTransport = NonNullable<
+  ReturnType<NonNullable<ReturnType<ErrorReportingSdk["getClient"]>>["getTransport"]>
+>;
+/** What the tunnel answered, as the client's transport gives it (empty when it held the report back). */
+export type TunnelAnswer = Awaited<ReturnType<ReportTransport["send"]>>;
+
+/** An envelope in the client's own form: its header, then each item's header and payload. */
+export type ReportEnvelope = [
+  Record<string, unknown>,
+  [{ type: string; [key: string]: unknown }, Record<string, unknown> | Uint8Array][],
+];
+
+/**
+ * The host's tunnel. A named local backend plays the monitoring host as it plays every other
+ * service, so that nothing leaves the machine in development and tests can see the reports.
+ */
+export function hostTunnelUrl(
+  variant: AppVariant,
+  buildKind: BuildKind,
+  localBackendUrl?: string,
+): string {
+  if (!localBackendUrl) return errorReportingTunnelUrl(variant, buildKind);
+  const projectId = errorReportingProjectId(errorReportingDsn(variant));
+  return `${localBackendUrl.replace(/\/+$/, "")}/api/${projectId}/envelope/`;
+}
 
 export interface HostErrorReportingOptions {
   /** The host's DSN, with the secret key when the build has one. */
@@ -16,7 +48,11 @@ export interface HostErrorReportingOptions {
 }
 
 export type HostErrorReporting = HostErrorReporter &
-  SessionErrorReporting & { captureException(error: unknown, context?: ReportContext): void };
+  SessionErrorReporting & {
+    captureException(error: unknown, context?: ReportContext): void;
+    /** Sends an envelope made elsewhere (a page's) through the host's own transport. */
+    forwardEnvelope(envelope: ReportEnvelope): Promise<TunnelAnswer>;
+  };
 
 /**
  * The host's error-reporting client. The SDK is loaded at the first report, so start-up does
@@ -26,7 +62,7 @@ export type HostErrorReporting = HostErrorReporter &
  */
 export function createHostErrorReporting(options: HostErrorReportingOptions): HostErrorReporting {
   let client: Promise<ErrorReportingSdk | undefined> | undefined;
-  const withClient = (use: (sdk: ErrorReportingSdk) => void) => {
+  const loadClient = () => {
     client ??= (options.load ?? (() => import("@sentry/node")))().then(
       (sdk) => {
         sdk.init({
@@ -46,7 +82,10 @@ export function createHostErrorReporting(options: HostErrorReportingOptions): Ho
         return undefined;
       },
     );
-    void client.then((sdk) => sdk && use(sdk));
+    return client;
+  };
+  const withClient = (use: (sdk: ErrorReportingSdk) => void) => {
+    void loadClient().then((sdk) => sdk && use(sdk));
   };
   return {
     captureException: (error, context) => withClient((sdk) => sdk.captureException(error, context)),
@@ -56,5 +95,13 @@ export function createHostErrorReporting(options: HostErrorReportingOptions): Ho
       withClient((sdk) =>
         sdk.captureException(new Error(message), { user: { ...user }, tags: { flow: "login" } }),
       ),
+    forwardEnvelope: async (envelope) => {
+      const transport = (await loadClient())?.getClient()?.getTransport();
+      if (!transport) {
+        throw new Error("[forwardEnvelope] The host's error-reporting client is unavailable.");
+      }
+      // The envelope was checked item by item; the client's type spells out each item kind.
+      return transport.send(envelope as unknown as Parameters<ReportTransport["send"]>[0]);
+    },
   };
 }

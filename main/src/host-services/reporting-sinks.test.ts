@@ -41,6 +41,7 @@ describe("the host's error reporting", () => {
       captureException: vi.fn(),
       captureMessage: vi.fn(),
       setUser: vi.fn(),
+      getClient: vi.fn(),
     };
     const load = vi.fn(async () => sdk);
     const reporting = createHostErrorReporting({ ...options, load });
@@ -65,6 +66,28 @@ describe("the host's error reporting", () => {
     expect(sdk.captureException).toHaveBeenCalledWith(failure, { level: "error", extra: {} });
   });
 
+  it("forwards an envelope through the client's own transport with the tunnel's answer", async () => {
+    const send = vi.fn(async () => ({ statusCode: 200 }));
+    const sdk = {
+      init: vi.fn(),
+      captureException: vi.fn(),
+      captureMessage: vi.fn(),
+      setUser: vi.fn(),
+      getClient: () => ({ getTransport: () => ({ send, flush: async () => true }) }),
+    };
+    const reporting = createHostErrorReporting({
+      ...options,
+      load: async () => sdk as unknown as typeof import("@sentry/node"),
+    });
+    const envelope: Parameters<typeof reporting.forwardEnvelope>[0] = [
+      { dsn: "x" },
+      [[{ type: "event" }, { message: "boom" }]],
+    ];
+    await expect(reporting.forwardEnvelope(envelope)).resolves.toEqual({ statusCode: 200 });
+    expect(send).toHaveBeenCalledWith(envelope);
+    expect(sdk.init).toHaveBeenCalledTimes(1);
+  });
+
   it("goes on without reports when the client cannot be loaded", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const reporting = createHostErrorReporting({
@@ -74,6 +97,10 @@ describe("the host's error reporting", () => {
     expect(() => reporting.captureMessage("x", { level: "warning", extra: {} })).not.toThrow();
     reporting.reportLogInFailure("Failed to login. Cause: x", { username: "sato" });
     await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    // A page's envelope that cannot be sent is a failure, not a silent success.
+    await expect(reporting.forwardEnvelope([{}, []])).rejects.toThrow(
+      "[forwardEnvelope] The host's error-reporting client is unavailable.",
+    );
     error.mockRestore();
   });
 });

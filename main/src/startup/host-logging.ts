@@ -1,14 +1,11 @@
 import { join } from "node:path";
-import {
-  errorReportingDsn,
-  errorReportingTunnelUrl,
-} from "@ruvex/app-variant-config/error-reporting";
+import { errorReportingDsn } from "@ruvex/app-variant-config/error-reporting";
 import type { AppVariant } from "@ruvex/app-variant-config/variant";
 import type { GetAccessToken } from "@ruvex/isomorphic/logger/outcomes";
 import type { LoggingPreferences } from "@ruvex/isomorphic/records/settings";
 import type { SubmitHostLogs } from "../bindings/host-logs";
 import { DiskLog } from "../host-services/disk-log";
-import { createHostErrorReporting } from "../host-services/error-reporting";
+import { createHostErrorReporting, hostTunnelUrl } from "../host-services/error-reporting";
 import { createHostLogger } from "../host-services/host-logger";
 import type { ValidatedStore } from "../stores/validated-store";
 
@@ -54,7 +51,7 @@ export function createHostLogging(options: {
   const buildKind = options.isPackaged ? "production" : "development";
   const errorReporting = createHostErrorReporting({
     dsn: errorReportingDsn(options.variant, options.env.RUVEX_ERROR_REPORTING_SECRET_KEY ?? ""),
-    tunnel: errorReportingTunnelUrl(options.variant, buildKind),
+    tunnel: hostTunnelUrl(options.variant, buildKind, options.env.RUVEX_LOCAL_BACKEND_URL),
     environment: buildKind,
   });
   let backend: BackendSinkDeps | undefined;

@@ -15,7 +15,7 @@ describe("the pages' content-security policy", () => {
     [true, "production"],
     [false, "development"],
   ] as const)(
-    "packaged %s: scripts only from the page's origin, reports to the %s tunnel",
+    "packaged %s: scripts only from the page's origin, no connection to the %s tunnel",
     (isPackaged, kind) => {
       const policy = contentSecurityPolicy({ isPackaged, variant: "ruvex" });
       const scripts = directive(policy, "script-src") ?? [];
@@ -23,7 +23,8 @@ describe("the pages' content-security policy", () => {
       expect(scripts).not.toContain("data:");
       expect(scripts.includes("'unsafe-eval'")).toBe(!isPackaged);
       const tunnel = new URL(errorReportingTunnelUrl("ruvex", kind)).origin;
-      expect(directive(policy, "connect-src")).toContain(tunnel);
+      // The pages' reports travel through the host, which alone reaches the tunnel.
+      expect(policy).not.toContain(tunnel);
     },
   );
 

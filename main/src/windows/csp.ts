@@ -1,4 +1,3 @@
-import { errorReportingTunnelUrl } from "@ruvex/app-variant-config/error-reporting";
 import { getVariantStorageOrigins } from "@ruvex/app-variant-config/i18n/config";
 import type { AppVariant } from "@ruvex/app-variant-config/variant";
 
@@ -31,16 +30,13 @@ export function contentSecurityPolicy(options: {
   const objectStorage = options.storageOrigins ?? getVariantStorageOrigins(variant);
   const downloads = DOWNLOAD_ORIGINS[variant];
   const dev = (...sources: string[]) => (isPackaged ? [] : sources);
-  // The page's error reports go to the monitoring tunnel of its build kind.
-  const tunnel = new URL(
-    errorReportingTunnelUrl(variant, isPackaged ? "production" : "development"),
-  ).origin;
   const directives: string[][] = [
     ["default-src", "'self'", ...dev("'unsafe-eval'"), "data:"],
     ["script-src", "'self'", ...dev("'unsafe-eval'")],
     ["img-src", "'self'", "blob:", ...dev(ICON_IMAGE_HOST), ...objectStorage],
     ["media-src", "'self'", ...downloads, ...objectStorage],
-    ["connect-src", "'self'", RAW_FILE_HOST, "local-file:", ...objectStorage, tunnel],
+    // The pages' error reports go through the host, so the monitoring tunnel is not listed.
+    ["connect-src", "'self'", RAW_FILE_HOST, "local-file:", ...objectStorage],
     ["worker-src", "'self'", "blob:"],
     ["style-src", "'self'", "'unsafe-inline'"],
   ];

@@ -23,6 +23,7 @@ declare global {
       }
     | undefined;
   var __app: { exitWithFatalError(error: unknown): Promise<unknown> } | undefined;
+  var __errorReporting: { sendEnvelope(body: string | Uint8Array): Promise<unknown> } | undefined;
   var ReactNativeWebView: { postMessage(message: string): void } | undefined;
   var ElectronEventTarget:
     | {

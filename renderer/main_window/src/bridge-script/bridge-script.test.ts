@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { createErrorReportCalls } from "./error-report-calls";
 import { createBridgeEventTarget } from "./event-target";
 import { bridgePlatform } from "./expose";
 import { createRecordingCalls } from "./recording-calls";
@@ -63,5 +64,21 @@ describe("recording calls", () => {
     ]);
     expect(seen[1]?.[2]).toEqual({ $bytes: "AQ==" });
     expect(seen[2]).toEqual(["recording:end-write-stream", "a.m4a"]);
+  });
+});
+
+describe("error report calls", () => {
+  it("hands a text envelope to the host as it is, and bytes as Base64 of the same bytes", async () => {
+    const invoke = vi.fn(async () => ({ statusCode: 200 }));
+    const calls = createErrorReportCalls(invoke);
+    await expect(calls.sendEnvelope('{}\n{"type":"event"}\n{}')).resolves.toEqual({
+      statusCode: 200,
+    });
+    const bytes = new Uint8Array([0, 10, 255, 0xe3, 0x81, 0x82]);
+    await calls.sendEnvelope(bytes);
+    expect(invoke.mock.calls).toEqual([
+      ["error-reporting:envelope", '{}\n{"type":"event"}\n{}'],
+      ["error-reporting:envelope", { $bytes: Buffer.from(bytes).toString("base64") }],
+    ]);
   });
 });

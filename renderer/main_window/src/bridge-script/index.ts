@@ -1,4 +1,5 @@
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
+import { createErrorReportCalls } from "./error-report-calls";
 import { createBridgeEventTarget } from "./event-target";
 import { bridgePlatform, exposeReadOnly, hostBinding } from "./expose";
 import { createRecordingCalls } from "./recording-calls";
@@ -56,6 +57,7 @@ exposeReadOnly({
     run: (asset?: unknown) =>
       asset === undefined ? invoke("post-processing:run") : invoke("post-processing:run", asset),
   },
+  __errorReporting: createErrorReportCalls(invoke),
   ReactNativeWebView: { postMessage },
   ElectronEventTarget: eventTarget,
 });

@@ -5,7 +5,7 @@
 
 export type Invoke = (channel: string, ...args: unknown[]) => Promise<unknown>;
 
-function readBase64(blob: Blob): Promise<string> {
+export function readBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {

@@ -3,6 +3,7 @@ import {
   errorReportingTunnelUrl,
 } from "@ruvex/app-variant-config/error-reporting";
 import { APP_VARIANT } from "@ruvex/app-variant-config/variant";
+import { hostTransport } from "./host-transport";
 
 type ErrorReportingSdk = typeof import("@sentry/browser");
 
@@ -38,7 +39,12 @@ export function errorReportingOptions(isDev: boolean) {
 export async function initErrorReporting(isDev: boolean): Promise<void> {
   try {
     const sdk = await loadErrorReportingClient();
-    sdk.init(errorReportingOptions(isDev));
+    const host = globalThis.__errorReporting;
+    sdk.init({
+      ...errorReportingOptions(isDev),
+      // The desktop's bridge script hands the reports to the host; elsewhere the client sends them.
+      ...(host ? { transport: hostTransport(sdk.createTransport, host.sendEnvelope) } : {}),
+    });
     initialised = sdk;
   } catch (error) {
     console.error(
