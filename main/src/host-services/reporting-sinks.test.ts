@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DiskLog } from "./disk-log";
-import { createHostErrorReporting } from "./error-reporting";
+import { createHostErrorReporting, hostTunnelUrl } from "./error-reporting";
 
 let folder: string | undefined;
 afterEach(async () => {
@@ -103,4 +103,13 @@ describe("the host's error reporting", () => {
     );
     error.mockRestore();
   });
+});
+
+describe("the host's tunnel", () => {
+  it.each([
+    [undefined, "https://monitoring-staging.ruvex.example/api/2180361738885690/envelope/"],
+    ["http://127.0.0.1:4123/", "http://127.0.0.1:4123/api/2180361738885690/envelope/"],
+  ])("with the local backend %s is %s", (localBackendUrl, tunnel) =>
+    expect(hostTunnelUrl("ruvex", "development", localBackendUrl)).toBe(tunnel),
+  );
 });

@@ -22,6 +22,8 @@ const INVOKE_CALLS = [
   "recording:end-write-stream",
   "app:exit-with-fatal-error",
   "post-processing:run",
+  // The page's error reports, which the host sends on.
+  "error-reporting:envelope",
 ];
 
 const page = (folder: string) => ({ page: { folder, entry: "index.html" }, bridgeScript: "" });
