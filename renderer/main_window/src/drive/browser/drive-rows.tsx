@@ -2,7 +2,7 @@ import { useDraggable, useDroppable } from "@dnd-kit/core";
 import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
 import { formatDateTime } from "@ruvex/isomorphic/files/format";
 import { fileIconName, Icon } from "@ruvex/ui-kit";
-import type { CSSProperties, ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { tv } from "tailwind-variants";
 import { type DriveDragData, dragIdOf } from "../drag-ids";
 import { RowMenuButton } from "../row-menu/row-menu-button";
@@ -21,8 +21,8 @@ const nameButton =
   "flex min-w-0 flex-1 cursor-default items-center gap-3 rounded text-left outline-none focus-visible:ring-2 focus-visible:ring-brand-500 disabled:cursor-default";
 
 export interface RowPlacement {
-  /** The row's place in the virtual list. */
-  style: CSSProperties;
+  /** The row's offset in the virtual list. */
+  top: number;
   wide: boolean;
 }
 
@@ -49,12 +49,13 @@ export interface FolderRowProps extends RowPlacement {
   checkboxDisabled: boolean;
   showCheckbox: boolean;
   writable: boolean;
-  onToggleSelected: () => void;
-  onDrill: () => void;
-  onOpenMenu: (anchor: Element) => void;
+  onToggleSelected: (folder: DriveChildFolder) => void;
+  onDrill: (folder: DriveChildFolder) => void;
+  onOpenMenu: (anchor: Element, folder: DriveChildFolder) => void;
 }
 
-export function FolderRow({
+/** Memoised with stable handlers, so that scrolling redraws only the rows that come into view. */
+export const FolderRow = memo(function FolderRow({
   folder,
   isSelected,
   disabled,
@@ -64,7 +65,7 @@ export function FolderRow({
   onToggleSelected,
   onDrill,
   onOpenMenu,
-  style,
+  top,
   wide,
 }: FolderRowProps) {
   const id = dragIdOf("folder", folder.slug);
@@ -86,7 +87,7 @@ export function FolderRow({
         drop.setNodeRef(element);
       }}
       {...drag.listeners}
-      style={style}
+      style={{ top }}
       data-drop-target={drop.isOver || undefined}
       data-dragging={drag.isDragging || undefined}
       className={row({ selected: isSelected, dragging: drag.isDragging, over: drop.isOver })}
@@ -97,12 +98,12 @@ export function FolderRow({
             isSelected={isSelected}
             ariaLabel={folder.name}
             disabled={checkboxDisabled || !writable}
-            onToggle={onToggleSelected}
+            onToggle={() => onToggleSelected(folder)}
           />
         )}
       </TickCell>
       <td className="flex min-w-0 flex-1">
-        <button type="button" className={nameButton} onClick={onDrill}>
+        <button type="button" className={nameButton} onClick={() => onDrill(folder)}>
           <Icon
             name="folder-outline"
             alt=""
@@ -115,10 +116,10 @@ export function FolderRow({
       {wide && (
         <td className="w-40 shrink-0 text-xs text-gray-500">{formatDateTime(folder.created_at)}</td>
       )}
-      <MenuCell title={folder.name} onOpenMenu={onOpenMenu} />
+      <MenuCell title={folder.name} onOpenMenu={(anchor) => onOpenMenu(anchor, folder)} />
     </tr>
   );
-}
+});
 
 export interface ItemRowProps extends RowPlacement {
   item: DriveItem;
@@ -126,12 +127,12 @@ export interface ItemRowProps extends RowPlacement {
   disabled: boolean;
   checkboxDisabled: boolean;
   writable: boolean;
-  onToggleSelected: () => void;
-  onOpen: () => void;
-  onOpenMenu: (anchor: Element) => void;
+  onToggleSelected: (item: DriveItem) => void;
+  onOpen: (item: DriveItem) => void;
+  onOpenMenu: (anchor: Element, item: DriveItem) => void;
 }
 
-export function ItemRow({
+export const ItemRow = memo(function ItemRow({
   item,
   isSelected,
   disabled,
@@ -140,7 +141,7 @@ export function ItemRow({
   onToggleSelected,
   onOpen,
   onOpenMenu,
-  style,
+  top,
   wide,
 }: ItemRowProps) {
   const iconName = fileIconName(
@@ -161,7 +162,7 @@ export function ItemRow({
         drag.setActivatorNodeRef(element);
       }}
       {...drag.listeners}
-      style={style}
+      style={{ top }}
       data-dragging={drag.isDragging || undefined}
       className={row({ selected: isSelected, dragging: drag.isDragging })}
     >
@@ -171,12 +172,12 @@ export function ItemRow({
             isSelected={isSelected}
             ariaLabel={item.name}
             disabled={checkboxDisabled}
-            onToggle={onToggleSelected}
+            onToggle={() => onToggleSelected(item)}
           />
         )}
       </TickCell>
       <td className="flex min-w-0 flex-1">
-        <button type="button" className={nameButton} onClick={onOpen}>
+        <button type="button" className={nameButton} onClick={() => onOpen(item)}>
           <Icon name={iconName} alt="" aria-hidden className="size-5 shrink-0" />
           <span className="min-w-0">
             <span className="block truncate text-sm">{item.name}</span>
@@ -189,7 +190,7 @@ export function ItemRow({
       {wide && (
         <td className="w-40 shrink-0 text-xs text-gray-500">{formatDateTime(item.dated_at)}</td>
       )}
-      <MenuCell title={item.name} onOpenMenu={onOpenMenu} />
+      <MenuCell title={item.name} onOpenMenu={(anchor) => onOpenMenu(anchor, item)} />
     </tr>
   );
-}
+});

@@ -9,7 +9,7 @@ import {
 import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
 import { Icon, InlineAlert, useBreakpoint } from "@ruvex/ui-kit";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useTranslation } from "react-i18next";
 import { type DriveDragData, isDriveDragData } from "../drag-ids";
@@ -108,14 +108,45 @@ function ReadyTable({
       dropGuard.current = false;
     }, DROP_GUARD_MS);
   }, []);
-  /** The click that ends a drag opens nothing. */
-  const unlessDropped = (action: () => void) => () => {
-    if (dropGuard.current) {
-      dropGuard.current = false;
-      return;
-    }
-    action();
+  // Handlers that stay the same from render to render read the latest props, so that the
+  // memoised rows are not redrawn by every scroll step.
+  const latest = useRef({
+    onToggleItemSelected,
+    onToggleFolderSelected,
+    onDrillFolder,
+    onOpenItem,
+    onOpenMenu,
+  });
+  latest.current = {
+    onToggleItemSelected,
+    onToggleFolderSelected,
+    onDrillFolder,
+    onOpenItem,
+    onOpenMenu,
   };
+  /** The click that ends a drag opens nothing. */
+  const droppedJustNow = useCallback(() => {
+    if (!dropGuard.current) return false;
+    dropGuard.current = false;
+    return true;
+  }, []);
+  const handlers = useMemo(
+    () => ({
+      toggleFolder: (folder: DriveChildFolder) => latest.current.onToggleFolderSelected(folder),
+      toggleItem: (item: DriveItem) => latest.current.onToggleItemSelected(item),
+      drill: (folder: DriveChildFolder) => {
+        if (!droppedJustNow()) latest.current.onDrillFolder(folder.slug);
+      },
+      open: (item: DriveItem) => {
+        if (!droppedJustNow()) latest.current.onOpenItem(item);
+      },
+      folderMenu: (anchor: Element, folder: DriveChildFolder) =>
+        latest.current.onOpenMenu(anchor, { kind: "folder", folder }),
+      itemMenu: (anchor: Element, item: DriveItem) =>
+        latest.current.onOpenMenu(anchor, { kind: "item", item }),
+    }),
+    [droppedJustNow],
+  );
 
   const onDragStart = ({ active }: DragStartEvent) => setDragged(dataOf(active));
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -146,11 +177,12 @@ function ReadyTable({
     count,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 10,
+    overscan: 5,
   });
 
-  const renderRow = (index: number, style: React.CSSProperties) => {
-    const placement = { style, wide };
+  const renderRow = (index: number, top: number) => {
+    const placement = { top, wide };
+    const style = { top };
     const folder = folders[index];
     if (folder) {
       const writable = isFolderWritable(folder);
@@ -163,9 +195,9 @@ function ReadyTable({
           checkboxDisabled={selectionPending}
           showCheckbox={folderWritable}
           writable={writable}
-          onToggleSelected={() => onToggleFolderSelected(folder)}
-          onDrill={unlessDropped(() => onDrillFolder(folder.slug))}
-          onOpenMenu={(anchor) => onOpenMenu(anchor, { kind: "folder", folder })}
+          onToggleSelected={handlers.toggleFolder}
+          onDrill={handlers.drill}
+          onOpenMenu={handlers.folderMenu}
           {...placement}
         />
       );
@@ -181,9 +213,9 @@ function ReadyTable({
           disabled={movePending}
           checkboxDisabled={selectionPending}
           writable={folderWritable}
-          onToggleSelected={() => onToggleItemSelected(item)}
-          onOpen={unlessDropped(() => onOpenItem(item))}
-          onOpenMenu={(anchor) => onOpenMenu(anchor, { kind: "item", item })}
+          onToggleSelected={handlers.toggleItem}
+          onOpen={handlers.open}
+          onOpenMenu={handlers.itemMenu}
           {...placement}
         />
       );
@@ -254,12 +286,10 @@ function ReadyTable({
             </tr>
           </thead>
           <tbody className="relative block w-full" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer
-              .getVirtualItems()
-              .map((virtual) =>
-                // Placed by top, not by a transform: drop targets are measured without transforms.
-                renderRow(virtual.index, { top: virtual.start }),
-              )}
+            {virtualizer.getVirtualItems().map((virtual) =>
+              // Placed by top, not by a transform: drop targets are measured without transforms.
+              renderRow(virtual.index, virtual.start),
+            )}
           </tbody>
         </table>
       </div>
