@@ -109,6 +109,25 @@ describe("the drive browser's screens", () => {
     expect(heading().textContent).toBe(title);
   });
 
+  it("the department list of a user who sees colleagues' roots: department, own, then colleagues", async () => {
+    const drive = makeDrive();
+    drive.folders.push(
+      fakeFolder("p-watanabe", { name: null, owner: { id: 9, full_name: "渡辺 次郎" } }),
+      fakeFolder("p-abe", { name: null, owner: { id: 8, full_name: "安部 AB" } }),
+    );
+    drive.roots = ["p-watanabe", "p-root", "p-abe", "d-root"];
+    renderAt("/drive/department", drive);
+    await screen.findByRole("button", { name: "安部 AB" });
+    const labels = () =>
+      screen
+        .getAllByRole("button")
+        .map((button) => button.textContent ?? "")
+        .filter((text) => ["事業所フォルダ", "山田 花子", "安部 AB", "渡辺 次郎"].includes(text));
+    expect(labels()).toEqual(["事業所フォルダ", "山田 花子", "安部 AB", "渡辺 次郎"]);
+    await userEvent.type(screen.getByRole("textbox"), "ab");
+    await waitFor(() => expect(labels()).toEqual(["安部 AB"]));
+  });
+
   it("a care receiver's folder opens with its header", async () => {
     renderAt("/drive/care-receivers/cr-ito");
     await screen.findByText("ファイルがありません");
