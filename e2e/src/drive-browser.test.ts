@@ -467,7 +467,7 @@ describe("changes through the screen", () => {
     await page().getByText("3 件選択中").waitFor();
     await page().getByRole("button", { name: "保存先を移動" }).click();
     await picker().getByRole("button", { name: "箱A" }).click();
-    await picker().getByText("ドラッグ.txt").waitFor();
+    await picker().getByRole("navigation", { name: "breadcrumb" }).getByText("箱A").waitFor();
     await picker().getByRole("button", { name: "保存先を決定する" }).click();
     await row("一.txt").waitFor({ state: "detached" });
     await expect
