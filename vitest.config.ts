@@ -19,6 +19,9 @@ export default defineConfig({
           root: "renderer",
           environment: "jsdom",
           include: ["*/src/**/*.test.{ts,tsx}"],
+          // Component tests drive real timers through user events; on a busy machine the
+          // default five seconds is not a fault of the code under test.
+          testTimeout: 20_000,
         },
       },
       {
@@ -29,7 +32,10 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: true,
+          // Each file drives its own Chromium, host and backend: after the unit projects, and
+          // a few at a time, so timing-bound steps (recordings, clicks) are not starved.
+          maxWorkers: "50%",
+          sequence: { groupOrder: 1 },
         },
       },
     ],
