@@ -88,8 +88,6 @@ function renderAt(path: string, drive = makeDrive()) {
 }
 
 const heading = () => screen.getByRole("heading", { level: 1 });
-const rowOf = (name: string) =>
-  screen.getAllByRole("row").find((row) => row.textContent?.includes(name)) as HTMLElement;
 const menuOf = async (name: string) => {
   await userEvent.click(
     screen.getByRole("button", { name: new RegExp(`^${name}\\s*のメニュー$`) }),
