@@ -4,8 +4,8 @@ import { Button, Tooltip, TooltipTrigger } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { useNetworkState } from "../../contexts/network-state-context";
 import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-context";
+import { useFolderSelectionModal } from "../../drive/folder-selection/use-folder-selection-modal";
 import type { FolderSelectionResult } from "./recording-form-backup";
-import { useDestinationPicker } from "./use-destination-picker";
 
 /** Where the recording is saved: the chosen drive folder, or the personal folder. */
 export function DestinationSelector({
@@ -22,7 +22,7 @@ export function DestinationSelector({
   const isQuickAccess = isQuickAccessAuthorization(
     useReadonlyAuthAndUserDataContext()?.authorization,
   );
-  const picker = useDestinationPicker();
+  const picker = useFolderSelectionModal();
   const unavailable = isQuickAccess
     ? t("drive.unavailable.quickAccessMode")
     : !isOnline
