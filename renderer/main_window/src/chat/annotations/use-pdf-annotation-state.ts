@@ -42,13 +42,16 @@ export function usePdfAnnotationState<F extends AnnotatablePdf>(
 
   // Follow the picked files: new ones start empty, removed ones take their rectangles along.
   useEffect(() => {
-    const next = new Map<string, Map<number, readonly ImageAnnotation[]>>();
-    for (const file of pickerFiles) next.set(file.uri, files.current.get(file.uri) ?? new Map());
-    files.current = next;
+    const uris = pickerFiles.map((file) => file.uri);
+    const unchanged =
+      uris.length === files.current.size && uris.every((uri) => files.current.has(uri));
+    if (!unchanged) {
+      files.current = new Map(uris.map((uri) => [uri, files.current.get(uri) ?? new Map()]));
+      changed();
+    }
     setSelectedFileUri((current) =>
-      current !== undefined && next.has(current) ? current : pickerFiles[0]?.uri,
+      current !== undefined && files.current.has(current) ? current : uris[0],
     );
-    changed();
   }, [pickerFiles, changed]);
 
   const setFilePageAnnotations = useCallback(
