@@ -8,7 +8,7 @@ import { CareReceiverList } from "../care-receiver-list";
 import type { RootKind } from "../drive-paths";
 import { FolderList } from "../folder-list";
 import { NameEntryModal } from "../name-entry-modal";
-import { ItemPreview } from "../preview/item-preview";
+import { ListItemPreview } from "../preview/list-item-preview";
 import { isFolderWritable } from "../root-folders";
 import { RowActionMenu, type RowMenuKey } from "../row-menu/row-action-menu";
 import { BulkDeleteConfirm } from "../selection/bulk-delete-confirm";
@@ -154,17 +154,7 @@ export function DriveBrowserScreen({ root, mode }: { root: RootKind; mode: Drive
           </Button>,
         ]}
       />
-      <ItemPreview
-        itemSlug={preview.itemSlug}
-        itemName={preview.item?.name}
-        datedAt={preview.item?.dated_at}
-        isRecording={preview.item?.itemable_type === "Recording"}
-        canGoPrev={preview.canGoPrev}
-        canGoNext={preview.canGoNext}
-        onClose={preview.close}
-        onPrev={preview.goPrev}
-        onNext={preview.goNext}
-      />
+      <ListItemPreview navigation={preview} />
       {browser.folderSelectionModal}
     </PageLayout>
   );

@@ -2,7 +2,7 @@ import { Icon, PageBody, PageLayout } from "@ruvex/ui-kit";
 import { Input, SearchField } from "react-aria-components";
 import { useNavigate } from "react-router";
 import { Breadcrumbs } from "../breadcrumbs";
-import { ItemPreview } from "../preview/item-preview";
+import { ListItemPreview } from "../preview/list-item-preview";
 import { SelectionActionBar } from "../selection/selection-action-bar";
 import { TrashTable } from "./trash-table";
 import { useTrash } from "./use-trash";
@@ -89,17 +89,7 @@ export function TrashScreen({ folderSlug }: { folderSlug?: string }) {
           onRestore={trash.selectionActions.onRestore}
         />
       </PageBody>
-      <ItemPreview
-        itemSlug={preview.itemSlug}
-        itemName={preview.item?.name}
-        datedAt={preview.item?.dated_at}
-        isRecording={preview.item?.itemable_type === "Recording"}
-        canGoPrev={preview.canGoPrev}
-        canGoNext={preview.canGoNext}
-        onClose={preview.close}
-        onPrev={preview.goPrev}
-        onNext={preview.goNext}
-      />
+      <ListItemPreview navigation={preview} />
     </PageLayout>
   );
 }

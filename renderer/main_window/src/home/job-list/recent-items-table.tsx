@@ -18,7 +18,7 @@ import { entryLocationBreadcrumb } from "../../drive/entry-location";
 import { EntryLocationPath } from "../../drive/entry-location-path";
 import { normaliseRootKind } from "../../drive/folder-names";
 import { NameEntryModal } from "../../drive/name-entry-modal";
-import { ItemPreview } from "../../drive/preview/item-preview";
+import { ListItemPreview } from "../../drive/preview/list-item-preview";
 import { useItemPreviewNavigation } from "../../drive/preview/use-item-preview-navigation";
 import { RowActionMenu } from "../../drive/row-menu/row-action-menu";
 import { RowMenuButton } from "../../drive/row-menu/row-menu-button";
@@ -320,17 +320,7 @@ export function RecentItemsTable({
         </table>
       )}
       {menuProperties ? <RowActionMenu {...menuProperties} /> : null}
-      <ItemPreview
-        itemSlug={preview.itemSlug}
-        itemName={preview.item?.name}
-        datedAt={preview.item?.dated_at}
-        isRecording={preview.item?.itemable_type === "Recording"}
-        canGoPrev={preview.canGoPrev}
-        canGoNext={preview.canGoNext}
-        onClose={preview.close}
-        onPrev={preview.goPrev}
-        onNext={preview.goNext}
-      />
+      <ListItemPreview navigation={preview} />
       <NameEntryModal
         isOpen={actions.namePrompt.isOpen}
         icon="edit-3"
