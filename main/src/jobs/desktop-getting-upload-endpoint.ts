@@ -12,11 +12,10 @@ import { abandonedEntry } from "./desktop-transcoding";
 import { fileSizeAndMd5, uploadFilePath } from "./file-digest";
 import { LegacyEndpointError } from "./legacy-endpoint";
 import {
-  accessAuthorization,
-  checkOwner,
   claimedStatus,
   type DesktopWorkerDeps,
   jobMetadata,
+  ownerCheckedAuthorization,
   type StatusOf,
 } from "./worker-deps";
 
@@ -85,28 +84,8 @@ export function desktopGettingUploadEndpoint(deps: DesktopWorkerDeps): Advancer 
     log.info({ message: "Getting access token…", metadata });
     if (registry.isCancelled(args.fileName)) return cancelWith(status);
 
-    let authorization: Awaited<ReturnType<typeof accessAuthorization>>;
-    try {
-      authorization = await accessAuthorization(args);
-    } catch (error) {
-      log.warn({
-        message: "[advanceJob] Unable to get upload endpoint due to inability to get access token.",
-        error,
-        metadata,
-      });
-      return demoteKeeping({});
-    }
-    log.info({ message: "Got access token. Checking subject…", metadata });
-    try {
-      checkOwner(authorization, status);
-    } catch {
-      log.warn({
-        message: "[advanceJob] Avoiding working on job.",
-        error: new Error(`Subject of ${args.fileName} is not okay.`),
-        metadata,
-      });
-      return demoteKeeping({});
-    }
+    const authorization = await ownerCheckedAuthorization(args, status);
+    if (!authorization) return demoteKeeping({});
     log.info({ message: "User identity is okay.", metadata });
     if (isQuickAccessAuthorization(authorization)) {
       log.info({

@@ -8,11 +8,10 @@ import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
 import { answerExcerpt } from "./storage-answer";
 import { setHeader } from "./upload-task";
 import {
-  accessAuthorization,
-  checkOwner,
   claimedStatus,
   type DesktopWorkerDeps,
   jobMetadata,
+  ownerCheckedAuthorization,
   type StatusOf,
 } from "./worker-deps";
 
@@ -85,29 +84,10 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
     log.info({ message: "Getting access token…", metadata });
     if (registry.isCancelled(args.fileName)) return cancelled;
 
-    let authorization: Awaited<ReturnType<typeof accessAuthorization>>;
-    try {
-      authorization = await accessAuthorization(args);
-      await args.updateItem(withSubstage({ substage: "2. checking subject" }));
-      log.info({ message: "Got access token. Checking subject…", metadata });
-    } catch (error) {
-      log.warn({
-        message: "[advanceJob] Unable to get upload endpoint due to inability to get access token.",
-        error,
-        metadata,
-      });
-      return demoteCurrent;
-    }
-    try {
-      checkOwner(authorization, status);
-    } catch {
-      log.warn({
-        message: "[advanceJob] Avoiding working on job.",
-        error: new Error(`Subject of ${args.fileName} is not okay.`),
-        metadata,
-      });
-      return demoteCurrent;
-    }
+    const authorization = await ownerCheckedAuthorization(args, status, () =>
+      args.updateItem(withSubstage({ substage: "2. checking subject" })),
+    );
+    if (!authorization) return demoteCurrent;
     await args.updateItem(withSubstage({ substage: "4. upload in progress", progress: 0 }));
     log.info({ message: "Subject okay. Beginning uploadAsync()…", metadata });
 

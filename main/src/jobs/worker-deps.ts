@@ -68,16 +68,54 @@ function tokenFailure(result: GetAccessTokenResult): Error {
 }
 
 /** The signed-in authorization, or the failure of getting it: no session, a failed refresh. */
-export async function accessAuthorization(args: AdvancerArgs): Promise<Authorization> {
+async function accessAuthorization(args: AdvancerArgs): Promise<Authorization> {
   const result = await args.embedderDependentArgs.getAccessToken();
   if (!result.authorization) throw tokenFailure(result);
   return result.authorization;
 }
 
 /** Throws unless the token's user is the one who registered the job. */
-export function checkOwner(authorization: Authorization, status: JobStatus): void {
+function checkOwner(authorization: Authorization, status: JobStatus): void {
   assertJobOwner({
     userCredentials: { idToken: authorization.idToken, accessToken: authorization.accessToken },
     ownerIdentity: { sub: status.subject, userId: status.userId },
   });
+}
+
+/**
+ * The signed-in authorization once it is known to be the job owner's; undefined, the reason
+ * logged, when the job has to wait for another try. `onToken` runs as soon as the token is in
+ * hand, and a failure of it counts as one of getting the token.
+ */
+export async function ownerCheckedAuthorization(
+  args: AdvancerArgs,
+  status: JobStatus,
+  onToken?: () => Promise<unknown>,
+): Promise<Authorization | undefined> {
+  const { log } = args.embedderDependentArgs;
+  const metadata = jobMetadata(args);
+  let authorization: Authorization;
+  try {
+    authorization = await accessAuthorization(args);
+    await onToken?.();
+    log.info({ message: "Got access token. Checking subject…", metadata });
+  } catch (error) {
+    log.warn({
+      message: "[advanceJob] Unable to get upload endpoint due to inability to get access token.",
+      error,
+      metadata,
+    });
+    return undefined;
+  }
+  try {
+    checkOwner(authorization, status);
+  } catch {
+    log.warn({
+      message: "[advanceJob] Avoiding working on job.",
+      error: new Error(`Subject of ${args.fileName} is not okay.`),
+      metadata,
+    });
+    return undefined;
+  }
+  return authorization;
 }
