@@ -2,12 +2,11 @@ import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/record
 import { AlertModal, Button, Icon, PageBody, PageLayout } from "@ruvex/ui-kit";
 import { Input, TextField } from "react-aria-components";
 import { useTranslation } from "react-i18next";
-import { useNavigate } from "react-router";
-import { Breadcrumbs } from "../breadcrumbs";
 import { CareReceiverList } from "../care-receiver-list";
 import type { RootKind } from "../drive-paths";
 import { FolderList } from "../folder-list";
 import { NameEntryModal } from "../name-entry-modal";
+import { PageHeading } from "../page-heading";
 import { ListItemPreview } from "../preview/list-item-preview";
 import { isFolderWritable } from "../root-folders";
 import { RowActionMenu, type RowMenuKey } from "../row-menu/row-action-menu";
@@ -21,23 +20,12 @@ import { type DriveBrowser, useDriveBrowser } from "./use-drive-browser";
 export function DriveBrowserScreen({ root, mode }: { root: RootKind; mode: DriveBrowserMode }) {
   const browser = useDriveBrowser(root, mode);
   const { t } = useTranslation();
-  const navigate = useNavigate();
   const { actions, preview, selection, selectionActions } = browser;
   return (
     <PageLayout title={browser.pageTitle}>
       <PageBody className="h-full min-h-0 px-4 py-6 nav-wide:px-10">
         <header className="flex flex-col gap-3 pb-4">
-          {browser.breadcrumbItems.length > 1 ? (
-            <Breadcrumbs
-              size="large"
-              items={browser.breadcrumbItems.map(({ label, path }) => ({
-                label,
-                onPress: path === null ? undefined : () => navigate(path),
-              }))}
-            />
-          ) : (
-            <h1 className="text-2xl font-bold text-gray-900">{browser.pageTitle}</h1>
-          )}
+          <PageHeading title={browser.pageTitle} breadcrumbItems={browser.breadcrumbItems} />
           {browser.careReceiverHeader && (
             <div className="flex items-center gap-3 rounded-xl border border-gray-200 bg-white p-3">
               <span className="flex size-10 shrink-0 items-center justify-center rounded-full bg-gray-100">

@@ -1,7 +1,6 @@
 import { Icon, PageBody, PageLayout } from "@ruvex/ui-kit";
 import { Input, SearchField } from "react-aria-components";
-import { useNavigate } from "react-router";
-import { Breadcrumbs } from "../breadcrumbs";
+import { PageHeading } from "../page-heading";
 import { ListItemPreview } from "../preview/list-item-preview";
 import { SelectionActionBar } from "../selection/selection-action-bar";
 import { TrashTable } from "./trash-table";
@@ -9,7 +8,6 @@ import { useTrash } from "./use-trash";
 
 export function TrashScreen({ folderSlug }: { folderSlug?: string }) {
   const trash = useTrash(folderSlug);
-  const navigate = useNavigate();
   const { selection, preview, list } = trash;
   const ticked = new Set(selection.selected.map((entry) => entry.slug));
   const tick = (entry: {
@@ -26,17 +24,7 @@ export function TrashScreen({ folderSlug }: { folderSlug?: string }) {
     <PageLayout title={trash.pageTitle}>
       <PageBody className="h-full overflow-y-auto px-4 py-6 nav-wide:px-10">
         <header className="flex flex-col gap-2 pb-4">
-          {trash.breadcrumbItems.length > 1 ? (
-            <Breadcrumbs
-              size="large"
-              items={trash.breadcrumbItems.map(({ label, path }) => ({
-                label,
-                onPress: path === null ? undefined : () => navigate(path),
-              }))}
-            />
-          ) : (
-            <h1 className="text-2xl font-bold text-gray-900">{trash.pageTitle}</h1>
-          )}
+          <PageHeading title={trash.pageTitle} breadcrumbItems={trash.breadcrumbItems} />
           <p className="text-sm text-gray-500">{trash.retentionNotice}</p>
         </header>
         <div className="flex min-h-0 flex-1 flex-col rounded-2xl border border-gray-200 bg-white">
