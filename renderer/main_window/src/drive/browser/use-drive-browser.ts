@@ -17,6 +17,7 @@ import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-contex
 import { useReadonlyStatusesContext } from "../../home/job-statuses/statuses-context";
 import { logError } from "../../logging/log";
 import { routePaths } from "../../routes/route-paths";
+import { itemDownloadTarget } from "../download/item-download-target";
 import { useDriveDownload } from "../download/use-drive-download";
 import { driveErrorText } from "../drive-error-text";
 import { driveFolderPath, type RootKind } from "../drive-paths";
@@ -368,18 +369,7 @@ export function useDriveBrowser(root: RootKind, mode: DriveBrowserMode) {
         show({ message: t("drive.unavailable.downloadUseBrowser"), variant: "info" });
         return;
       }
-      void download(async () => {
-        const detail = await sendRequestToNative("[drive] get item detail", { slug: row.slug });
-        const content = detail.item.content;
-        if (!content?.download_url) return undefined;
-        return {
-          downloadUrl: content.download_url,
-          displayName: row.name,
-          contentFileName: content.file_name,
-          contentType: content.content_type,
-          itemableType: row.itemable_type,
-        };
-      });
+      void download(() => itemDownloadTarget(row));
       return;
     }
     if (folder !== undefined && !folderWritable) return;

@@ -2,8 +2,8 @@ import type { RecentItem } from "@ruvex/isomorphic/drive/records";
 import { useSnackBarContext } from "@ruvex/ui-kit";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { sendRequestToNative } from "../../bridge/web-bridge";
 import { useFeatureGate } from "../../contexts/feature-gate";
+import { itemDownloadTarget } from "../../drive/download/item-download-target";
 import { useDriveDownload } from "../../drive/download/use-drive-download";
 import { driveErrorText } from "../../drive/drive-error-text";
 import type { RowMenuKey } from "../../drive/row-menu/row-action-menu";
@@ -66,18 +66,7 @@ export function useRecentItemActions({
         show({ message: t("drive.unavailable.downloadUseBrowser"), variant: "info" });
         return;
       }
-      void download(async () => {
-        const detail = await sendRequestToNative("[drive] get item detail", { slug: item.slug });
-        const content = detail.item.content;
-        if (!content?.download_url) return undefined;
-        return {
-          downloadUrl: content.download_url,
-          displayName: item.name,
-          contentFileName: content.file_name,
-          contentType: content.content_type,
-          itemableType: item.itemable_type,
-        };
-      });
+      void download(() => itemDownloadTarget(item));
     } else if (action === "rename") setRenaming({ slug: item.slug, name: item.name });
     else if (action === "delete") setDeleting({ slug: item.slug, name: item.name });
     else void move(item);
