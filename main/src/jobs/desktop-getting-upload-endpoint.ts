@@ -11,6 +11,7 @@ import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
 import { abandonedEntry } from "./desktop-transcoding";
 import { fileSizeAndMd5, uploadFilePath } from "./file-digest";
 import { LegacyEndpointError } from "./legacy-endpoint";
+import { gotEndpointEntry, uploadedEntry } from "./stage-entries";
 import {
   claimedStatus,
   type DesktopWorkerDeps,
@@ -213,14 +214,8 @@ async function driveEndpoint(
       message: `[advanceJob] Got drive upload endpoint: ${redactUrlText(presigned.upload_url, true)}`,
     });
     log.info({ message: "Got drive upload endpoint", metadata });
-    return () => ({
-      asset,
-      busy: false,
-      status: {
-        stage: 4,
-        type: "4. got upload endpoint",
-        ...ownerOf(status),
-        duration: status.duration,
+    return () =>
+      gotEndpointEntry(asset, status, {
         upload_url: presigned.upload_url,
         meeting_slug: "",
         upload_headers: presigned.upload_headers,
@@ -228,9 +223,7 @@ async function driveEndpoint(
         folderSlug: folder,
         uploadTarget: "drive",
         client_operation_id: operationId,
-        uriToFileToUpload: status.uriToFileToUpload,
-      },
-    });
+      });
   } catch (error) {
     log.warn({ message: "[advanceJob] Unable to get drive upload endpoint.", error, metadata });
     return demoteKeeping(decided());
@@ -262,20 +255,12 @@ async function legacyEndpoint(
       message: `[advanceJob] Got upload endpoint: ${redactUrlText(answer.upload_url, true)}`,
     });
     log.info({ message: "Got upload endpoint", metadata });
-    return () => ({
-      asset,
-      busy: false,
-      status: {
-        stage: 4,
-        type: "4. got upload endpoint",
-        ...ownerOf(status),
-        duration: status.duration,
+    return () =>
+      gotEndpointEntry(asset, status, {
         upload_url: answer.upload_url,
         meeting_slug: answer.meeting_slug ?? "",
         uploadTarget: "legacy",
-        uriToFileToUpload: status.uriToFileToUpload,
-      },
-    });
+      });
   } catch (error) {
     // Only the service's own word moves the job past its upload: the file is deleted next.
     if (
@@ -289,18 +274,7 @@ async function legacyEndpoint(
         message: "[advanceJob] Audio already uploaded, moving job to uploaded state.",
         metadata,
       });
-      return () => ({
-        asset,
-        busy: false,
-        status: {
-          stage: 6,
-          type: "6. uploaded",
-          ...ownerOf(status),
-          duration: status.duration,
-          meeting_slug: meetingSlug,
-          uriToFileToUpload: status.uriToFileToUpload,
-        },
-      });
+      return () => uploadedEntry(asset, status, { meeting_slug: meetingSlug });
     }
     log.warn({ message: "[advanceJob] Unable to get upload endpoint.", error, metadata });
     return demoteKeeping({ uploadTarget: "legacy" });

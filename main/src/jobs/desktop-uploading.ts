@@ -1,10 +1,11 @@
 import { jobAssetMimeType } from "@ruvex/isomorphic/identity/job-asset-mime-type";
 import { demoteJob } from "@ruvex/isomorphic/jobs/demote-job";
 import type { Advancer, JobRecordUpdater } from "@ruvex/isomorphic/jobs/engine-types";
-import { ownerOf } from "@ruvex/isomorphic/jobs/status-fields";
+import { copyFields, ownerOf } from "@ruvex/isomorphic/jobs/status-fields";
 import { FileSystemUploadType } from "@ruvex/isomorphic/records/files";
 import type { JobRecord, UploadGranularState } from "@ruvex/isomorphic/records/jobs";
 import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
+import { uploadedEntry } from "./stage-entries";
 import { answerExcerpt } from "./storage-answer";
 import { setHeader } from "./upload-task";
 import {
@@ -127,22 +128,12 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
         message: `uploadAsync() completed successfully. Response Status: ${result.status}`,
         metadata,
       });
-      return () => ({
-        asset,
-        busy: false,
-        status: {
-          stage: 6,
-          type: "6. uploaded",
-          ...ownerOf(status),
-          duration: status.duration,
+      return () =>
+        uploadedEntry(asset, status, {
           meeting_slug: status.meeting_slug,
-          uriToFileToUpload: file,
           upload_url: status.upload_url,
-          ...(status.item_slug !== undefined ? { item_slug: status.item_slug } : {}),
-          ...(status.uploadTarget !== undefined ? { uploadTarget: status.uploadTarget } : {}),
-          ...(status.folderSlug !== undefined ? { folderSlug: status.folderSlug } : {}),
-        },
-      });
+          ...copyFields(status, ["item_slug", "uploadTarget", "folderSlug"]),
+        });
     }
     const excerpt = answerExcerpt(result.body);
     if (result.status === 403 || result.status === 400) {
@@ -165,12 +156,12 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
             duration: status.duration,
             uriToFileToUpload: file,
             meeting_slug: status.meeting_slug,
-            ...(status.item_slug !== undefined ? { item_slug: status.item_slug } : {}),
-            ...(status.uploadTarget !== undefined ? { uploadTarget: status.uploadTarget } : {}),
-            ...(status.folderSlug !== undefined ? { folderSlug: status.folderSlug } : {}),
-            ...(status.client_operation_id !== undefined
-              ? { client_operation_id: status.client_operation_id }
-              : {}),
+            ...copyFields(status, [
+              "item_slug",
+              "uploadTarget",
+              "folderSlug",
+              "client_operation_id",
+            ]),
             retryCount: counted,
           },
         };
