@@ -316,35 +316,30 @@ describe("post-processing:run", () => {
     await expect(stat(path)).rejects.toThrow();
   });
 
-  it("rejects when the job table refuses the registration", async () => {
-    const app = await setup();
-    const path = join(recordings, "Recording-1722504511408.m4a");
-    await writeFile(path, "audio");
-    app.failTableWrites();
-    await expect(
-      app.pipeline.postProcess({
-        fileName: "Recording-1722504511408.m4a",
-        uri: path,
-        title: "会議",
-        duration: 5,
-      }),
-    ).rejects.toThrow("[post-processing:run] The job could not be registered.");
-  });
-
-  it("rejects while nobody is signed in and leaves the recording without a job", async () => {
-    const app = await setup();
-    const path = join(recordings, "Recording-1722504511408.m4a");
-    await writeFile(path, "audio");
-    app.signOut();
-    await expect(
-      app.pipeline.postProcess({
-        fileName: "Recording-1722504511408.m4a",
-        uri: path,
-        title: "会議",
-        duration: 5,
-      }),
-    ).rejects.toThrow("Nobody is signed in");
-    expect(app.stored()).toEqual({});
-    expect((await stat(path)).size).toBe(5);
-  });
+  it.each([
+    [
+      "the job table refuses the registration",
+      "failTableWrites",
+      "[post-processing:run] The job could not be registered.",
+    ],
+    ["nobody is signed in", "signOut", "Nobody is signed in"],
+  ] as const)(
+    "rejects when %s and leaves the recording without a job",
+    async (_what, fault, error) => {
+      const app = await setup();
+      const path = join(recordings, "Recording-1722504511408.m4a");
+      await writeFile(path, "audio");
+      app[fault]();
+      await expect(
+        app.pipeline.postProcess({
+          fileName: "Recording-1722504511408.m4a",
+          uri: path,
+          title: "会議",
+          duration: 5,
+        }),
+      ).rejects.toThrow(error);
+      expect(app.stored()).toEqual({});
+      expect((await stat(path)).size).toBe(5);
+    },
+  );
 });
