@@ -1,8 +1,8 @@
 import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
 import { formatDateTime } from "@ruvex/isomorphic/files/format";
 import { fileIconName, Icon, InlineAlert } from "@ruvex/ui-kit";
-import { Button } from "react-aria-components";
 import { useTranslation } from "react-i18next";
+import { FolderRowButton } from "./folder-row-button";
 import type { ListStatus } from "./list-status";
 import { type StatusLabels, statusMessageOf } from "./list-status-message";
 import { useInfiniteScrollSentinel } from "./use-infinite-scroll-sentinel";
@@ -55,19 +55,7 @@ export function FolderAndItemList({
           <ul className="flex flex-col">
             {folders.map((folder) => (
               <li key={folder.slug}>
-                <Button
-                  onPress={() => onDrillFolder(folder)}
-                  className="flex w-full cursor-default items-center gap-3 px-4 py-3 text-left outline-none hover:bg-gray-50 data-focus-visible:ring-2 data-focus-visible:ring-brand-500"
-                >
-                  <Icon
-                    name="folder-outline"
-                    alt=""
-                    aria-hidden
-                    className="size-5 shrink-0 text-gray-500"
-                  />
-                  <span className="flex-1 truncate text-sm">{folder.name}</span>
-                  <Icon name="chevron-right" alt="" aria-hidden className="size-4 text-gray-400" />
-                </Button>
+                <FolderRowButton label={folder.name} onPress={() => onDrillFolder(folder)} />
               </li>
             ))}
             {items.map((item, index) => (
