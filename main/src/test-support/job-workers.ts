@@ -2,53 +2,21 @@ import {
   JobCancellationRegistry,
   type UploadTask,
 } from "@ruvex/isomorphic/jobs/cancellation-registry";
-import type {
-  AdvancerArgs,
-  GetAccessTokenResult,
-  JobLog,
-  JobLogLine,
-} from "@ruvex/isomorphic/jobs/engine-types";
-import { JobsStatusStore } from "@ruvex/isomorphic/jobs/jobs-status-store";
+import type { AdvancerArgs, GetAccessTokenResult } from "@ruvex/isomorphic/jobs/engine-types";
 import { passThroughTracer } from "@ruvex/isomorphic/jobs/tracer";
-import { AsyncStorageQueued } from "@ruvex/isomorphic/queue/async-storage-queued";
 import type { JobAsset, JobRecord, JobStatus, JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
+import { recordingLog, runningJobTable } from "../../../isomorphic/test-support/job-engine";
 import { UploadRenewals } from "../jobs/upload-renewals";
 import type { DesktopWorkerDeps } from "../jobs/worker-deps";
 
 // Fakes for the desktop's stage workers: a job table in memory, a signed-in user, and host
 // services that answer as the real ones do.
 
-const KEY = "processed_files_state_v3";
-
 /** The job table over a map; its first operation (the start-up roll-back) is already behind it. */
-export async function memoryJobTable(initial: JobStatuses = {}) {
-  const items = new Map<string, string>();
-  const jobsStatus = new JobsStatusStore(
-    new AsyncStorageQueued(KEY, {
-      getItem: async (key) => items.get(key) ?? null,
-      setItem: async (key, value) => void items.set(key, value),
-      removeItem: async (key) => void items.delete(key),
-    }),
-  );
-  await jobsStatus.get();
-  items.set(KEY, JSON.stringify(initial));
-  return { jobsStatus, stored: (): JobStatuses => JSON.parse(items.get(KEY) ?? "{}") };
-}
+export const memoryJobTable = (initial: JobStatuses = {}) => runningJobTable(initial);
 
-export function recordingLog() {
-  const lines: { level: keyof JobLog; line: JobLogLine }[] = [];
-  const at = (level: keyof JobLog) => (line: JobLogLine) => void lines.push({ level, line });
-  const log: JobLog = {
-    debug: at("debug"),
-    info: at("info"),
-    warn: at("warn"),
-    error: at("error"),
-  };
-  const messages = (level?: keyof JobLog) =>
-    lines.filter((l) => !level || l.level === level).map((l) => l.line.message);
-  return { log, lines, messages };
-}
+export { recordingLog };
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
 
