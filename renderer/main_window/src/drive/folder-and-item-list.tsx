@@ -1,10 +1,10 @@
 import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
 import { formatDateTime } from "@ruvex/isomorphic/files/format";
-import { fileIconName, Icon, InlineAlert } from "@ruvex/ui-kit";
-import { useTranslation } from "react-i18next";
+import { fileIconName, Icon } from "@ruvex/ui-kit";
 import { FolderRowButton } from "./folder-row-button";
 import type { ListStatus } from "./list-status";
 import { type StatusLabels, statusMessageOf } from "./list-status-message";
+import { NextPageErrorAlert } from "./next-page-error-alert";
 import { useInfiniteScrollSentinel } from "./use-infinite-scroll-sentinel";
 
 export interface FolderAndItemListProps extends StatusLabels {
@@ -36,7 +36,6 @@ export function FolderAndItemList({
   fetchNextPage,
   ...labels
 }: FolderAndItemListProps) {
-  const { t } = useTranslation();
   const { rootRef, sentinelRef } = useInfiniteScrollSentinel({
     hasNextPage,
     isFetchingNextPage,
@@ -102,15 +101,7 @@ export function FolderAndItemList({
             )}
             {showNextPageError && !isFetchingNextPage && onRetryNextPage && (
               <li className="p-3">
-                <InlineAlert
-                  intent="forbidden"
-                  action={{
-                    label: t("home.driveTable.errorState.refetchButton"),
-                    callback: onRetryNextPage,
-                  }}
-                >
-                  {t("home.driveTable.errorState.title")}
-                </InlineAlert>
+                <NextPageErrorAlert onRetry={onRetryNextPage} />
               </li>
             )}
           </ul>

@@ -7,7 +7,7 @@ import {
   pointerWithin,
 } from "@dnd-kit/core";
 import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
-import { Icon, InlineAlert, useBreakpoint } from "@ruvex/ui-kit";
+import { Icon, useBreakpoint } from "@ruvex/ui-kit";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
@@ -16,6 +16,7 @@ import { type DriveDragData, isDriveDragData } from "../drag-ids";
 import { DriveDragPreview } from "../drive-drag-preview";
 import { FolderAndItemList } from "../folder-and-item-list";
 import type { ListStatus } from "../list-status";
+import { NextPageErrorAlert } from "../next-page-error-alert";
 import { isFolderWritable } from "../root-folders";
 import { useInfiniteScrollSentinel } from "../use-infinite-scroll-sentinel";
 import { moveOfDragEnd, useDriveDragSensors } from "./drag-rules";
@@ -240,15 +241,7 @@ function ReadyTable({
     return (
       <tr key="retry" style={style} className="absolute top-0 left-0 flex w-full p-2">
         <td className="w-full">
-          <InlineAlert
-            intent="forbidden"
-            action={{
-              label: t("home.driveTable.errorState.refetchButton"),
-              callback: onRetryNextPage,
-            }}
-          >
-            {t("home.driveTable.errorState.title")}
-          </InlineAlert>
+          <NextPageErrorAlert onRetry={onRetryNextPage} />
         </td>
       </tr>
     );

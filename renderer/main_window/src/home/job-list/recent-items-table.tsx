@@ -6,7 +6,6 @@ import {
   fileIconName,
   Icon,
   type IconName,
-  InlineAlert,
   useBreakpoint,
 } from "@ruvex/ui-kit";
 import { Button as AriaButton, Input, SearchField } from "react-aria-components";
@@ -18,6 +17,7 @@ import { entryLocationBreadcrumb } from "../../drive/entry-location";
 import { EntryLocationPath } from "../../drive/entry-location-path";
 import { normaliseRootKind } from "../../drive/folder-names";
 import { NameEntryModal } from "../../drive/name-entry-modal";
+import { NextPageErrorAlert } from "../../drive/next-page-error-alert";
 import { ListItemPreview } from "../../drive/preview/list-item-preview";
 import { useItemPreviewNavigation } from "../../drive/preview/use-item-preview-navigation";
 import { RowActionMenu } from "../../drive/row-menu/row-action-menu";
@@ -304,15 +304,7 @@ export function RecentItemsTable({
             {isOnline && recent.isFetchNextPageError && !recent.isFetching ? (
               <tr>
                 <td colSpan={COLUMNS} className="py-3">
-                  <InlineAlert
-                    intent="forbidden"
-                    action={{
-                      label: t("home.driveTable.errorState.refetchButton"),
-                      callback: () => void recent.fetchNextPage(),
-                    }}
-                  >
-                    {t("home.driveTable.errorState.title")}
-                  </InlineAlert>
+                  <NextPageErrorAlert onRetry={() => void recent.fetchNextPage()} />
                 </td>
               </tr>
             ) : null}
