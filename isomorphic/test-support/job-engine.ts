@@ -11,8 +11,8 @@ import { JobsStatusStore } from "../src/jobs/jobs-status-store";
 import { passThroughTracer } from "../src/jobs/tracer";
 import { AsyncStorageQueued } from "../src/queue/async-storage-queued";
 import type { JobAsset, JobRecord, JobStatus, JobStatuses } from "../src/records/jobs";
-import type { Authorization } from "../src/records/session";
 import { memoryStorage } from "./memory-storage";
+import { authorizationOf, OWNER, ownerAuthorization } from "./owner-tokens";
 
 export const JOB_TABLE_KEY = "processed_files_state_v3";
 
@@ -52,23 +52,7 @@ export function recordingLog() {
   return { log, lines, messages };
 }
 
-const base64url = (value: object) =>
-  btoa(JSON.stringify(value)).replaceAll("=", "").replaceAll("+", "-").replaceAll("/", "_");
-
-/** The signed-in user's token set, with an ID token that names them. */
-export function authorizationOf(owner: { sub: string; userid: string }): Authorization {
-  return {
-    accessToken: `access-${owner.sub}`,
-    accessTokenExpirationDate: "2099-01-01T00:00:00.000Z",
-    idToken: `${base64url({ alg: "none" })}.${base64url(owner)}.signature`,
-    tokenType: "Bearer",
-    scopes: ["openid"],
-    refreshToken: "refresh",
-  };
-}
-
-export const OWNER = { subject: "sub-1", userId: "42" } as const;
-export const ownerAuthorization = authorizationOf({ sub: OWNER.subject, userid: OWNER.userId });
+export { authorizationOf, OWNER, ownerAuthorization };
 
 export const recordingAsset = (fileName = "Recording-1722504511408.m4a"): JobAsset => ({
   fileName,

@@ -6,7 +6,11 @@ import { JobsStatusStore } from "@ruvex/isomorphic/jobs/jobs-status-store";
 import { migrateProcessedFilesState } from "@ruvex/isomorphic/jobs/migrate-processed-files-state";
 import { passThroughTracer } from "@ruvex/isomorphic/jobs/tracer";
 import type { JobRecord, JobStatuses } from "@ruvex/isomorphic/records/jobs";
-import type { Authorization } from "@ruvex/isomorphic/records/session";
+import {
+  authorizationOf,
+  OWNER,
+  ownerAuthorization,
+} from "../../../isomorphic/test-support/owner-tokens";
 import { createMemoryLogger } from "../services/memory-logger";
 import { LinuxSecureStorage } from "../stores/secure-storage/linux-secure-storage";
 import { createStoreCatalogue } from "../stores/store-catalogue";
@@ -32,23 +36,7 @@ export function openJobTable(userDataFolder: string, now?: () => number) {
 
 export const jobTableFolder = () => mkdtemp(join(tmpdir(), "job-table-"));
 
-export const OWNER = { subject: "sub-1", userId: "42" } as const;
-
-const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
-
-/** A signed-in user's token set whose ID token names them. */
-export function authorizationOf(owner: { sub: string; userid: string }): Authorization {
-  return {
-    accessToken: `access-${owner.sub}`,
-    accessTokenExpirationDate: "2099-01-01T00:00:00.000Z",
-    idToken: `${base64url({ alg: "none" })}.${base64url(owner)}.signature`,
-    tokenType: "Bearer",
-    scopes: ["openid"],
-    refreshToken: "refresh",
-  };
-}
-
-export const ownerAuthorization = authorizationOf({ sub: OWNER.subject, userid: OWNER.userId });
+export { authorizationOf, OWNER, ownerAuthorization };
 
 const noWorker = async (): Promise<never> => {
   throw new Error("[test] No stage worker was expected to run.");
