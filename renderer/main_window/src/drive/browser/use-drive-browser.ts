@@ -17,8 +17,7 @@ import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-contex
 import { useReadonlyStatusesContext } from "../../home/job-statuses/statuses-context";
 import { logError } from "../../logging/log";
 import { routePaths } from "../../routes/route-paths";
-import { itemDownloadTarget } from "../download/item-download-target";
-import { useDriveDownload } from "../download/use-drive-download";
+import { useItemDownload } from "../download/use-item-download";
 import { driveErrorText } from "../drive-error-text";
 import { driveFolderPath, type RootKind } from "../drive-paths";
 import { buildFolderBreadcrumbs } from "../folder-labels";
@@ -209,7 +208,7 @@ export function useDriveBrowser(root: RootKind, mode: DriveBrowserMode) {
   const selection = useDriveSelection("driveBrowser");
   const picker = useFolderSelectionModal();
   const selectionActions = useBulkDriveActions({ selection, openFolderSelection: picker.open });
-  const { download } = useDriveDownload();
+  const { canDownload, downloadItem } = useItemDownload();
   const { openItemPreview, preview } = useItemPreviewNavigation(contents.childItems, {
     hasNextPage,
     isFetchingNextPage: contents.isFetchingNextPage,
@@ -362,14 +361,9 @@ export function useDriveBrowser(root: RootKind, mode: DriveBrowserMode) {
     }
   };
 
-  const canDownload = isEnabled("driveDownload");
   const onItemRowAction = (row: DriveItem, action: RowMenuKey) => {
     if (action === "download") {
-      if (!canDownload) {
-        show({ message: t("drive.unavailable.downloadUseBrowser"), variant: "info" });
-        return;
-      }
-      void download(() => itemDownloadTarget(row));
+      downloadItem(row);
       return;
     }
     if (folder !== undefined && !folderWritable) return;

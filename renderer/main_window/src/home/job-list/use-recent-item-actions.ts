@@ -2,9 +2,7 @@ import type { RecentItem } from "@ruvex/isomorphic/drive/records";
 import { useSnackBarContext } from "@ruvex/ui-kit";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { useFeatureGate } from "../../contexts/feature-gate";
-import { itemDownloadTarget } from "../../drive/download/item-download-target";
-import { useDriveDownload } from "../../drive/download/use-drive-download";
+import { useItemDownload } from "../../drive/download/use-item-download";
 import { driveErrorText } from "../../drive/drive-error-text";
 import type { RowMenuKey } from "../../drive/row-menu/row-action-menu";
 import type { OpenFolderSelection } from "../../drive/selection/use-bulk-drive-actions";
@@ -22,14 +20,12 @@ export function useRecentItemActions({
 }) {
   const { t } = useTranslation();
   const { show } = useSnackBarContext();
-  const isEnabled = useFeatureGate();
-  const { download } = useDriveDownload();
+  const { canDownload, downloadItem } = useItemDownload();
   const updateItem = useUpdateItem();
   const deleteItem = useDeleteItem();
   const moveItem = useMoveItem();
   const [renaming, setRenaming] = useState<Target | undefined>();
   const [deleting, setDeleting] = useState<Target | undefined>();
-  const canDownload = isEnabled("driveDownload");
 
   const showError = (key: string, error?: unknown) =>
     show({
@@ -62,11 +58,7 @@ export function useRecentItemActions({
 
   const onItemAction = (item: RecentItem, action: RowMenuKey) => {
     if (action === "download") {
-      if (!canDownload) {
-        show({ message: t("drive.unavailable.downloadUseBrowser"), variant: "info" });
-        return;
-      }
-      void download(() => itemDownloadTarget(item));
+      downloadItem(item);
     } else if (action === "rename") setRenaming({ slug: item.slug, name: item.name });
     else if (action === "delete") setDeleting({ slug: item.slug, name: item.name });
     else void move(item);
