@@ -6,3 +6,4 @@ for (const proto of [Element.prototype, Range.prototype]) {
   if (typeof proto.getClientRects !== "function") proto.getClientRects = emptyRects;
   if (typeof proto.getBoundingClientRect !== "function") proto.getBoundingClientRect = emptyRect;
 }
+if (typeof document.elementFromPoint !== "function") document.elementFromPoint = () => null;

@@ -1,5 +1,6 @@
 import type { ApplyPdfAnnotationsAnswer } from "@ruvex/isomorphic/records/pdf-annotations";
 import { useSnackBarContext } from "@ruvex/ui-kit";
+import { EditorState } from "@tiptap/pm/state";
 import { type Editor, useEditor } from "@tiptap/react";
 import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -36,6 +37,12 @@ export interface WorkNoticeComposer {
 }
 
 const PDF_ONLY = ["pdf"];
+
+/** An empty editor with no history, so undo cannot bring back the last notice's text. */
+function clearWithoutHistory(editor: Editor) {
+  const { schema, plugins } = editor.state;
+  editor.view.updateState(EditorState.create({ schema, plugins }));
+}
 const NONE: ReadonlySet<string> = new Set();
 
 export function useWorkNoticeComposer(): WorkNoticeComposer {
@@ -123,7 +130,7 @@ export function useWorkNoticeComposer(): WorkNoticeComposer {
       setAnnotatedFiles([]);
       setIsApplying(false);
       setFailedFileUris(NONE);
-      editor?.commands.clearContent();
+      if (editor) clearWithoutHistory(editor);
       filePicker.reset();
       pdfEditor.reset();
     },

@@ -133,10 +133,14 @@ describe("work-notice composer", () => {
 
   it("starts afresh after closing", async () => {
     await openComposer();
+    await userEvent.click(document.querySelector(".ProseMirror") as HTMLElement);
+    await userEvent.keyboard("前回の文");
     await pick(1);
     await userEvent.click(button("閉じる"));
     await userEvent.click(button("新しい業務連絡を作成"));
     await screen.findByRole("dialog");
     expect(screen.queryByText("資料1.pdf")).toBeNull();
+    // Nothing of the last notice comes back through undo.
+    expect(isDisabled("元に戻す")).toBe(true);
   });
 });
