@@ -1,8 +1,9 @@
 import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
-import { AlertModal, Button, Icon, PageBody, PageLayout } from "@ruvex/ui-kit";
+import { Button, Icon, PageBody, PageLayout } from "@ruvex/ui-kit";
 import { Input, TextField } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { CareReceiverList } from "../care-receiver-list";
+import { DeleteConfirmModal } from "../delete-confirm-modal";
 import type { RootKind } from "../drive-paths";
 import { FolderList } from "../folder-list";
 import { NameEntryModal } from "../name-entry-modal";
@@ -115,32 +116,15 @@ export function DriveBrowserScreen({ root, mode }: { root: RootKind; mode: Drive
         onCancel={browser.namePrompt.close}
         onSubmit={browser.namePrompt.submit}
       />
-      <AlertModal
+      <DeleteConfirmModal
         isOpen={browser.confirm.state !== undefined}
-        intent="error"
         title={browser.confirm.title}
         description={browser.confirm.description}
-        actions={[
-          <Button
-            key="cancel"
-            size="large"
-            intent="neutral"
-            className="w-full"
-            onPress={browser.confirm.close}
-          >
-            {t("drive.browser.cancel")}
-          </Button>,
-          <Button
-            key="delete"
-            size="large"
-            intent="destructive"
-            className="w-full"
-            disabled={browser.confirm.pending}
-            onPress={browser.confirm.submit}
-          >
-            {browser.confirm.confirmLabel}
-          </Button>,
-        ]}
+        cancelLabel={t("drive.browser.cancel")}
+        confirmLabel={browser.confirm.confirmLabel}
+        pending={browser.confirm.pending}
+        onCancel={browser.confirm.close}
+        onConfirm={browser.confirm.submit}
       />
       <ListItemPreview navigation={preview} />
       {browser.folderSelectionModal}

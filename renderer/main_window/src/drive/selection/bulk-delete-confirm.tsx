@@ -1,5 +1,5 @@
-import { AlertModal, Button } from "@ruvex/ui-kit";
 import { useTranslation } from "react-i18next";
+import { DeleteConfirmModal } from "../delete-confirm-modal";
 
 /** The question before a selection goes to the trash; the drive browser and the home page show it. */
 export function BulkDeleteConfirm({
@@ -11,32 +11,15 @@ export function BulkDeleteConfirm({
 }) {
   const { t } = useTranslation();
   return (
-    <AlertModal
+    <DeleteConfirmModal
       isOpen={confirm.isOpen}
-      intent="error"
       title={t("drive.selection.deleteTitle")}
       description={t("drive.selection.deleteDescription")}
-      actions={[
-        <Button
-          key="cancel"
-          size="large"
-          intent="neutral"
-          className="w-full"
-          onPress={confirm.close}
-        >
-          {t("drive.selection.deleteCancel")}
-        </Button>,
-        <Button
-          key="delete"
-          size="large"
-          intent="destructive"
-          className="w-full"
-          disabled={pending}
-          onPress={confirm.submit}
-        >
-          {t("drive.browser.deleteConfirm")}
-        </Button>,
-      ]}
+      cancelLabel={t("drive.selection.deleteCancel")}
+      confirmLabel={t("drive.browser.deleteConfirm")}
+      pending={pending}
+      onCancel={confirm.close}
+      onConfirm={confirm.submit}
     />
   );
 }
