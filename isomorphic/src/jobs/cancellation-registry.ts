@@ -1,5 +1,5 @@
 import type { JobAsset, JobRecord, JobStatus } from "../records/jobs";
-import { isActiveStatus, ownerOf } from "./status-fields";
+import { suspendedStatus } from "./status-fields";
 
 /** The answer of one upload request: what the upload step reads of it. */
 export interface UploadTaskResult {
@@ -60,17 +60,7 @@ export class JobCancellationRegistry {
    */
   createCancelledStatus(asset: JobAsset, status: JobStatus): JobRecord {
     this.cleanUpJob(asset.fileName);
-    return {
-      asset,
-      busy: false,
-      status: {
-        stage: -1,
-        type: "-1. suspended",
-        reason: "cancelled",
-        ...ownerOf(status),
-        ...(isActiveStatus(status) ? { previousStatus: status } : {}),
-      },
-    };
+    return { asset, busy: false, status: suspendedStatus(status, "cancelled") };
   }
 }
 

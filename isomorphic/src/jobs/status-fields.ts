@@ -1,4 +1,4 @@
-import type { ActiveJobStatus, JobStatus } from "../records/jobs";
+import type { ActiveJobStatus, JobStatus, SuspensionReason } from "../records/jobs";
 
 /** The owner identity that every transition carries over. */
 export function ownerOf(status: JobStatus): { subject?: string; userId?: string } {
@@ -7,6 +7,15 @@ export function ownerOf(status: JobStatus): { subject?: string; userId?: string 
 
 export const isActiveStatus = (status: JobStatus): status is ActiveJobStatus =>
   status.stage >= 0 && status.stage <= 7;
+
+/** A job set aside for `reason`: a retry brings it back to the stage it was working at. */
+export const suspendedStatus = (status: JobStatus, reason: SuspensionReason): JobStatus => ({
+  stage: -1,
+  type: "-1. suspended",
+  reason,
+  ...ownerOf(status),
+  ...(isActiveStatus(status) ? { previousStatus: status } : {}),
+});
 
 /**
  * The named fields of a status, each only when it has one: a field the source lacks stays

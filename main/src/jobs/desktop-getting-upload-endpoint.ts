@@ -5,7 +5,7 @@ import { isQuickAccessAuthorization } from "@ruvex/isomorphic/identity/quick-acc
 import { tryGetUserIdentity } from "@ruvex/isomorphic/identity/user-identity";
 import { demoteJob } from "@ruvex/isomorphic/jobs/demote-job";
 import type { Advancer, AdvancerArgs, JobRecordUpdater } from "@ruvex/isomorphic/jobs/engine-types";
-import { ownerOf } from "@ruvex/isomorphic/jobs/status-fields";
+import { suspendedStatus } from "@ruvex/isomorphic/jobs/status-fields";
 import type { JobAsset, JobRecord, UploadTarget } from "@ruvex/isomorphic/records/jobs";
 import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
 import { abandonedEntry } from "./desktop-transcoding";
@@ -93,17 +93,7 @@ export function desktopGettingUploadEndpoint(deps: DesktopWorkerDeps): Advancer 
         message: "User is using quick access credentials. Moving to waiting for login.",
         metadata,
       });
-      return () => ({
-        asset,
-        busy: false,
-        status: {
-          stage: -1,
-          type: "-1. suspended",
-          reason: "waiting for login",
-          ...ownerOf(status),
-          previousStatus: status,
-        },
-      });
+      return () => ({ asset, busy: false, status: suspendedStatus(status, "waiting for login") });
     }
 
     log.info({ message: "Getting recording start time from file name…", metadata });

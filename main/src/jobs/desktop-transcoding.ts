@@ -1,6 +1,6 @@
 import { isAudioExtension } from "@ruvex/isomorphic/files/extensions";
 import type { Advancer } from "@ruvex/isomorphic/jobs/engine-types";
-import { ownerOf } from "@ruvex/isomorphic/jobs/status-fields";
+import { ownerOf, suspendedStatus } from "@ruvex/isomorphic/jobs/status-fields";
 import type { JobAsset, JobRecord, JobStatus } from "@ruvex/isomorphic/records/jobs";
 import { isFiniteNumber } from "@ruvex/isomorphic/records/value-tests";
 import type { Platform } from "../shell/shell";
@@ -22,17 +22,7 @@ export const isAcceptableDuration = (duration: unknown) =>
 
 /** The entry of a job given up at once: only the user can take it further. */
 export function abandonedEntry(asset: JobAsset, status: JobStatus): JobRecord {
-  return {
-    asset,
-    busy: false,
-    status: {
-      stage: -1,
-      type: "-1. suspended",
-      reason: "abandoned",
-      ...ownerOf(status),
-      ...(status.stage >= 0 && status.stage <= 7 ? { previousStatus: status } : {}),
-    } as JobRecord["status"],
-  };
+  return { asset, busy: false, status: suspendedStatus(status, "abandoned") };
 }
 
 /** The desktop uploads the file as it is: the stage only checks the duration. */
