@@ -10,6 +10,7 @@ import { sendRequestToNative } from "../bridge/web-bridge";
 import { useFeatureGate } from "../contexts/feature-gate";
 import { useNetworkState } from "../contexts/network-state-context";
 import { useReadonlyAuthAndUserDataContext } from "../contexts/session-context";
+import { enqueuePickedFile } from "../drive/enqueue-picked-file";
 import type { OpenFolderSelection } from "../drive/selection/use-bulk-drive-actions";
 import { uploadErrorMessage } from "../drive/upload-error-message";
 import { logInfo } from "../logging/log";
@@ -157,16 +158,7 @@ export function useHomePage({ folderSelection }: { folderSelection?: HomeFolderS
       if (file.cancelled) return;
       const folder = await askFolder("drive.folderSelectionModal.fileDescription");
       if (!folder) return;
-      await sendRequestToNative("[jobs] enqueue upload", {
-        uri: file.uri,
-        fileName: file.fileName,
-        title: file.title,
-        mimeType: file.mimeType,
-        byteSize: file.byteSize,
-        duration: file.duration,
-        folderSlug: folder.folderSlug,
-        origin: "import",
-      });
+      await enqueuePickedFile(file, folder.folderSlug);
     } catch (error) {
       showUploadFailure(error, allowedExtensions);
     }

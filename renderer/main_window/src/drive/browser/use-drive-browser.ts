@@ -20,6 +20,7 @@ import { routePaths } from "../../routes/route-paths";
 import { useItemDownload } from "../download/use-item-download";
 import { driveErrorText } from "../drive-error-text";
 import { driveFolderPath, type RootKind } from "../drive-paths";
+import { enqueuePickedFile } from "../enqueue-picked-file";
 import { buildFolderBreadcrumbs } from "../folder-labels";
 import { folderDisplayName } from "../folder-names";
 import { useFolderSelectionModal } from "../folder-selection/use-folder-selection-modal";
@@ -387,16 +388,7 @@ export function useDriveBrowser(root: RootKind, mode: DriveBrowserMode) {
         allowedExtensions: [...SUPPORTED_EXTENSIONS],
       });
       if (file.cancelled) return;
-      await sendRequestToNative("[jobs] enqueue upload", {
-        uri: file.uri,
-        fileName: file.fileName,
-        title: file.title,
-        mimeType: file.mimeType,
-        byteSize: file.byteSize,
-        duration: file.duration,
-        folderSlug: currentFolderSlug,
-        origin: "import",
-      });
+      await enqueuePickedFile(file, currentFolderSlug);
     } catch (error) {
       logError({ message: "[drive] upload item failed", error });
       const texts = uploadErrorMessage(error, SUPPORTED_EXTENSIONS, t, "drive");
