@@ -513,17 +513,15 @@ export class ChromiumShell implements Shell {
 
   // ---- dialogs and system facilities
 
-  async showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
-    const cancel = options.cancelId ?? -1;
-    console.info(`[shell] Message box: ${options.title ?? ""} ${options.message}`);
-    if (this.options.headless || this.options.answerMessageBox) {
-      return { response: (await this.options.answerMessageBox?.(options)) ?? cancel };
-    }
-    const parent = options.parent && !options.parent.isDestroyed() ? options.parent : undefined;
-    const at = parent ? await parent.getBounds().catch(() => undefined) : undefined;
-    const width = 420;
-    const height = 200;
-    const box = await this.openWindow(MESSAGE_BOX_URL, {
+  /** A dialog of our own, centred across its parent a third of the way down, as system ones sit. */
+  private async openDialogWindow(
+    url: string,
+    parent: OpenDialogOptions["parent"],
+    { width, height, title }: { width: number; height: number; title: string | undefined },
+  ): Promise<ChromiumWindow> {
+    const over = parent && !parent.isDestroyed() ? parent : undefined;
+    const at = over ? await over.getBounds().catch(() => undefined) : undefined;
+    return this.openWindow(url, {
       role: "dialog",
       bridgeScript: "",
       width,
@@ -531,6 +529,19 @@ export class ChromiumShell implements Shell {
       x: at ? at.x + Math.round((at.width - width) / 2) : undefined,
       y: at ? at.y + Math.round((at.height - height) / 3) : undefined,
       show: true,
+      title,
+    });
+  }
+
+  async showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
+    const cancel = options.cancelId ?? -1;
+    console.info(`[shell] Message box: ${options.title ?? ""} ${options.message}`);
+    if (this.options.headless || this.options.answerMessageBox) {
+      return { response: (await this.options.answerMessageBox?.(options)) ?? cancel };
+    }
+    const box = await this.openDialogWindow(MESSAGE_BOX_URL, options.parent, {
+      width: 420,
+      height: 200,
       title: options.title,
     });
     const answered = new Promise<number>((resolve) => {
@@ -578,18 +589,9 @@ export class ChromiumShell implements Shell {
         console.warn("[shell] zenity failed; showing the shell's own file dialog.", error);
       }
     }
-    const parent = owner && !owner.isDestroyed() ? owner : undefined;
-    const at = parent ? await parent.getBounds().catch(() => undefined) : undefined;
-    const width = 640;
-    const height = 460;
-    const box = await this.openWindow(`${PAGE_ORIGIN}${FILE_DIALOG_PATH}`, {
-      role: "dialog",
-      bridgeScript: "",
-      width,
-      height,
-      x: at ? at.x + Math.round((at.width - width) / 2) : undefined,
-      y: at ? at.y + Math.round((at.height - height) / 3) : undefined,
-      show: true,
+    const box = await this.openDialogWindow(`${PAGE_ORIGIN}${FILE_DIALOG_PATH}`, owner, {
+      width: 640,
+      height: 460,
       title: asked.title,
     });
     const answered = new Promise<FileDialogAnswer>((resolve) => {
