@@ -18,7 +18,6 @@ import { useReadonlyStatusesContext } from "../../home/job-statuses/statuses-con
 import { logError } from "../../logging/log";
 import { routePaths } from "../../routes/route-paths";
 import { useItemDownload } from "../download/use-item-download";
-import { driveErrorText } from "../drive-error-text";
 import { driveFolderPath, type RootKind } from "../drive-paths";
 import { enqueuePickedFile } from "../enqueue-picked-file";
 import { buildFolderBreadcrumbs } from "../folder-labels";
@@ -36,6 +35,7 @@ import { useBulkDriveActions } from "../selection/use-bulk-drive-actions";
 import { useDebouncedValue } from "../trash/use-debounced-value";
 import { uploadErrorMessage } from "../upload-error-message";
 import { useCareReceiversInfinite } from "../use-care-receivers-infinite";
+import { useDriveErrorToast } from "../use-drive-error-toast";
 import {
   useCreateFolder,
   useDeleteItem,
@@ -216,17 +216,7 @@ export function useDriveBrowser(root: RootKind, mode: DriveBrowserMode) {
     fetchNextPage: contents.fetchNextPage,
   });
 
-  const showError = useCallback(
-    (key: string, error?: unknown) =>
-      show({
-        message: t(key),
-        ...(error === undefined ? {} : { description: driveErrorText(error) }),
-        icon: "alert-triangle",
-        variant: "error",
-        closeable: true,
-      }),
-    [show, t],
-  );
+  const showError = useDriveErrorToast();
 
   /** A folder that leaves on its own takes the ticked entries inside it along. */
   const { selected, removeSlugs } = selection;

@@ -1,11 +1,10 @@
 import type { RecentItem } from "@ruvex/isomorphic/drive/records";
-import { useSnackBarContext } from "@ruvex/ui-kit";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useItemDownload } from "../../drive/download/use-item-download";
-import { driveErrorText } from "../../drive/drive-error-text";
 import type { RowMenuKey } from "../../drive/row-menu/row-action-menu";
 import type { OpenFolderSelection } from "../../drive/selection/use-bulk-drive-actions";
+import { useDriveErrorToast } from "../../drive/use-drive-error-toast";
 import { useDeleteItem, useMoveItem, useUpdateItem } from "../../drive/use-drive-mutation";
 
 type Target = { slug: string; name: string };
@@ -19,7 +18,6 @@ export function useRecentItemActions({
   removeSlugs: (slugs: readonly string[]) => void;
 }) {
   const { t } = useTranslation();
-  const { show } = useSnackBarContext();
   const { canDownload, downloadItem } = useItemDownload();
   const updateItem = useUpdateItem();
   const deleteItem = useDeleteItem();
@@ -27,14 +25,7 @@ export function useRecentItemActions({
   const [renaming, setRenaming] = useState<Target | undefined>();
   const [deleting, setDeleting] = useState<Target | undefined>();
 
-  const showError = (key: string, error?: unknown) =>
-    show({
-      message: t(key),
-      ...(error === undefined ? {} : { description: driveErrorText(error) }),
-      icon: "alert-triangle",
-      variant: "error",
-      closeable: true,
-    });
+  const showError = useDriveErrorToast();
 
   const move = async (item: RecentItem) => {
     if (!openFolderSelection) return;
