@@ -115,6 +115,7 @@ export function desktopGettingUploadEndpoint(deps: DesktopWorkerDeps): Advancer 
     }
     log.info({ message: "Extracted the recordedAt date. Getting upload endpoint…", metadata });
     const contentType = jobAssetMimeType(asset, deps.os === "windows");
+    if (registry.isCancelled(args.fileName)) return cancelWith(status);
     const step = { args, asset, status, authorization, recordedAt, contentType, cancelWith };
     return uploadTargetOf(status, canUse) === "drive"
       ? driveEndpoint(deps, step)
@@ -148,7 +149,6 @@ async function driveEndpoint(
     folderSlug,
     client_operation_id: operationId,
   });
-  if (registry.isCancelled(args.fileName)) return cancelWith(status);
   try {
     if (!folderSlug) {
       log.info({
@@ -228,7 +228,6 @@ async function legacyEndpoint(
   const { log } = args.embedderDependentArgs;
   const registry = args.cancellationRegistry;
   const metadata = jobMetadata(args);
-  if (registry.isCancelled(args.fileName)) return cancelWith(status);
   try {
     const answer = await deps.getUploadEndpoint(authorization.accessToken, {
       fileName: asset.fileName,
