@@ -30,11 +30,11 @@ export default defineConfig({
           root: "e2e",
           environment: "node",
           include: ["src/**/*.test.ts"],
-          testTimeout: 60_000,
+          testTimeout: 120_000,
           hookTimeout: 60_000,
           // Each file drives its own Chromium, host and backend: after the unit projects, and
-          // a few at a time, so timing-bound steps (recordings, clicks) are not starved.
-          maxWorkers: "50%",
+          // four at a time, so timing-bound steps (recordings, clicks) are not starved.
+          maxWorkers: 4,
           sequence: { groupOrder: 1 },
         },
       },
