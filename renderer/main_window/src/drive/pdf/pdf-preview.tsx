@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { PdfPreviewPage } from "./pdf-preview-page";
+import type { PdfDocument } from "./pdf-renderer";
 import {
   PreviewErrorFrame,
   PreviewFooter,
@@ -17,12 +18,27 @@ export const PDF_PAGES_PER_STEP = 100;
 export function PdfPreview({ downloadUrl }: { downloadUrl: string | null | undefined }) {
   const { t } = useTranslation();
   const { pdfDocument, numPages, error, loading } = usePdfDocument(downloadUrl);
-  const [shown, setShown] = useState(Math.min(numPages, PDF_PAGES_PER_STEP));
-  useEffect(() => setShown(Math.min(numPages, PDF_PAGES_PER_STEP)), [numPages]);
+  // How far the column has grown, per document. The first hundred come with the document in
+  // the same render: a render without them would put the end marker in view and let its
+  // late report add the second hundred unasked.
+  const [grown, setGrown] = useState<{ of: PdfDocument | null; count: number }>({
+    of: null,
+    count: 0,
+  });
+  const first = Math.min(numPages, PDF_PAGES_PER_STEP);
+  const shown = grown.of === pdfDocument && pdfDocument ? Math.max(first, grown.count) : first;
   const endRef = useRef<HTMLDivElement>(null);
   const showMore = useCallback(
-    () => setShown((count) => Math.min(numPages, count + PDF_PAGES_PER_STEP)),
-    [numPages],
+    () =>
+      setGrown((current) => ({
+        of: pdfDocument,
+        count: Math.min(
+          numPages,
+          (current.of === pdfDocument ? Math.max(first, current.count) : first) +
+            PDF_PAGES_PER_STEP,
+        ),
+      })),
+    [pdfDocument, numPages, first],
   );
   useOnEnterView(endRef, showMore);
 
