@@ -74,7 +74,9 @@ describe("the home banners", () => {
       expect(currentHost().requests("check legacy app").length).toBeGreaterThan(0),
     );
     await act(async () => currentHost().resolve("check legacy app", answer));
-    expect(screen.queryByText(/v2\.1\.0/) !== null).toBe(shown);
+    // The answer reaches the banner through the query cache, a few ticks after the resolve.
+    if (shown) expect(await screen.findByText(/v2\.1\.0/)).toBeTruthy();
+    else expect(screen.queryByText(/v2\.1\.0/)).toBeNull();
   });
 
   it("never asks for an older copy off Windows", () => {
