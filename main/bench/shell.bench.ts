@@ -27,22 +27,32 @@ const ms = (x: number) => `${x.toFixed(3)} ms`;
 const LOGIN_BUTTON = "ログインする";
 const REQUEST = { channel: "[sync] get device info", type: "request", promiseId: 0 } as const;
 
-/** The page clock's time at which the sign-in screen's login button is drawn and enabled. */
+/**
+ * Added to the main window before its page loads, so the moment is seen as it happens and not
+ * when the bench gets round to asking: the page clock's time of the frame that first shows the
+ * sign-in screen's login button drawn and enabled.
+ */
+const WATCH_SIGN_IN = `{
+  const name = ${JSON.stringify(LOGIN_BUTTON)};
+  const usable = () => [...document.querySelectorAll("button")].some(
+    (b) => b.textContent && b.textContent.trim() === name && !b.disabled,
+  );
+  const observer = new MutationObserver(() => {
+    if (!usable()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      globalThis.__signInUsableAt = performance.timeOrigin + performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}`;
+
 const signInInteractive = (page: Page) =>
   page
     .waitForFunction(
-      (name) => {
-        type Button = { textContent: string | null; disabled: boolean };
-        const { document } = globalThis as unknown as {
-          document: { querySelectorAll(selector: string): Iterable<Button> };
-        };
-        const button = [...document.querySelectorAll("button")].find(
-          (b) => b.textContent?.trim() === name && !b.disabled,
-        );
-        return button ? performance.timeOrigin + performance.now() : false;
-      },
-      LOGIN_BUTTON,
-      { polling: "raf", timeout: 30_000 },
+      () => (globalThis as { __signInUsableAt?: number }).__signInUsableAt ?? false,
+      undefined,
+      { timeout: 30_000 },
     )
     .then(async (handle) => (await handle.jsonValue()) as number);
 
@@ -117,6 +127,12 @@ async function host(folder: string) {
       inHost.push(performance.now() - t);
       return answer;
     });
+  const create = shell.createWindow.bind(shell);
+  shell.createWindow = async (options) => {
+    const window = await create(options);
+    if (options.role === "main") await window.page.addInitScript(WATCH_SIGN_IN);
+    return window;
+  };
   const outcome = await startHost({
     shell,
     pages: await builtPages(ROOT),
@@ -125,8 +141,7 @@ async function host(folder: string) {
   });
   if (outcome.type !== "running") throw new Error("[bench] The lock is held elsewhere.");
   const page = (outcome.host.windows.mainWindow as ChromiumWindow).page;
-  const painted = await firstPaint(page);
-  const startup = painted - t0;
+  const startup = (await firstPaint(page)) - t0;
   const interactive = (await signInInteractive(page)) - t0;
   inHost.length = 0;
   const { rtts, sending, binding, delivery } = await page.evaluate(async (rounds) => {

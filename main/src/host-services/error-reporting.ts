@@ -52,18 +52,27 @@ export type HostErrorReporting = HostErrorReporter &
     captureException(error: unknown, context?: ReportContext): void;
     /** Sends an envelope made elsewhere (a page's) through the host's own transport. */
     forwardEnvelope(envelope: ReportEnvelope): Promise<TunnelAnswer>;
+    /**
+     * Reports made before `until` settles wait for it before the client loads: loading it
+     * takes the host's thread for a while, which start-up needs for the first window.
+     */
+    holdLoadingUntil(until: Promise<unknown>): void;
   };
 
 /**
  * The host's error-reporting client. The SDK is loaded at the first report, so start-up does
- * not pay for it; a client that cannot be loaded leaves the host running without reports.
+ * not pay for it (a user set before then is kept and handed to the client as it starts); a
+ * client that cannot be loaded leaves the host running without reports.
  * Only what the host reports is sent: the SDK's own process hooks stay off, since the host
  * handles its fatal errors itself.
  */
 export function createHostErrorReporting(options: HostErrorReportingOptions): HostErrorReporting {
   let client: Promise<ErrorReportingSdk | undefined> | undefined;
+  let user: ReportedUser | null = null;
+  let hold: Promise<unknown> = Promise.resolve();
   const loadClient = () => {
-    client ??= (options.load ?? (() => import("@sentry/node")))().then(
+    const load = options.load ?? (() => import("@sentry/node"));
+    client ??= hold.then(load).then(
       (sdk) => {
         sdk.init({
           dsn: options.dsn,
@@ -75,6 +84,7 @@ export function createHostErrorReporting(options: HostErrorReportingOptions): Ho
           tracesSampleRate: 1,
           defaultIntegrations: false,
         });
+        if (user) sdk.setUser({ ...user });
         return sdk;
       },
       (error: unknown) => {
@@ -90,11 +100,17 @@ export function createHostErrorReporting(options: HostErrorReportingOptions): Ho
   return {
     captureException: (error, context) => withClient((sdk) => sdk.captureException(error, context)),
     captureMessage: (message, context) => withClient((sdk) => sdk.captureMessage(message, context)),
-    setUser: (user: ReportedUser | null) => withClient((sdk) => sdk.setUser(user && { ...user })),
+    setUser: (next) => {
+      user = next;
+      if (client) withClient((sdk) => sdk.setUser(next && { ...next }));
+    },
     reportLogInFailure: (message, user) =>
       withClient((sdk) =>
         sdk.captureException(new Error(message), { user: { ...user }, tags: { flow: "login" } }),
       ),
+    holdLoadingUntil: (until) => {
+      hold = until.catch(() => {});
+    },
     forwardEnvelope: async (envelope) => {
       const transport = (await loadClient())?.getClient()?.getTransport();
       if (!transport) {

@@ -45,11 +45,19 @@ describe("the host's error reporting", () => {
     };
     const load = vi.fn(async () => sdk);
     const reporting = createHostErrorReporting({ ...options, load });
+    // A user set at start-up waits for the first report rather than loading the client.
+    const sato = { id: "1", username: "sato", name: "佐藤 花子", client: "himawari" };
+    reporting.setUser(sato);
     expect(load).not.toHaveBeenCalled();
     const failure = new Error("boom");
     reporting.captureException(failure, { level: "error", extra: {} });
-    reporting.setUser({ id: "1", username: "sato", name: "佐藤 花子", client: "himawari" });
-    await vi.waitFor(() => expect(sdk.setUser).toHaveBeenCalled());
+    await vi.waitFor(() => expect(sdk.captureException).toHaveBeenCalled());
+    expect(sdk.setUser).toHaveBeenCalledWith(sato);
+    expect(sdk.setUser.mock.invocationCallOrder[0]).toBeLessThan(
+      sdk.captureException.mock.invocationCallOrder[0] ?? 0,
+    );
+    reporting.setUser(null);
+    await vi.waitFor(() => expect(sdk.setUser).toHaveBeenLastCalledWith(null));
     expect(load).toHaveBeenCalledTimes(1);
     expect(sdk.init).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -64,6 +72,24 @@ describe("the host's error reporting", () => {
       }),
     );
     expect(sdk.captureException).toHaveBeenCalledWith(failure, { level: "error", extra: {} });
+  });
+
+  it("holds the client's loading until start-up says so", async () => {
+    const load = vi.fn(async () => ({
+      init: vi.fn(),
+      captureException: vi.fn(),
+      captureMessage: vi.fn(),
+      setUser: vi.fn(),
+      getClient: vi.fn(),
+    }));
+    const reporting = createHostErrorReporting({ ...options, load });
+    let settle!: () => void;
+    reporting.holdLoadingUntil(new Promise<void>((resolve) => (settle = resolve)));
+    reporting.captureMessage("Missing settings", { level: "warning", extra: {} });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(load).not.toHaveBeenCalled();
+    settle();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 
   it("forwards an envelope through the client's own transport with the tunnel's answer", async () => {

@@ -43,6 +43,8 @@ import { createRecordingStarts, type RecordingStarts } from "./recording-starts"
 import { ensureRecordingsFolder } from "./recordings-folder";
 
 export const URL_SCHEME = "ruvex";
+/** How long the work after the first window waits at most for the page's first paint. */
+const FIRST_PAINT_WAIT_MS = 3000;
 const DEEPLINK_PREFIX = `${URL_SCHEME}://`;
 
 export interface StartHostOptions {
@@ -113,6 +115,14 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
     ...(options.console ? { console: options.console } : {}),
   });
   const { logger, diskLog } = logging;
+  // Reports made during start-up (a first run's missing settings) wait for the first window:
+  // loading the reporting client would take the host's thread while the window is set up.
+  let releaseReports!: () => void;
+  logging.errorReporting.holdLoadingUntil(
+    new Promise<void>((resolve) => {
+      releaseReports = resolve;
+    }),
+  );
   const debugFlags = readDebugFlags(env);
   configureLocalBackend({ localBackendUrl: env.RUVEX_LOCAL_BACKEND_URL });
 
@@ -131,6 +141,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   // Single instance: on Linux no installer flags exist, so the lock is always requested.
   const launch = `Launching ruvex 1.4.2 with arguments ${JSON.stringify(shell.argv)}`;
   if (installerStartup.takesSingleInstanceLock && !(await shell.requestSingleInstanceLock())) {
+    releaseReports();
     diskLog.write("info", `${launch}, but quitting due to another instance already being running.`);
     await diskLog.flushed();
     return { type: "second instance" };
@@ -141,6 +152,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   const decision = await installerStartup.decide();
   logger.info({ message: `Got startup decision: "${decision.type}"` });
   if (decision.type === "abort") {
+    releaseReports();
     if (decision.andInstallUpdates) {
       diskLog.write("info", 'Startup decision is "abort": the updater now quits and installs.');
       shell.updater.quitAndInstall();
@@ -175,9 +187,11 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
         modules = made;
       },
     });
+    releaseReports();
     return { type: "running", host };
   } catch (error) {
     // The fatal exit ends the process at once: the failure is reported and on disk first.
+    releaseReports();
     logging.errorReporting.captureException(error);
     diskLog.write("error", `[main] Start-up failed. Reason: ${getErrorMessage(error)}`);
     await diskLog.flushed();
@@ -381,12 +395,12 @@ async function ready(
     cleanUpBeforeQuit: () => recordingStarts.cleanUpBeforeQuit(),
   });
 
-  // The system's registrations wait until the window has its page, its tray and its quit
-  // steps: neither serves the first paint, and both start other programs that would compete
-  // with the window's set-up. The links' listeners above are in place already.
-  // The device name's detection loads a large library and runs system tools: it starts once
-  // the window stands, and its result reaches the page as a push (a page that asks first
-  // waits for it).
+  // The system's registrations wait until the page has drawn (a bounded while): neither
+  // serves the first paint, and both start other programs that would compete with it. The
+  // links' listeners above are in place already.
+  // The device name's detection loads a large library and runs system tools: it waits as
+  // well, and its result reaches the page as a push (a page that asks first waits for it).
+  await hostWindows.mainPagePainted(FIRST_PAINT_WAIT_MS);
   device.initDeviceName().then(
     () => {
       if (windows?.mainWindow) push("[sync] device info did change", device.deviceInfo());

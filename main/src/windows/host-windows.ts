@@ -48,6 +48,15 @@ const SHOW_FLOATING_BY_DEFAULT: Record<AppVariant, boolean> = {
 
 // The main window (which hides instead of closing) and the floating window
 // that controls a running recording.
+/** A page script that settles when the page's first content was painted (at once if it was). */
+const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+    observer.disconnect();
+    resolve(true);
+  }).observe({ type: "paint", buffered: true });
+})`;
+
 export class HostWindows {
   mainWindow: ShellWindow | undefined;
   floatingWindowHandle: ShellWindow | undefined;
@@ -113,6 +122,24 @@ export class HostWindows {
     } catch (error) {
       this.log.error("[createMainWindow] Failed to prepare the loaded page", error);
     }
+  }
+
+  /**
+   * Resolves once the main page has drawn its first content, or after `limitMs`: a window
+   * started hidden may not paint at all, and a page that fails to paint must not hold up what
+   * waits for it.
+   */
+  async mainPagePainted(limitMs: number): Promise<void> {
+    const main = this.liveMain();
+    if (!main) return;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      main.runScript(FIRST_CONTENTFUL_PAINT).catch(() => {}),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, limitMs);
+      }),
+    ]);
+    clearTimeout(timer);
   }
 
   /** When a main window exists: restore it if minimised, then focus it; a hidden one stays hidden. */

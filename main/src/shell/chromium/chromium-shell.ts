@@ -366,14 +366,17 @@ export class ChromiumShell implements Shell {
       }),
     });
     context.on("close", () => this.browserGone());
-    await context.route("**/*", (route, request) => this.onRoute(route, request));
-    await context.exposeBinding(HOST_BINDING, ({ page, frame }, text: unknown) =>
-      this.onHostBinding(page, frame, text),
-    );
-    await context.exposeBinding(SHELL_BINDING, ({ page, frame }, text: unknown) =>
-      this.onShellBinding(page, frame, text),
-    );
-    await this.grantPagePermissions(context);
+    // Independent of each other, and each a round trip to the browser: set up side by side.
+    await Promise.all([
+      context.route("**/*", (route, request) => this.onRoute(route, request)),
+      context.exposeBinding(HOST_BINDING, ({ page, frame }, text: unknown) =>
+        this.onHostBinding(page, frame, text),
+      ),
+      context.exposeBinding(SHELL_BINDING, ({ page, frame }, text: unknown) =>
+        this.onShellBinding(page, frame, text),
+      ),
+      this.grantPagePermissions(context),
+    ]);
     const spare = context.pages()[0];
     context.on("page", (page) => this.onNewPage(page));
     return { context, spare };

@@ -1,9 +1,7 @@
 import { type ComponentType, lazy } from "react";
 
 // Screens and frame pieces built elsewhere in the app plug into the route
-// table here: replace a slot's line by an export of the real component. An
-// empty slot shows nothing, so its route stays blank until its screen lands.
-const NoScreen: ComponentType = () => null;
+// table here, one line each.
 
 // Every screen but the first route's is a chunk of its own, loaded when its route is first
 // shown: the page's start then carries only boot, the bridge, the providers and the sign-in
