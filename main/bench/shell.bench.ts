@@ -143,6 +143,9 @@ async function host(folder: string) {
   const page = (outcome.host.windows.mainWindow as ChromiumWindow).page;
   const startup = (await firstPaint(page)) - t0;
   const interactive = (await signInInteractive(page)) - t0;
+  // The round trip is the steady state's: what a first start does after its first screen
+  // (a first run loads the error-reporting client, say) is over first.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
   inHost.length = 0;
   const { rtts, sending, binding, delivery } = await page.evaluate(async (rounds) => {
     type Target = { addEventListener(t: string, l: (e: { data: string }) => void): unknown };

@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { licenceReportPlugin } from "./scripts/licence-report";
 import { pdfjsAssetsPlugin } from "./scripts/pdfjs-assets";
+import { startChunksPlugin } from "./scripts/start-chunks";
 
 // The host serves the built page from a private origin by intercepting
 // requests, so every asset URL must stay relative to the page.
@@ -14,6 +15,8 @@ export default defineConfig({
     react(),
     tailwindcss(),
     pdfjsAssetsPlugin(),
+    // The error-reporting client is awaited before the first render.
+    startChunksPlugin(["@sentry/browser"]),
     licenceReportPlugin({
       root: join(import.meta.dirname, "..", ".."),
       outFile: join(import.meta.dirname, "generated", "licence-report.json"),

@@ -465,10 +465,13 @@ export class ChromiumShell implements Shell {
         message = text;
       }
     }
-    return listener(
+    const answer = await listener(
       { window, isTopFrame: frame === page.mainFrame(), origin: originOf(frame.url()) },
       message,
     );
+    // As JSON text, which the page takes as it is: an object would be taken apart and
+    // rebuilt by the binding's own protocol on every answer.
+    return answer === undefined ? undefined : JSON.stringify(answer);
   }
 
   private async onShellBinding(page: Page, frame: Frame, text: unknown): Promise<unknown> {

@@ -23,12 +23,14 @@ describe("ElectronEventTarget", () => {
     );
     removeLater = target.addEventListener("message", (e) => calls.push(`late ${e.data}`));
     expect(target.addEventListener("click", both)).toBeUndefined();
-    target.dispatchEvent({ detail: { a: 1 } });
+    // The page holds the methods detached from the target.
+    const { dispatchEvent, dispatchData } = target;
+    dispatchEvent({ detail: { a: 1 } });
     expect(calls).toEqual(["both", "remover", "both", 'late {"a":1}']);
     removeBoth?.();
     removeBoth?.();
     calls.length = 0;
-    target.dispatchEvent({ detail: 1 });
+    dispatchData("1");
     expect(calls).toEqual(["both", "remover"]);
   });
 });

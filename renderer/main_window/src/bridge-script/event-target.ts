@@ -8,6 +8,8 @@ export type MessageListener = (event: { data: string }) => void;
 
 export interface BridgeEventTarget {
   dispatchEvent(event: { detail: unknown }): void;
+  /** Delivers a message that is JSON text already (a request's answer): no second encoding. */
+  dispatchData(data: string): void;
   addEventListener(
     type: string,
     listener: MessageListener,
@@ -18,18 +20,22 @@ export interface BridgeEventTarget {
 export function createBridgeEventTarget(onDispatch?: (detail: unknown) => void): BridgeEventTarget {
   const capture: MessageListener[] = [];
   const plain: MessageListener[] = [];
+  const dispatchData = (data: string) => {
+    for (const listener of [...capture, ...plain]) {
+      try {
+        listener({ data });
+      } catch (error) {
+        console.error("[ElectronEventTarget] A message listener failed", error);
+      }
+    }
+  };
+  // Methods that need no `this`: the page gets them detached from this object.
   return {
     dispatchEvent({ detail }) {
       onDispatch?.(detail);
-      const data = JSON.stringify(detail);
-      for (const listener of [...capture, ...plain]) {
-        try {
-          listener({ data });
-        } catch (error) {
-          console.error("[ElectronEventTarget] A message listener failed", error);
-        }
-      }
+      dispatchData(JSON.stringify(detail));
     },
+    dispatchData,
     addEventListener(type, listener, useCapture) {
       if (type !== "message") return undefined;
       const list = useCapture ? capture : plain;

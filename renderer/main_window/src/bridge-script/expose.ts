@@ -42,8 +42,12 @@ export function bridgePlatform(system: string): "macos" | "windows" | "linux" {
   throw new Error(`Unsupported Electron platform, "${system}"`);
 }
 
-/** What the host's binding takes: JSON text of a transport message. */
-export type HostBinding = (text: string) => Promise<unknown>;
+/** What the host's binding takes and answers: JSON texts (no text when there is no answer). */
+export type HostBinding = (text: string) => Promise<string | undefined>;
+
+/** The value of the host's answer text. */
+export const answerOf = (text: string | undefined): unknown =>
+  text === undefined ? undefined : JSON.parse(text);
 
 export function hostBinding(): HostBinding {
   const binding = (globalThis as { __ruvexHost?: HostBinding }).__ruvexHost;

@@ -1,7 +1,7 @@
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
 import { createErrorReportCalls } from "./error-report-calls";
 import { createBridgeEventTarget } from "./event-target";
-import { bridgePlatform, exposeReadOnly, hostBinding } from "./expose";
+import { answerOf, bridgePlatform, exposeReadOnly, hostBinding } from "./expose";
 import { createRecordingCalls } from "./recording-calls";
 
 // The main window's bridge script: runs in the page before the page's own
@@ -31,14 +31,14 @@ function postMessage(text: string): void {
   host(JSON.stringify({ kind: "message", message: outcome.message })).then(
     // A request the host answered at once comes back as the call's result.
     (answer) => {
-      if (answer) eventTarget.dispatchEvent({ detail: answer });
+      if (answer) eventTarget.dispatchData(answer);
     },
     (error: unknown) => console.error(error),
   );
 }
 
 const invoke = (channel: string, ...args: unknown[]) =>
-  host(JSON.stringify({ kind: "invoke", channel, args }));
+  host(JSON.stringify({ kind: "invoke", channel, args })).then(answerOf);
 
 exposeReadOnly({
   __initialSafeAreaInsets: undefined,
@@ -59,5 +59,9 @@ exposeReadOnly({
   },
   __errorReporting: createErrorReportCalls(invoke),
   ReactNativeWebView: { postMessage },
-  ElectronEventTarget: eventTarget,
+  // The page's side of the target: its own answers reach it only from the host.
+  ElectronEventTarget: {
+    dispatchEvent: eventTarget.dispatchEvent,
+    addEventListener: eventTarget.addEventListener,
+  },
 });

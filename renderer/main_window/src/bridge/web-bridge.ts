@@ -98,7 +98,12 @@ export function onMessageFromNative(event: MessageFromNativeEvent): void {
   const message = parseMessageFromNative(event);
   if (!message) return;
   if (message.type === "response") {
-    console.log("[onMessageFromNative] Got response from Native:", loggable(message));
+    // As text: the desktop shell watches the page's console through the DevTools protocol,
+    // where an object argument costs the host a remote handle on every answer.
+    console.log(
+      "[onMessageFromNative] Got response from Native:",
+      JSON.stringify(loggable(message)),
+    );
     const pending = getPendingPromise(message.promiseId);
     if (!pending) {
       console.warn(`Web app attempted to settle unknown Promise "${message.promiseId}".`);

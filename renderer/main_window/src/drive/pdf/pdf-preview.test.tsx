@@ -190,6 +190,6 @@ describe("PdfPreview", () => {
     expect(renders).toEqual([]);
     for (const n of [2, 3, 4]) bringIntoView(page(n));
     await waitFor(() => expect(renders.sort()).toEqual([2, 4]));
-    expect(screen.getByRole("alert").textContent).toBe("Failed to load page 3");
+    expect((await screen.findByRole("alert")).textContent).toBe("Failed to load page 3");
   });
 });
