@@ -11,7 +11,9 @@ export function requestFromPage(
 ): Promise<{ channel: string; promiseId: number; action: { type: string; payload?: unknown } }> {
   return page.evaluate(
     ({ channel, payload, promiseId }) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
+        // Bounded, so that an unanswered request fails as such, not as a test timeout.
+        setTimeout(() => reject(new Error(`[e2e] No answer to "${channel}" within 60 s.`)), 60_000);
         const target = (window as unknown as { ElectronEventTarget: ElectronTarget })
           .ElectronEventTarget;
         const remove = target.addEventListener("message", ({ data }) => {

@@ -169,10 +169,16 @@ async function launchHost(
       for (const waiter of urlWaiters) waiter(url);
     },
   });
+  // Bounded, so that a flow that never opens its address fails as such, not as a test timeout.
   const waitForOpenedUrl = (test: (url: string) => boolean) =>
-    new Promise<string>((resolve) => {
+    new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        urlWaiters.delete(waiter);
+        reject(new Error("[e2e] The host opened no such address within 30 s."));
+      }, 30_000);
       const waiter = (url: string) => {
         if (!test(url)) return;
+        clearTimeout(timer);
         urlWaiters.delete(waiter);
         resolve(url);
       };

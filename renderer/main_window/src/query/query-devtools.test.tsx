@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { stubUnmatchedMediaQueries } from "../test-support/window-width";
 import { QueryDevtools } from "./query-devtools";
 
 const renderDevtools = () =>
@@ -11,13 +12,7 @@ const renderDevtools = () =>
   );
 
 // The panel follows the system's colour scheme, which jsdom cannot tell.
-beforeEach(() => {
-  vi.stubGlobal("matchMedia", () => ({
-    matches: false,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
-});
+beforeEach(stubUnmatchedMediaQueries);
 afterEach(() => {
   globalThis.__DEV__ = undefined;
   vi.unstubAllGlobals();

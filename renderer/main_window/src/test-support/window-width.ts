@@ -27,3 +27,15 @@ export function stubWindowWidth(initial: number) {
     },
   };
 }
+
+/**
+ * Media queries that never match: what the query cache's developer panel (drawn in development
+ * builds) needs of a window, where jsdom has none.
+ */
+export function stubUnmatchedMediaQueries(): void {
+  vi.stubGlobal("matchMedia", () => ({
+    matches: false,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+}

@@ -4,11 +4,12 @@ import { defaultHiddenMenus } from "@ruvex/isomorphic/records/settings";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeDesktopHostPerTest } from "../../test-support/fake-host";
 import { withJapaneseTexts } from "../../test-support/japanese-texts";
 import { makeSession, renderWithHolders } from "../../test-support/render-with-holders";
 import { answerInWebView } from "../../test-support/web-view-host";
+import { stubUnmatchedMediaQueries } from "../../test-support/window-width";
 import { SupportPage } from "./support-page";
 import { SupportPopover } from "./support-popover";
 import { toRecordingFileRows } from "./use-recording-files";
@@ -24,6 +25,7 @@ afterEach(() => {
   delete globalThis.__buildInfo;
   delete globalThis.__deviceInfo;
   delete globalThis.__DEV__;
+  vi.unstubAllGlobals();
 });
 
 const fieldValue = (label: string) => screen.getByRole("status", { name: label }).textContent;
@@ -121,6 +123,8 @@ describe("SupportPopover", () => {
   async function openPopover({ menus = defaultHiddenMenus, dev = false } = {}) {
     globalThis.__platform = "linux";
     globalThis.__DEV__ = dev;
+    // A development build draws the query cache's panel as well, once its chunk is in.
+    if (dev) stubUnmatchedMediaQueries();
     renderWithHolders(<SupportPopover />);
     act(() => currentHost().resolve("[hidden-menus] get state", menus));
     await userEvent.click(screen.getByRole("button", { name: "お問い合わせ" }));
