@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 export const AppVariantSchema = z.enum(["ruvex", "quendalo", "dovrel", "jastorn"]);
 export type AppVariant = z.infer<typeof AppVariantSchema>;

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { z } from "zod";
+import * as z from "zod";
 
 // The windows now on screen, with their owner application's name and their
 // title. Only the macOS window server is asked: other systems have no such

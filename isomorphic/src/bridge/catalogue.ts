@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type * as z from "zod";
 import type { CommandMessageOf, RequestMessageOf, ResponseMessageOf } from "./channel-entries";
 import {
   appNativeToWebCommands,

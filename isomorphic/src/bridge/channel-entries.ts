@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type * as z from "zod";
 import {
   type CommandMessage,
   makeCommandSchema,
@@ -60,6 +60,17 @@ type CommandOptions<P extends z.ZodType | undefined> = {
   pageCopy?: PageCopy<PayloadOf<P>>;
 };
 
+// An entry's envelope schemas are made when first used: a page or the host checks a few dozen
+// channels of the catalogue's hundreds, and making them all took a page's start tens of
+// milliseconds.
+const once = <T>(make: () => T): (() => T) => {
+  let made: T | undefined;
+  return () => {
+    made ??= make();
+    return made;
+  };
+};
+
 export function command<const C extends string>(
   channel: C,
   payload?: undefined,
@@ -75,12 +86,15 @@ export function command(
   payload?: z.ZodType,
   options: CommandOptions<z.ZodType | undefined> = {},
 ): CommandEntry {
+  const schema = once(() => makeCommandSchema(payload ? { channel, payload } : { channel }));
   return {
     kind: "command",
     channel,
     payload,
     ...options,
-    schema: makeCommandSchema(payload ? { channel, payload } : { channel }),
+    get schema() {
+      return schema();
+    },
   };
 }
 
@@ -103,6 +117,14 @@ export function request<
   E extends z.ZodType | undefined = undefined,
 >(channel: C, options: RequestOptions<P, A, E> = {}): RequestEntry<C, P, A, E> {
   const { requestPayload, responsePayload, errorPayload } = options;
+  const schemas = once(() =>
+    makeRequestSchemas({
+      channel,
+      ...(requestPayload ? { requestPayload } : {}),
+      ...(responsePayload ? { responsePayload } : {}),
+      ...(errorPayload ? { errorPayload } : {}),
+    }),
+  );
   return {
     kind: "request",
     channel,
@@ -111,12 +133,12 @@ export function request<
     errorPayload: errorPayload as E,
     ...(options.desktop ? { desktop: options.desktop } : {}),
     ...(options.pageCopy ? { pageCopy: options.pageCopy } : {}),
-    ...makeRequestSchemas({
-      channel,
-      ...(requestPayload ? { requestPayload } : {}),
-      ...(responsePayload ? { responsePayload } : {}),
-      ...(errorPayload ? { errorPayload } : {}),
-    }),
+    get requestMessage() {
+      return schemas().requestMessage;
+    },
+    get responseMessage() {
+      return schemas().responseMessage;
+    },
   };
 }
 

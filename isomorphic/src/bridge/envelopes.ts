@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** A channel's payload as its receiver sees it: undefined for a channel without payload. */
 export type PayloadOf<S> = S extends z.ZodType ? z.output<S> : undefined;

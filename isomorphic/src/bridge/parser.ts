@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import {
   type NativeToWebMessage,
   nativeToWebCommands,
@@ -43,7 +43,8 @@ const fail = (
 
 const pathText = (path: readonly PropertyKey[]) => path.map(String).join(".");
 
-type SchemasByType = Record<EnvelopeType, ReadonlyMap<string, z.ZodType>>;
+/** Each channel's schema, made at its first message (see the catalogue's entries). */
+type SchemasByType = Record<EnvelopeType, ReadonlyMap<string, () => z.ZodType>>;
 
 /**
  * Looks the message's own schema up by (type, channel) instead of trying every
@@ -59,7 +60,7 @@ function makeMessageParser<M>(schemas: SchemasByType): MessageParser<M> {
     ) {
       return fail("not an envelope");
     }
-    const schema = schemas[type].get(channel);
+    const schema = schemas[type].get(channel)?.();
     if (!schema) return fail("unknown channel", { channel, type });
     const result = schema.safeParse(value);
     if (!result.success) {
@@ -107,7 +108,8 @@ function makeMessageParser<M>(schemas: SchemasByType): MessageParser<M> {
 const schemaMap = <E extends { channel: string }>(
   entries: readonly E[],
   pick: (entry: E) => z.ZodType,
-): ReadonlyMap<string, z.ZodType> => new Map(entries.map((entry) => [entry.channel, pick(entry)]));
+): ReadonlyMap<string, () => z.ZodType> =>
+  new Map(entries.map((entry) => [entry.channel, () => pick(entry)]));
 
 /** Everything a page may send: checked by the bridge script on the way out and by the host on arrival. */
 export const webToNativeMessages = makeMessageParser<WebToNativeMessage>({

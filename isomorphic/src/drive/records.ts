@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { PaginationSchema } from "../records/pagination";
 
 export { type Pagination, PaginationSchema } from "../records/pagination";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { BackendEnvironment } from "../records/settings";
 
 export const PlatformSchema = z.enum(["ios", "android", "windows", "macos", "linux"]);

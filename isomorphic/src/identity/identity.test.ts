@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { DriveAPIError } from "../drive/client-error";
 import type { Authorization } from "../records/session";
 import { errorCodePayload, errorMessagePayload } from "./bridge-error-payload";

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type * as z from "zod";
 
 export function isOfSchema<S extends z.ZodType>(value: unknown, schema: S): value is z.infer<S> {
   return schema.safeParse(value).success;

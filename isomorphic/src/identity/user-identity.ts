@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { Authorization } from "../records/session";
 import { describeErrorChain } from "./error-text";
 import { getSubjectFromIdToken } from "./id-token";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { ActiveJobStatusSchema, JobAssetSchema } from "../records/jobs";
 
 // The forms that tables of earlier program versions still hold: a suspended job was

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** The answer of "check legacy app". */
 export const LegacyAppCheckResultSchema = z.looseObject({

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** The reject payload of most bridge requests. */
 export const BridgeErrorPayloadSchema = z.looseObject({

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** Recording seconds left as last known on this device; null before it is known. */
 export const OfflineStateSchema = z

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { PaginationSchema } from "./pagination";
 
 const person = z.looseObject({ id: z.string(), name: z.string() });

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** The file a job carries to the service. */
 export const JobAssetSchema = z.looseObject({

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 export const LogLevelSchema = z.enum(["debug", "info", "warn", "error", "fatal"]);
 export type LogLevel = z.infer<typeof LogLevelSchema>;

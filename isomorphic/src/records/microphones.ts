@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 export const MicrophoneOptionSchema = z.looseObject({
   label: z.string(),

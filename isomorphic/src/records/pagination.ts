@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** A next page exists while `current_page` < `total_pages`. */
 export const PaginationSchema = z.looseObject({

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** A rectangle to black out, in points from the top-left of the page as it is shown. */
 export const PdfAnnotationRectSchema = z.looseObject({

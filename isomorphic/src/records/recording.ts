@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { SnackbarPayloadSchema } from "./snackbar";
 
 export const PauseReasonSchema = z.enum(["USER", "LIMIT_REACHED", "INTERRUPT"]);

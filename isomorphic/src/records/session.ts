@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /** The token set of one sign-in. */
 export const AuthorizationSchema = z.looseObject({

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type * as z from "zod";
 import { parseJsonText } from "../queue/parse-json-text";
 
 export interface HttpRequest {

@@ -1,6 +1,6 @@
 import type { LocalBackend } from "@ruvex/local-backend";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { fetchClient, USER_AGENT, useTestBackend } from "../../test-support/local-backend";
 import { QUICK_ACCESS_ACCESS_TOKEN } from "../identity/quick-access";
 import { getContactInformation } from "./contact-information";

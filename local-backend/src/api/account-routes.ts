@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { BackendContext } from "../context";
 import { sendEmpty, sendJson } from "../http/respond";
 import { type Route, route } from "../http/router";

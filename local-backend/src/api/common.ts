@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type * as z from "zod";
 import type { BackendContext } from "../context";
 import { sendError } from "../http/respond";
 import type { RequestContext } from "../http/router";

@@ -16,7 +16,7 @@ import {
   SubmitDriveOperationsResponseSchema,
 } from "@ruvex/isomorphic/drive/records";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { z } from "zod";
+import type * as z from "zod";
 import { bearerFor, startTestBackend } from "../test-support/backend";
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { DriveOperationSchema } from "@ruvex/isomorphic/drive/records";
-import { z } from "zod";
+import * as z from "zod";
 import type { BackendContext } from "../context";
 import { applyOperation, type OperationResult } from "../drive/operations";
 import {

@@ -5,7 +5,7 @@ import { NoticesSchema } from "@ruvex/isomorphic/records/notices";
 import { UserDataSchema } from "@ruvex/isomorphic/records/session";
 import { UploadEndpointResponseSchema } from "@ruvex/isomorphic/rest/upload-endpoint";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { bearerFor, startTestBackend } from "../test-support/backend";
 import { putStream } from "../test-support/upload";
 

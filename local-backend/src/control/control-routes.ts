@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { parseJsonBody } from "../api/common";
 import { sendEmpty, sendError, sendJson } from "../http/respond";
 import { type Route, route } from "../http/router";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { BackendContext } from "../context";
 import { findAccountByUsername } from "../identity/accounts";
 import type { MemoryAdapterStore } from "../identity/memory-adapter";

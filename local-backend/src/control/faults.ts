@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { setTimeout as sleep } from "node:timers/promises";
-import { z } from "zod";
+import * as z from "zod";
 
 // One rule makes the next `times` requests on a path misbehave. `path` is an
 // exact path, or a prefix when it ends in "*" (presigned storage keys are not

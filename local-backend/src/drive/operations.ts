@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { Account, BackendState, Folder, Item } from "../state/schema";
 import {
   ancestorsOf,

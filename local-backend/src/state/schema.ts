@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 // What the backend keeps in its data folder. Drive and interview entries are
 // kept in the wire shape the REST client reads, plus a few fields of our own

@@ -1,7 +1,7 @@
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { REDACTED } from "@ruvex/isomorphic/redaction/redacted";
 import type { HttpClient, HttpResponse } from "@ruvex/isomorphic/rest/http-client";
-import { z } from "zod";
+import * as z from "zod";
 import type { HostLogger } from "../services/logger";
 import { OAuthClientError } from "./oauth-error";
 

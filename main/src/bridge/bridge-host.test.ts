@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { MemoryShell, type MemoryWindow } from "../shell/memory";
 import { BridgeHost, type CatalogueCheck, type PageEnvelope } from "./bridge-host";
 

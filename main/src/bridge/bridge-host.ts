@@ -1,5 +1,5 @@
 import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
-import type { z } from "zod";
+import type * as z from "zod";
 import type { Disposer, MessageSender, Shell, ShellWindow } from "../shell/shell";
 import { deliveryScript } from "./delivery";
 import { decodeInvokeArgs, TransportMessageSchema } from "./transport";

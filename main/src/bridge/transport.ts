@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 // What the windows' bridge scripts hand to the shell's message route. The
 // main window sends bridge envelopes (checked against the channel catalogue

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { BridgeHost } from "../bridge/bridge-host";
 import type { HostLogger } from "../services/logger";
 import type { Disposer } from "../shell/shell";

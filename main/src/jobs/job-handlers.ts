@@ -11,7 +11,7 @@ import {
   SelectFileRequestSchema,
 } from "@ruvex/isomorphic/records/files";
 import type { JobAsset } from "@ruvex/isomorphic/records/jobs";
-import { z } from "zod";
+import * as z from "zod";
 import { removeAbandonedJobAndCleanupAssets } from "../bindings/local-files";
 import type { BridgeHost, RequestEvent } from "../bridge/bridge-host";
 import type { HostLogger } from "../services/logger";

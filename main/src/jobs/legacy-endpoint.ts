@@ -4,7 +4,7 @@ import {
   type UploadEndpointRequest,
   type UploadEndpointResponse,
 } from "@ruvex/isomorphic/rest/upload-endpoint";
-import { z } from "zod";
+import * as z from "zod";
 
 export type LegacyEndpointParams = Omit<UploadEndpointRequest, "userAgent">;
 export type LegacyUploadEndpoint = UploadEndpointResponse;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { HostLogger } from "../services/logger";
 
 export const DesktopNativeRecordingStateSchema = z.enum(["ready", "recording", "paused"]);

@@ -3,7 +3,7 @@ import { jobStatusesForPage } from "@ruvex/isomorphic/bridge/job-statuses-for-pa
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { type JobAsset, JobAssetSchema, type JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
-import { z } from "zod";
+import * as z from "zod";
 import type { BridgeHost } from "../bridge/bridge-host";
 import type { HostLogger } from "../services/logger";
 import type { Disposer, ShellWindow } from "../shell/shell";

@@ -6,7 +6,7 @@ import {
 } from "@ruvex/isomorphic/identity/user-identity";
 import type { JobsStatusStore } from "@ruvex/isomorphic/jobs/jobs-status-store";
 import type { JobAsset, JobRecord } from "@ruvex/isomorphic/records/jobs";
-import { z } from "zod";
+import * as z from "zod";
 import type { HostLogger } from "../services/logger";
 import { writeFileAtomic } from "../stores/atomic-file";
 import { trimToWholeBoxes } from "./whole-boxes";

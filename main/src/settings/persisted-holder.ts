@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type * as z from "zod";
 import type { HostLogger } from "../services/logger";
 import type { ValidatedStore } from "../stores/validated-store";
 

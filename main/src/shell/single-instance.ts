@@ -3,7 +3,7 @@ import { mkdir, rmdir, stat, unlink } from "node:fs/promises";
 import { createConnection, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { z } from "zod";
+import * as z from "zod";
 
 // One running instance per user-data folder, held by a Unix-domain socket in
 // that folder. A later start connects, hands over its command line and exits.

@@ -9,7 +9,7 @@ import { init as initIsomorphic } from "@ruvex/isomorphic/config/isomorphic-conf
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
 import type { i18n } from "i18next";
-import { z } from "zod";
+import * as z from "zod";
 import { BridgeHost, type CatalogueCheck, type PageEnvelope } from "../bridge/bridge-host";
 import {
   detectDeviceName,

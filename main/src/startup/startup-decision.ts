@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { Shell } from "../shell/shell";
 import type { UpdateOnDemandResult } from "../updater/update-on-demand";
 import { getInstallationRoot, type InstallerPlatform } from "./installer-platform";

@@ -1,6 +1,6 @@
 import { appendFile, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { z } from "zod";
+import * as z from "zod";
 
 // The installer's events are the only record of which versions were installed in
 // which order: each install and update appends a line, so a start can tell an

@@ -1,5 +1,5 @@
 import { type StoredAuth, StoredAuthSchema } from "@ruvex/isomorphic/records/session";
-import { z } from "zod";
+import * as z from "zod";
 import type { HostLogger } from "../services/logger";
 import type { SecureStorage } from "../shell/shell";
 import type {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import type { Store } from "./file-store";
 
 export const VersionedContainerSchema = z.object({ schemaVersion: z.number(), data: z.unknown() });

@@ -18,7 +18,7 @@ import {
   MacosAuthModeSchema,
   SettingsSchema,
 } from "@ruvex/isomorphic/records/settings";
-import { z } from "zod";
+import * as z from "zod";
 import type { HostLogger } from "../services/logger";
 import type { SecureStorage } from "../shell/shell";
 import { sweepStaleTempFiles } from "./atomic-file";

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
-import { z } from "zod";
+import * as z from "zod";
 import type { HostLogger } from "../services/logger";
 import { decodeUtf8, readBytesIfExists, writeFileAtomic, writeNewFile } from "./atomic-file";
 

@@ -1,6 +1,6 @@
 // Application and host services, the session, settings and small stores, windows,
 // the updater and developer tools.
-import { z } from "zod";
+import * as z from "zod";
 import { FeatureEnablementSchema } from "../../flags/types";
 import { LegacyAppCheckResultSchema, UpdateDownloadedInfoSchema } from "../../records/app-updates";
 import { BridgeErrorPayloadSchema } from "../../records/errors";

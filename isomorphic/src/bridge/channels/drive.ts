@@ -1,5 +1,5 @@
 // The document drive, scheduled interviews and the PDF black-out.
-import { z } from "zod";
+import * as z from "zod";
 import {
   CreateFolderRequestSchema,
   DownloadFileRequestSchema,

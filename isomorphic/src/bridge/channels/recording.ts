@@ -1,6 +1,6 @@
 // Audio and media permissions, the recording state, realtime transcription, the
 // job table and its actions, file picking and photos.
-import { z } from "zod";
+import * as z from "zod";
 import { StartNewRecordingFromDeeplinkPayloadSchema } from "../../records/deeplink";
 import { BridgeErrorPayloadSchema } from "../../records/errors";
 import {

@@ -4,7 +4,7 @@ import { access, mkdir, readFile, rename, rm, writeFile } from "node:fs/promises
 import { basename, dirname, join } from "node:path";
 import { promisify } from "node:util";
 import semver from "semver";
-import { z } from "zod";
+import * as z from "zod";
 import { EventListeners } from "../listeners";
 import type { Disposer } from "../shell";
 import type { DownloadedUpdate, ShellUpdater, UpdateFeed, UpdaterEvents } from "../updater";

@@ -1,7 +1,7 @@
 import { initialRecordingState, RecordingStateSchema } from "@ruvex/isomorphic/records/recording";
 import { AuthAndUserDataSchema } from "@ruvex/isomorphic/records/session";
 import { defaultSettings, SettingsSchema } from "@ruvex/isomorphic/records/settings";
-import type { z } from "zod";
+import type * as z from "zod";
 import type { SafeAreaInsets } from "../bridge/safe-area";
 
 // The seeds are values the host placed in the page; one that does not have its

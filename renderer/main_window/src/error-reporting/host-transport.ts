@@ -1,5 +1,5 @@
 import type { BrowserOptions } from "@sentry/browser";
-import { z } from "zod";
+import * as z from "zod";
 
 // On the desktop the page's reports travel to the host, which sends them through its own
 // client: the page never talks to the monitoring tunnel itself.

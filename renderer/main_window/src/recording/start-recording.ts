@@ -4,7 +4,7 @@ import type { SnackbarPayload } from "@ruvex/isomorphic/records/snackbar";
 import { isIconName, type SnackBarShowPayload, useSnackBarContext } from "@ruvex/ui-kit";
 import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { z } from "zod";
+import * as z from "zod";
 import { device } from "../bridge/device";
 import { useIsMounted } from "../bridge/use-is-mounted";
 import { useLatest } from "../bridge/use-latest";

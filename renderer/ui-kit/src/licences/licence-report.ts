@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 export const LicencePackageSchema = z.looseObject({
   /** The package name, as a rule with "@" and its version. */

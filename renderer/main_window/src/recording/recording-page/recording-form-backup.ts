@@ -1,5 +1,5 @@
 import { FolderTypeSchema } from "@ruvex/isomorphic/drive/records";
-import { z } from "zod";
+import * as z from "zod";
 
 /** A destination folder chosen in the drive's folder picker; none means the personal folder. */
 export const FolderSelectionResultSchema = z.object({

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 export const BuildInfoSchema = z.looseObject({ version: z.string(), build: z.number() });
 export type BuildInfo = z.infer<typeof BuildInfoSchema>;
