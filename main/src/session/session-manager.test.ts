@@ -281,6 +281,19 @@ describe("log out", () => {
     expect(pushed.at(-1)).toEqual([REFRESH_RESULT, undefined]);
   });
 
+  it("lets no user-data update started during it write the session back", async () => {
+    const { session, stores, logIn, browse } = setUp();
+    await logIn("sato");
+    // The revocation is slow, so an update asked for meanwhile still holds a valid token.
+    backend.control.addFault({ path: "/oauth/revoke", delayMs: 300 });
+    const out = session.logOut(config(), { postLogoutRedirectUrl: "ruvex://callback" });
+    await session.updateUserData(config());
+    await browse((url) => new IdpBrowser().signOut(url));
+    await out;
+    expect(session.session).toBeNull();
+    expect(await stores.authState.get()).toBeNull();
+  });
+
   it("ends the session at once on a change of environment and revokes at the old issuer", async () => {
     const { session, stores, logIn } = setUp();
     await logIn("sato");

@@ -97,6 +97,12 @@ export class SessionManager {
   // Bumped whenever the held session ends or is replaced: a refresh or user-data update that
   // started before finds out it lost the race and writes nothing back.
   private generation = 0;
+  /**
+   * A log out runs from its first step until the provider's page came back. A refresh or a
+   * user-data update started meanwhile would write the ending session back into the store,
+   * or bring it back once the log out cleared it, so none starts.
+   */
+  private logOutInFlight = false;
   private readonly now: () => number;
 
   constructor(private readonly deps: SessionManagerDeps) {
@@ -406,7 +412,9 @@ export class SessionManager {
   private async runRefresh(config: AuthConfig): Promise<RefreshedAuthorization> {
     const { logger } = this.deps;
     const session = this.session;
-    if (!session) throw new Error("Can't refresh session, as lacked authorization.");
+    if (!session || this.logOutInFlight) {
+      throw new Error("Can't refresh session, as lacked authorization.");
+    }
     const { refreshToken } = session.authorization;
     if (!refreshToken) throw new Error("Can't refresh session, as lacked refreshToken.");
     const generation = this.generation;
@@ -458,7 +466,7 @@ export class SessionManager {
     const { logger } = this.deps;
     const loggedOut =
       "[useAuthAPIs] Attempted to update user data whilst already logged out. Disregarding.";
-    if (!this.session) {
+    if (!this.session || this.logOutInFlight) {
       logger.warn({ message: loggedOut });
       return;
     }
@@ -499,6 +507,12 @@ export class SessionManager {
         .catch((error: unknown) =>
           logger.error({ message: "[updateUserData] Failed to persist new user data", error }),
         );
+      if (generation !== this.generation) {
+        // The session ended while the store was written: take the write back.
+        if (!this.session) await this.clearStore("[updateUserData] Failed to clear auth store.");
+        logger.warn({ message: loggedOut });
+        return;
+      }
     }
     this.setSession({ authorization: held.authorization, userData });
     await this.deps.setRemainingRecordingSeconds(userData.remaining_recording_seconds);
@@ -521,7 +535,7 @@ export class SessionManager {
   }
 
   async logOut(config: AuthConfig, { postLogoutRedirectUrl }: { postLogoutRedirectUrl: string }) {
-    const { logger, flows } = this.deps;
+    const { logger } = this.deps;
     const session = this.session;
     if (!session) {
       logger.warn({
@@ -533,6 +547,21 @@ export class SessionManager {
       config,
       this.deps.chooser.doesUseCaptiveLogin() ? "server-driven" : "client-driven",
     );
+    this.logOutInFlight = true;
+    try {
+      await this.runLogOut(config, session, modeConfig, postLogoutRedirectUrl);
+    } finally {
+      this.logOutInFlight = false;
+    }
+  }
+
+  private async runLogOut(
+    config: AuthConfig,
+    session: AuthAndUserData,
+    modeConfig: AuthConfig,
+    postLogoutRedirectUrl: string,
+  ): Promise<void> {
+    const { logger, flows } = this.deps;
     this.generation += 1;
     await this.deps.authState.clear().then(
       () => logger.debug({ message: "[logOut] Successfully persisted logout." }),
