@@ -1,5 +1,5 @@
 import type { LocalBackend } from "@ruvex/local-backend";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fetchClient, USER_AGENT, useTestBackend } from "../../test-support/local-backend";
 import type { HttpClient } from "../rest/http-client";
 import * as drive from "./client";
@@ -14,8 +14,8 @@ useTestBackend((live) => {
   token = live.tokens.accessToken;
 });
 
-const SLUG = "a/b c";
-const ENCODED = "a%2Fb%20c";
+const SLUG = "a b#c";
+const ENCODED = "a%20b%23c";
 const OPERATION_ID = "3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e";
 
 type Case = {
@@ -227,10 +227,68 @@ describe("drive requests", () => {
     const calls = Object.entries(drive).filter(
       ([name, value]) =>
         typeof value === "function" &&
-        !["assertOkResponse", "validateResponse", "driveRequestHeaders"].includes(name),
+        ![
+          "assertOkResponse",
+          "validateResponse",
+          "driveRequestHeaders",
+          "UnsafeSlugError",
+        ].includes(name),
     );
     expect(new Set(cases.map((c) => c.name))).toEqual(new Set(calls.map(([name]) => name)));
   });
+});
+
+// Every call that puts a page's or server's slug into its path, with that slug.
+const slugInPath: [name: string, call: (slug: string) => (client: HttpClient) => unknown][] = [
+  ["getFolderDetail", (slug) => (c) => drive.getFolderDetail(base, c, token, { slug }, USER_AGENT)],
+  [
+    "renameFolder",
+    (slug) => (c) => drive.renameFolder(base, c, token, { slug, name: "n" }, USER_AGENT),
+  ],
+  ["deleteFolder", (slug) => (c) => drive.deleteFolder(base, c, token, slug, USER_AGENT)],
+  [
+    "moveFolder",
+    (slug) => (c) => drive.moveFolder(base, c, token, { slug, new_parent_slug: "p" }, USER_AGENT),
+  ],
+  ["getItemDetail", (slug) => (c) => drive.getItemDetail(base, c, token, slug, USER_AGENT)],
+  [
+    "updateItem",
+    (slug) => (c) => drive.updateItem(base, c, token, { slug, name: "n" }, USER_AGENT),
+  ],
+  ["deleteItem", (slug) => (c) => drive.deleteItem(base, c, token, slug, USER_AGENT)],
+  [
+    "moveItem",
+    (slug) => (c) => drive.moveItem(base, c, token, { slug, new_folder_slug: "f" }, USER_AGENT),
+  ],
+  ["getTrashFolder", (slug) => (c) => drive.getTrashFolder(base, c, token, { slug }, USER_AGENT)],
+  [
+    "restoreFromTrash",
+    (slug) => (c) =>
+      drive.restoreFromTrash(base, c, token, { slug, entity_type: "DriveItem" }, USER_AGENT),
+  ],
+  [
+    "getDriveChanges",
+    (folder_slug) => (c) =>
+      drive.getDriveChanges(base, c, token, { folder_slug, since: 0 }, USER_AGENT),
+  ],
+  [
+    "submitDriveOperations",
+    (folder_slug) => (c) =>
+      drive.submitDriveOperations(base, c, token, { folder_slug, operations: [] }, USER_AGENT),
+  ],
+];
+const unsafeSlugs = ["", ".", "..", "a/..", "..\\x", "a\nb", "a\u0000"];
+
+describe("slugs that would leave their path segment", () => {
+  it.each(slugInPath.flatMap(([name, call]) => unsafeSlugs.map((slug) => ({ name, call, slug }))))(
+    "$name refuses $slug before any request",
+    async ({ name, call, slug }) => {
+      const client = vi.fn<HttpClient>();
+      await expect(async () => call(slug)(client)).rejects.toThrow(drive.UnsafeSlugError);
+      await expect(async () => call(slug)(client)).rejects.toThrow(`[${name}]`);
+      expect(client).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("drive answers", () => {

@@ -5,6 +5,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  isSafeId,
   pathSegment,
   readJsonBody,
   standardHeaders,
@@ -94,7 +95,7 @@ type Sent = { query?: URLSearchParams; body?: unknown };
 function driveEndpoint<R, S extends z.ZodType>(
   operation: string,
   method: HttpRequest["method"],
-  pathOf: (request: R) => string,
+  pathOf: (request: R, operation: string) => string,
   schema: S,
   sent: (request: R) => Sent = () => ({}),
 ) {
@@ -105,8 +106,10 @@ function driveEndpoint<R, S extends z.ZodType>(
     request: R,
     userAgent: string,
   ): Promise<z.infer<S>> => {
+    // Built before anything is sent: a slug that would leave its segment is refused here.
+    const path = pathOf(request, operation);
     const { query, body } = sent(request);
-    const response = await client(buildUrl(base, pathOf(request), query), {
+    const response = await client(buildUrl(base, path, query), {
       method,
       headers: driveRequestHeaders(accessToken, userAgent),
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -116,11 +119,27 @@ function driveEndpoint<R, S extends z.ZodType>(
   };
 }
 
-// Slugs come from the server and the pages; each is sent as exactly one path segment.
-const folderPath = ({ slug }: { slug: string }) => `/api/v1/drive/folders/${pathSegment(slug)}`;
-const itemPath = ({ slug }: { slug: string }) => `/api/v1/drive/items/${pathSegment(slug)}`;
-const trashPath = ({ slug }: { slug: string }) => `/api/v1/drive/trash/${pathSegment(slug)}`;
-const bySlug = (slug: string) => ({ slug });
+/** A slug refused before any request: it could not stand as one path segment. */
+export class UnsafeSlugError extends Error {
+  override readonly name = "UnsafeSlugError";
+
+  constructor(operation: string, field: string) {
+    super(`[${operation}] Invalid ${field}: it cannot stand as one path segment.`);
+  }
+}
+
+// Slugs come from the server and the pages; each is sent as exactly one path segment. Besides
+// "", "." and "..", a slug holds no separator: a server or proxy may decode an encoded one.
+const SEPARATOR = /[/\\]/;
+const slugPath =
+  (prefix: string) =>
+  (slug: string, operation: string, field = "slug") => {
+    if (!isSafeId(slug) || SEPARATOR.test(slug)) throw new UnsafeSlugError(operation, field);
+    return `${prefix}/${pathSegment(slug)}`;
+  };
+const folderPath = slugPath("/api/v1/drive/folders");
+const itemPath = slugPath("/api/v1/drive/items");
+const trashPath = slugPath("/api/v1/drive/trash");
 const paging = (request: { page?: number; per_page?: number }): Query => [
   ["page", request.page],
   ["per_page", request.per_page],
@@ -143,7 +162,7 @@ export const getFolders = (
 export const getFolderDetail = driveEndpoint(
   "getFolderDetail",
   "GET",
-  (request: GetFolderDetailRequest) => folderPath(request),
+  (request: GetFolderDetailRequest, op) => folderPath(request.slug, op),
   FolderDetailSchema,
   (request) => ({
     query: queryOf([
@@ -166,7 +185,7 @@ export const createFolder = driveEndpoint(
 export const renameFolder = driveEndpoint(
   "renameFolder",
   "PATCH",
-  (request: RenameFolderRequest) => folderPath(request),
+  (request: RenameFolderRequest, op) => folderPath(request.slug, op),
   DriveFolderResponseSchema,
   (request) => ({ body: { name: request.name } }),
 );
@@ -174,14 +193,14 @@ export const renameFolder = driveEndpoint(
 export const deleteFolder = driveEndpoint(
   "deleteFolder",
   "DELETE",
-  (slug: string) => folderPath(bySlug(slug)),
+  (slug: string, op) => folderPath(slug, op),
   DriveSuccessResponseSchema,
 );
 
 export const moveFolder = driveEndpoint(
   "moveFolder",
   "POST",
-  (request: MoveFolderRequest) => `${folderPath(request)}/move`,
+  (request: MoveFolderRequest, op) => `${folderPath(request.slug, op)}/move`,
   DriveFolderResponseSchema,
   (request) => ({ body: { new_parent_slug: request.new_parent_slug } }),
 );
@@ -189,14 +208,14 @@ export const moveFolder = driveEndpoint(
 export const getItemDetail = driveEndpoint(
   "getItemDetail",
   "GET",
-  (slug: string) => itemPath(bySlug(slug)),
+  (slug: string, op) => itemPath(slug, op),
   ItemDetailSchema,
 );
 
 export const updateItem = driveEndpoint(
   "updateItem",
   "PATCH",
-  (request: UpdateItemRequest) => itemPath(request),
+  (request: UpdateItemRequest, op) => itemPath(request.slug, op),
   DriveItemResponseSchema,
   (request) => ({ body: { name: request.name } }),
 );
@@ -204,14 +223,14 @@ export const updateItem = driveEndpoint(
 export const deleteItem = driveEndpoint(
   "deleteItem",
   "DELETE",
-  (slug: string) => itemPath(bySlug(slug)),
+  (slug: string, op) => itemPath(slug, op),
   DriveSuccessResponseSchema,
 );
 
 export const moveItem = driveEndpoint(
   "moveItem",
   "POST",
-  (request: MoveItemRequest) => `${itemPath(request)}/move`,
+  (request: MoveItemRequest, op) => `${itemPath(request.slug, op)}/move`,
   DriveItemResponseSchema,
   (request) => ({ body: { new_folder_slug: request.new_folder_slug } }),
 );
@@ -242,7 +261,7 @@ export const getTrash = driveEndpoint(
 export const getTrashFolder = driveEndpoint(
   "getTrashFolder",
   "GET",
-  (request: GetTrashFolderRequest) => trashPath(request),
+  (request: GetTrashFolderRequest, op) => trashPath(request.slug, op),
   GetTrashFolderResponseSchema,
   (request) => ({ query: queryOf(paging(request)) }),
 );
@@ -250,7 +269,7 @@ export const getTrashFolder = driveEndpoint(
 export const restoreFromTrash = driveEndpoint(
   "restoreFromTrash",
   "PATCH",
-  (request: RestoreFromTrashRequest) => `${trashPath(request)}/restore`,
+  (request: RestoreFromTrashRequest, op) => `${trashPath(request.slug, op)}/restore`,
   RestoreFromTrashResponseSchema,
   (request) => ({ body: { entity_type: request.entity_type } }),
 );
@@ -258,7 +277,8 @@ export const restoreFromTrash = driveEndpoint(
 export const getDriveChanges = driveEndpoint(
   "getDriveChanges",
   "GET",
-  (request: GetDriveChangesRequest) => `${folderPath(bySlug(request.folder_slug))}/changes`,
+  (request: GetDriveChangesRequest, op) =>
+    `${folderPath(request.folder_slug, op, "folder_slug")}/changes`,
   GetDriveChangesResponseSchema,
   (request) => ({
     query: queryOf([
@@ -271,8 +291,8 @@ export const getDriveChanges = driveEndpoint(
 export const submitDriveOperations = driveEndpoint(
   "submitDriveOperations",
   "POST",
-  (request: SubmitDriveOperationsRequest) =>
-    `${folderPath(bySlug(request.folder_slug))}/operations`,
+  (request: SubmitDriveOperationsRequest, op) =>
+    `${folderPath(request.folder_slug, op, "folder_slug")}/operations`,
   SubmitDriveOperationsResponseSchema,
   (request) => ({ body: { operations: request.operations } }),
 );

@@ -135,9 +135,8 @@ export class PersistedLogger {
 
   /** Never fails: the in-memory list stays authoritative until the next write succeeds. */
   async syncLogsToDisk(): Promise<InsertLogsResult> {
-    const text = JSON.stringify(this.sessionLogs.map(toStored));
     try {
-      await this.logsQueue.set(text);
+      await this.logsQueue.set(JSON.stringify(this.sessionLogs.map(toStored)));
       return { type: "synchronised to disk" };
     } catch (error) {
       console.error(

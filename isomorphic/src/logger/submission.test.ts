@@ -129,6 +129,19 @@ describe("submitLogs over the log endpoint", () => {
     ]);
   });
 
+  it("cuts a page's deeply nested message down before sending and keeping it", async () => {
+    const host = makeHost();
+    let deep: unknown = "secret-free core";
+    for (let i = 0; i < 10_000; i += 1) deep = [deep];
+    backend.control.addFault({ path: "/api/v1/logs", status: 503 });
+    const result = await host.submit({ level: "error", message: deep });
+    expect(result).toMatchObject({ insertLogsResult: { type: "synchronised to disk" } });
+    expect(host.items.get("logs_v1/1001")).toContain("[nested too deep]");
+    backend.control.clearFaults();
+    await host.submit({ level: "error", message: deep });
+    expect(JSON.stringify(sentLines().at(-1))).toContain("[nested too deep]");
+  });
+
   it.each([
     ["throws", () => Promise.reject(new Error("keychain locked"))],
     ["answers an unknown error", async () => ({ type: "unknown error" as const, error: "x" })],

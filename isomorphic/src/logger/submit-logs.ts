@@ -1,6 +1,7 @@
 import type { UserIdentity } from "../identity/user-identity";
 import type { LogEntry, LogLevel } from "../records/log-entry";
 import type { Authorization } from "../records/session";
+import { boundValue } from "./bounded-value";
 import type {
   GetAccessToken,
   InsertLogsResult,
@@ -63,7 +64,8 @@ export async function submitLogs(
       : [
           collaborators.makeSessionLog({
             level: submission.level,
-            message: submission.message,
+            // A page may send any value: it is cut down before the disk and the backend see it.
+            message: boundValue(submission.message),
             timestamp: submission.timestamp ?? now(),
             ...(submission.meta ? { meta: submission.meta } : {}),
           }),

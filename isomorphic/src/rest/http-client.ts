@@ -36,6 +36,23 @@ export function buildUrl(base: string, path: string, query?: URLSearchParams): s
   return `${base}${path}${search ? `?${search}` : ""}`;
 }
 
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
+/**
+ * An id fit for one path or query value: a non-empty text of at most 200 characters, not "."
+ * or ".." (which a URL parser takes as a folder step), with no control character.
+ */
+export function isSafeId(value: unknown): value is string {
+  return (
+    typeof value === "string" &&
+    value.length > 0 &&
+    value.length <= 200 &&
+    value !== "." &&
+    value !== ".." &&
+    !CONTROL_CHARACTER.test(value)
+  );
+}
+
 /** One URL path segment: "/" and every other reserved character percent-encoded. */
 export const pathSegment = (value: string) => encodeURIComponent(value);
 

@@ -9,6 +9,7 @@ import {
 import {
   buildUrl,
   type HttpClient,
+  isSafeId,
   notOkMessage,
   pathSegment,
   standardHeaders,
@@ -17,21 +18,6 @@ import { type RestResult, requestResult } from "./result-call";
 
 // The backend's interviews: today's and past ones, one interview, and the
 // marks that a recording of one started or ended.
-
-// Control characters, and ids that a URL parser would take as a folder step.
-const CONTROL_CHARACTER = /\p{Cc}/u;
-
-/** An id fit for one path or query value: a non-empty text, no control character, no "." or "..". */
-export function isSafeId(value: unknown): value is string {
-  return (
-    typeof value === "string" &&
-    value.length > 0 &&
-    value.length <= 200 &&
-    value !== "." &&
-    value !== ".." &&
-    !CONTROL_CHARACTER.test(value)
-  );
-}
 
 const invalidId = (callName: string) => `[${callName}] The interview id is not a valid id.`;
 

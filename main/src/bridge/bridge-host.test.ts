@@ -13,7 +13,7 @@ const check: CatalogueCheck = (value) => {
 
 async function setUp() {
   const shell = new MemoryShell();
-  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   let main: MemoryWindow | undefined;
   const host = new BridgeHost({ shell, checkMessage: check, getMainWindow: () => main, log });
   const page = { folder: "/nowhere", entry: "index.html" };
@@ -173,6 +173,45 @@ describe("BridgeHost", () => {
     await expect(
       main.send({ kind: "invoke", channel: "recording:write-to-stream", args: [1] }),
     ).rejects.toThrow("[recording:write-to-stream] Invalid arguments.");
+  });
+
+  it.each([
+    [
+      "arguments that are no list",
+      { kind: "invoke", channel: "recording:write-to-stream", args: 1 },
+    ],
+    [
+      "more than eight arguments",
+      { kind: "invoke", channel: "recording:write-to-stream", args: Array(9).fill("a") },
+    ],
+    ["no channel", { kind: "invoke", args: [] }],
+  ])("rejects a malformed invoke call with %s", async (_, message) => {
+    const { host, main } = await setUp();
+    const handler = vi.fn();
+    host.handleInvoke("recording:write-to-stream", z.array(z.unknown()), handler);
+    await expect(main.send(message)).rejects.toThrow("Invalid arguments.");
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("ships one line a minute about dropped messages, whatever their number", async () => {
+    vi.useFakeTimers();
+    try {
+      const { main, log } = await setUp();
+      for (let i = 0; i < 1_000; i += 1) await main.send({ kind: "nonsense" });
+      expect(log.error).toHaveBeenCalledTimes(1);
+      expect(log.debug).toHaveBeenCalledTimes(5);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(log.error).toHaveBeenLastCalledWith(
+        "Invalid IPC message",
+        "999 more dropped in the last minute",
+      );
+      // A quiet minute ends the throttle: the next drop is shipped at once again.
+      await vi.advanceTimersByTimeAsync(60_000);
+      await main.send({ kind: "nonsense" });
+      expect(log.error).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("rejects, never resolves, a request or an invoke call that no handler answers", async () => {

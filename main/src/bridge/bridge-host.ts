@@ -2,6 +2,7 @@ import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-pay
 import type * as z from "zod";
 import type { Disposer, MessageSender, Shell, ShellWindow } from "../shell/shell";
 import { deliveryScript } from "./delivery";
+import { createDropLog, type DropLog } from "./drop-log";
 import { decodeInvokeArgs, TransportMessageSchema } from "./transport";
 
 // The host's side of the bridge. Each channel has one handler, registered once.
@@ -47,6 +48,8 @@ export type DispatchOutcome =
   { type: "no target" } | { type: "successful" } | { type: "failed"; error: unknown };
 
 export interface BridgeLog {
+  /** Local only (console and disk), never shipped to the backend or error reporting. */
+  debug(message: string, ...details: unknown[]): void;
   info(message: string, ...details: unknown[]): void;
   warn(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
@@ -68,10 +71,12 @@ type Registered =
 export class BridgeHost {
   private readonly channels = new Map<string, Registered>();
   private readonly log: BridgeLog;
+  private readonly drops: DropLog;
   private readonly stopListening: Disposer;
 
   constructor(private readonly options: BridgeHostOptions) {
     this.log = options.log ?? console;
+    this.drops = createDropLog({ log: this.log });
     this.stopListening = options.shell.onPageMessage((sender, message) =>
       this.receive(sender, message),
     );
@@ -79,6 +84,7 @@ export class BridgeHost {
 
   dispose(): void {
     this.stopListening();
+    this.drops.dispose();
     this.channels.clear();
   }
 
@@ -178,7 +184,12 @@ export class BridgeHost {
     const refusal = this.refusal(sender);
     if (refusal) return this.drop(refusal, raw);
     const transport = TransportMessageSchema.safeParse(raw);
-    if (!transport.success) return this.drop("not a bridge transport message", raw);
+    if (!transport.success) {
+      this.drop("not a bridge transport message", raw);
+      // The page's invoke promise must not settle as if the call had been made.
+      if (isRecord(raw) && raw.kind === "invoke") throw new Error(invalidInvoke(raw.channel));
+      return undefined;
+    }
     const message = transport.data;
     const event: BridgeEvent = { sender: sender.window };
 
@@ -230,8 +241,8 @@ export class BridgeHost {
     }
     const args = entry.args.safeParse(decodeInvokeArgs(rawArgs));
     if (!args.success) {
-      this.log.error("Invalid IPC message", channel, args.error);
-      throw new Error(`[${channel}] Invalid arguments.`);
+      this.drop(args.error, raw);
+      throw new Error(invalidInvoke(channel));
     }
     return entry.handler(event, ...args.data);
   }
@@ -239,7 +250,7 @@ export class BridgeHost {
   /** A request nothing answers would keep the page waiting for ever: it is refused at once. */
   private refuseRequest(envelope: { channel: string; promiseId: number }) {
     const { channel, promiseId } = envelope;
-    this.log.error(`[bridge] No handler answers the request "${channel}".`);
+    this.drop(`no handler answers the request "${channel}"`, envelope);
     return {
       channel,
       type: "response",
@@ -307,9 +318,17 @@ export class BridgeHost {
   }
 
   private drop(reason: unknown, message: unknown): undefined {
-    this.log.error("Invalid IPC message", reason, summarise(message));
+    this.drops.drop(reason, summarise(message));
     return undefined;
   }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null;
+
+function invalidInvoke(channel: unknown): string {
+  const name = typeof channel === "string" ? channel.slice(0, 100) : "invoke";
+  return `[${name}] Invalid arguments.`;
 }
 
 function isFloatingCommand(channel: string): channel is FloatingWindowCommand {

@@ -21,7 +21,7 @@ const FOLDER = {
   created_at: "2025-01-10T09:00:00+09:00",
 };
 const ITEM = {
-  slug: "a/b",
+  slug: "a b",
   name: "メモ.txt",
   dated_at: "2025-01-09T10:00:00+09:00",
   itemable_type: "UploadedFile",
@@ -88,13 +88,13 @@ describe("the drive's REST channels", () => {
   });
 
   it.each([
-    ["[drive] delete item", "DELETE", "/api/v1/drive/items/a%2Fb"],
-    ["[drive] delete folder", "DELETE", "/api/v1/drive/folders/a%2Fb"],
-    ["[drive] get item detail", "GET", "/api/v1/drive/items/a%2Fb"],
+    ["[drive] delete item", "DELETE", "/api/v1/drive/items/a%20b"],
+    ["[drive] delete folder", "DELETE", "/api/v1/drive/folders/a%20b"],
+    ["[drive] get item detail", "GET", "/api/v1/drive/items/a%20b"],
   ])("%s sends the slug alone", async (channel, method, path) => {
     const { bridge, sent } = setup({ answer: () => ({ status: 500, body: "" }) });
     vi.spyOn(console, "error").mockImplementation(() => {});
-    await bridge.request(channel, { slug: "a/b", extra: "dropped" });
+    await bridge.request(channel, { slug: "a b", extra: "dropped" });
     expect(sent).toHaveLength(1);
     expect(sent[0]?.request.method).toBe(method);
     expect(sent[0]?.url.pathname).toBe(path);
@@ -103,10 +103,27 @@ describe("the drive's REST channels", () => {
     expect(sent[0]?.request.headers.Authorization).toBe("Bearer tok");
   });
 
+  it("refuses a slug that would leave its path segment with the channel's error, unreported", async () => {
+    const { bridge, sent, reported } = setup({ answer: () => ({ status: 200, body: {} }) });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await bridge.request("[drive] delete folder", { slug: ".." })).toEqual({
+      type: "reject",
+      payload: {
+        status: "error",
+        data: {
+          type: "error_message",
+          value: "[deleteFolder] Invalid slug: it cannot stand as one path segment.",
+        },
+      },
+    });
+    expect(sent).toEqual([]);
+    expect(reported).toEqual([]);
+  });
+
   it("resolves with the backend's record as it came", async () => {
     const detail = { item: { ...ITEM, content: null, extra_field: 1 } };
     const { bridge } = setup({ answer: () => ({ status: 200, body: detail }) });
-    expect(await bridge.request("[drive] get item detail", { slug: "a/b" })).toEqual({
+    expect(await bridge.request("[drive] get item detail", { slug: "a b" })).toEqual({
       type: "resolve",
       payload: detail,
     });

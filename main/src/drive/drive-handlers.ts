@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { RequestPayload } from "@ruvex/isomorphic/bridge/catalogue";
+import { UnsafeSlugError } from "@ruvex/isomorphic/drive/client";
 import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
 import type { BoundApiCalls } from "../bindings/bound-api-calls";
 import type { BridgeHost, RequestEvent } from "../bridge/bridge-host";
@@ -101,8 +102,13 @@ type Registrar = Pick<BridgeHost, "onRequest">;
 
 export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps): Disposer {
   const failed = (channel: string, event: RequestEvent, error: unknown) => {
-    console.error(`${channel} Error:`, error);
-    deps.reportException(error);
+    // A refused slug is the page's input, not a fault of ours: one line, and nothing that a
+    // page repeating it could flood error reporting with.
+    if (error instanceof UnsafeSlugError) console.warn(`${channel} ${error.message}`);
+    else {
+      console.error(`${channel} Error:`, error);
+      deps.reportException(error);
+    }
     event.reject(errorMessagePayload(error));
   };
 

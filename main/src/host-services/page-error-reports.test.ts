@@ -27,7 +27,7 @@ async function setUp() {
     shell,
     checkMessage: () => ({ success: false, error: "unused" }),
     getMainWindow: () => undefined,
-    log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
   });
   const forwardEnvelope = vi.fn(async (_envelope: ReportEnvelope) => ({
     statusCode: 429,

@@ -11,7 +11,7 @@ import {
   type Interview,
   InterviewIdRequestSchema,
 } from "@ruvex/isomorphic/records/interviews";
-import { isSafeId } from "@ruvex/isomorphic/rest/interviews";
+import { isSafeId } from "@ruvex/isomorphic/rest/http-client";
 import type { BoundApiCalls } from "../bindings/bound-api-calls";
 import type { BridgeHost, RequestEvent } from "../bridge/bridge-host";
 import type { StartInterviewRecordingResult } from "../recording/recording-handlers";

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -52,10 +52,13 @@ async function setup(
 describe("opening things in the system", () => {
   it("opens the recordings folder, also for an item, which a page cannot move elsewhere", async () => {
     const { bridge, shell, userDataFolder } = await setup();
-    await bridge.command("launch recordings directory", []);
-    await bridge.command("launch recordings directory", ["../../etc/passwd"]);
     const recordings = join(userDataFolder, "Recordings");
-    expect(shell.openedPaths).toEqual([recordings, recordings]);
+    await mkdir(recordings, { recursive: true });
+    await symlink("/etc", join(recordings, "link"));
+    const names = [[], ["Recording-1.m4a"], ["../../etc/passwd"], [".."], ["."], ["x/.."]];
+    names.push(["/etc"], ["link"], ["..\\.."], [""]);
+    for (const payload of names) await bridge.command("launch recordings directory", payload);
+    expect(shell.openedPaths).toEqual(names.map(() => recordings));
   });
 
   it("opens the older app's recordings folder", async () => {

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { basename, dirname, join } from "node:path";
+import { basename, join } from "node:path";
 import type { EnvironmentConfig } from "@ruvex/app-variant-config/environment-config";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import type { LoggingPreferences } from "@ruvex/isomorphic/records/settings";
@@ -84,12 +84,10 @@ export function registerHostServiceChannels(
   const disposers = [
     bridge.onCommand("launch recordings directory", async (_event, payload) => {
       const first = Array.isArray(payload) ? payload[0] : undefined;
-      // Only a name inside the recordings folder: a page cannot point the file manager elsewhere.
-      const item =
-        typeof first === "string" && basename(first)
-          ? join(deps.recordingsFolder, basename(first))
-          : undefined;
-      const folder = item ? dirname(item) : deps.recordingsFolder;
+      const item = recordingsEntry(deps.recordingsFolder, first);
+      // The item's folder is the recordings folder itself: a name that would step out of it
+      // ("..", ".", "x/..", a path) names no item, and a link is not followed.
+      const folder = deps.recordingsFolder;
       if (item)
         logger.info({
           message: `[launch recordings directory] showing item in folder "${item}"...`,
@@ -269,4 +267,11 @@ export function registerHostServiceChannels(
   return () => {
     for (const dispose of disposers) dispose();
   };
+}
+
+/** The entry of the recordings folder that a page names, or nothing for a name that is no entry. */
+function recordingsEntry(folder: string, name: unknown): string | undefined {
+  if (typeof name !== "string" || name === "" || name === "." || name === "..") return undefined;
+  if (name !== basename(name) || name.includes("\\")) return undefined;
+  return join(folder, name);
 }

@@ -57,6 +57,7 @@ async function run(): Promise<void> {
     shell,
     pages: await builtPages(appRoot),
     trayIconPath: join(appRoot, "main", "icons", "tray.png"),
+    failureEvents: process,
   });
   if (outcome.type === "second instance") process.exit(0);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -41,6 +41,7 @@ import { createLocalFiles, LOCAL_FILE_SCHEME } from "./local-file";
 import { exitWithFatalError, installQuitSteps } from "./quit";
 import { createRecordingStarts, type RecordingStarts } from "./recording-starts";
 import { ensureRecordingsFolder } from "./recordings-folder";
+import { catchStrayFailures, type FailureEvents } from "./stray-failures";
 
 export const URL_SCHEME = "ruvex";
 /** How long the work after the first window waits at most for the page's first paint. */
@@ -57,6 +58,8 @@ export interface StartHostOptions {
   variant?: AppVariant;
   /** Where the logger's console lines go; the process console by default. */
   console?: Pick<Console, "debug" | "info" | "warn" | "error">;
+  /** The process whose stray failures the host logs and survives (the real entry's). */
+  failureEvents?: FailureEvents;
 }
 
 export interface RunningHost {
@@ -115,6 +118,13 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
     ...(options.console ? { console: options.console } : {}),
   });
   const { logger, diskLog } = logging;
+  if (options.failureEvents) {
+    catchStrayFailures(options.failureEvents, {
+      errorReporting: logging.errorReporting,
+      diskLog,
+      ...(options.console ? { console: options.console } : {}),
+    });
+  }
   // Reports made during start-up (a first run's missing settings) wait for the first window:
   // loading the reporting client would take the host's thread while the window is set up.
   let releaseReports!: () => void;
@@ -233,6 +243,7 @@ async function ready(
     checkMessage: checkPageMessage,
     getMainWindow: () => windows?.mainWindow,
     log: {
+      debug: (message, ...d) => logger.debug({ message, error: d }),
       info: (message, ...d) => logger.info({ message, error: d[0] }),
       warn: (message, ...d) => logger.warn({ message, error: d[0] }),
       error: (message, ...d) => logger.error({ message, error: d }),
