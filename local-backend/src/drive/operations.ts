@@ -1,3 +1,9 @@
+import {
+  type DriveOperation,
+  type DriveOperationStatus,
+  type DriveOperationType,
+  DriveOperationTypeSchema,
+} from "@ruvex/isomorphic/drive/records";
 import * as z from "zod";
 import type { Account, BackendState, Folder, Item } from "../state/schema";
 import {
@@ -11,17 +17,16 @@ import {
   nextId,
 } from "./tree";
 
-export interface DriveOperationInput {
-  client_operation_id: string;
-  operation: string;
-  expected_version?: number | null;
-  payload: Record<string, unknown>;
-}
+/** An operation as a client sends it: the operation may be one this backend does not know. */
+export type DriveOperationInput = Pick<
+  DriveOperation,
+  "client_operation_id" | "expected_version" | "payload"
+> & { operation: string };
 
 // The result record of one operation, as the operations endpoint answers it.
 export interface OperationResult {
   client_operation_id: string;
-  status: "applied" | "conflict" | "already_applied" | "error";
+  status: DriveOperationStatus;
   entity_id?: number | null;
   sequence?: number | null;
   version?: number | null;
@@ -79,7 +84,7 @@ const FORBIDDEN = failure("forbidden", "このフォルダーを編集する権�
 interface OpContext {
   state: BackendState;
   account: Account;
-  op: DriveOperationInput;
+  op: DriveOperationInput & { operation: DriveOperationType };
   now: string;
 }
 
@@ -179,7 +184,7 @@ function parse<S extends z.ZodType>(schema: S, payload: unknown): z.infer<S> | O
   return parsed.success ? parsed.data : failure("invalid", "入力内容に誤りがあります。");
 }
 
-const handlers: Record<string, (ctx: OpContext) => Outcome> = {
+const handlers: Partial<Record<DriveOperationType, (ctx: OpContext) => Outcome>> = {
   create_folder(ctx) {
     const input = parse(CreateFolder, ctx.op.payload);
     if (isOutcome(input)) return input;
@@ -369,10 +374,17 @@ export function applyOperation(
 ): OperationResult {
   const earlier = state.appliedOperations[op.client_operation_id];
   if (earlier) return { ...(earlier as unknown as OperationResult), status: "already_applied" };
-  const handler = handlers[op.operation];
-  const outcome = handler
-    ? handler({ state, account, op, now: new Date().toISOString() })
-    : failure("unsupported", "この操作はここでは行えません。");
+  const known = DriveOperationTypeSchema.safeParse(op.operation);
+  const handler = known.success ? handlers[known.data] : undefined;
+  const outcome =
+    known.success && handler
+      ? handler({
+          state,
+          account,
+          op: { ...op, operation: known.data },
+          now: new Date().toISOString(),
+        })
+      : failure("unsupported", "この操作はここでは行えません。");
   const result = { client_operation_id: op.client_operation_id, ...outcome };
   if (options.remember && result.status === "applied") {
     state.appliedOperations[op.client_operation_id] = { ...result };

@@ -1,3 +1,9 @@
+import {
+  CareReceiverSchema,
+  DriveChangeSchema,
+  DriveFolderSchema,
+  DriveItemSchema,
+} from "@ruvex/isomorphic/drive/records";
 import * as z from "zod";
 
 // What the backend keeps in its data folder. Drive and interview entries are
@@ -32,21 +38,10 @@ export const AccountSchema = z.object({
 });
 export type Account = z.infer<typeof AccountSchema>;
 
-export const FolderTypeSchema = z.enum(["user", "department", "care_receiver"]);
-
-export const FolderSchema = z.looseObject({
+// The drive's records are the REST client's own, plus what the backend keeps beside them.
+export const FolderSchema = DriveFolderSchema.extend({
   id: z.number(),
-  slug: z.string(),
-  name: z.string().nullable(),
-  folder_type: FolderTypeSchema,
-  parent_slug: z.string().nullable(),
-  department_name: z.string().nullish(),
-  care_receiver_name: z.string().nullish(),
-  owner: z.object({ id: z.number(), full_name: z.string() }).nullish(),
   writable: z.boolean(),
-  version: z.number(),
-  created_at: z.string(),
-  updated_at: z.string(),
   discarded_at: z.string().nullish(),
   // Department and care-receiver roots belong to one client account.
   client_account_slug: z.string().nullish(),
@@ -64,32 +59,15 @@ export const ItemContentSchema = z.object({
 });
 export type ItemContent = z.infer<typeof ItemContentSchema>;
 
-export const ItemSchema = z.looseObject({
+export const ItemSchema = DriveItemSchema.extend({
   id: z.number(),
-  slug: z.string(),
-  name: z.string(),
-  dated_at: z.string(),
-  itemable_type: z.enum(["UploadedFile", "Document", "Recording", "StructuredDocument"]),
-  content_type: z.string().nullable(),
-  folder_slug: z.string(),
-  version: z.number(),
-  created_at: z.string(),
-  updated_at: z.string(),
-  user: z.object({ id: z.number(), full_name: z.string() }),
   upload_complete: z.boolean(),
   discarded_at: z.string().nullish(),
   content: ItemContentSchema.nullable(),
 });
 export type Item = z.infer<typeof ItemSchema>;
 
-export const ChangeSchema = z.object({
-  sequence: z.number(),
-  operation: z.string(),
-  entity_type: z.enum(["DriveFolder", "DriveItem"]),
-  entity_id: z.number(),
-  payload: Loose,
-  actor_id: z.number(),
-  created_at: z.string(),
+export const ChangeSchema = DriveChangeSchema.extend({
   // The folders whose change feeds list this change.
   folder_slugs: z.array(z.string()),
 });
@@ -141,15 +119,7 @@ export const InterviewSchema = z.looseObject({
 });
 export type Interview = z.infer<typeof InterviewSchema>;
 
-export const CareReceiverSchema = z.looseObject({
-  id: z.number(),
-  name: z.string(),
-  status: z.enum(["active", "archived"]),
-  department: z.object({ id: z.number(), name: z.string() }),
-  root_folder_slug: z.string().nullable(),
-  created_at: z.string(),
-  notes: z.string().nullable(),
-});
+export { CareReceiverSchema };
 export type CareReceiver = z.infer<typeof CareReceiverSchema>;
 
 export const BackendStateSchema = z.object({

@@ -4,6 +4,7 @@ import { rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import type { DriveOperationType } from "@ruvex/isomorphic/drive/records";
 import { PresignUploadRequestSchema } from "@ruvex/isomorphic/drive/records";
 import { parseJsonBody, requireAccount } from "../api/common";
 import type { BackendContext } from "../context";
@@ -43,7 +44,7 @@ function digestTap() {
   return { tap, bytes: () => bytes, md5: () => hash.digest("base64") };
 }
 
-function uploadOperation(contentType: string): string {
+function uploadOperation(contentType: string): DriveOperationType {
   return contentType.startsWith("audio/") ? "upload_audio_file" : "upload_file";
 }
 

@@ -2,10 +2,10 @@
 // platform, and nothing more. Start-up picks one implementation (`chromium`
 // for the product, `memory` for unit tests); no other host code knows which.
 
+import type { Disposer } from "./disposer";
 import type { ShellUpdater } from "./updater";
 
-/** Undoes a subscription. Calling it twice does nothing. */
-export type Disposer = () => void;
+export type { Disposer } from "./disposer";
 
 export type Platform = "macos" | "windows" | "linux";
 

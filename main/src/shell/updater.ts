@@ -1,4 +1,4 @@
-import type { Disposer } from "./shell";
+import type { Disposer } from "./disposer";
 
 // The shell's own updater: it fetches the feed it is given, downloads an update
 // on its own when the feed offers one, and installs it on request. The host only

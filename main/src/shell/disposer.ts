@@ -1,0 +1,2 @@
+/** Undoes a subscription. Calling it twice does nothing. */
+export type Disposer = () => void;
