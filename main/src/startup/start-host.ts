@@ -252,6 +252,7 @@ async function ready(
     device,
     pushToMainWindow: push,
     t: (key) => context.i18n.t(key),
+    downloadStallMs: debugFlags.downloadStallMs,
   });
   context.setModules(modules);
   const recordingStarts = createRecordingStarts({
