@@ -52,6 +52,8 @@ export interface StartAppOptions {
   installed?: { updatePublicKey: string };
   /** Sets the backend up before the host starts (a feed that its first check finds). */
   prepareBackend?: (backend: LocalBackend) => Promise<void>;
+  /** More variables of the host's environment (debug switches). */
+  env?: Record<string, string>;
 }
 
 export interface RunningApp {
@@ -193,7 +195,7 @@ async function launchHost(
       shell,
       pages: await builtPages(REPO_ROOT),
       trayIconPath: join(REPO_ROOT, "main", "icons", "tray.png"),
-      env: { ...process.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
+      env: { ...process.env, ...options.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
       ...(options.hostConsole ? {} : { console: quiet }),
     });
     if (outcome.type !== "running") throw new Error("[startApp] Another instance holds the lock.");
