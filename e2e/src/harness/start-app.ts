@@ -6,6 +6,7 @@ import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { startLocalBackend } from "@ruvex/local-backend";
 import { ChromiumShell } from "@ruvex/main/shell/chromium/chromium-shell";
 import type { ChromiumWindow } from "@ruvex/main/shell/chromium/chromium-window";
+import { LAUNCHER, versionFolderName } from "@ruvex/main/shell/linux/feed-updater";
 import type {
   MessageBoxOptions,
   OpenDialogOptions,
@@ -49,7 +50,11 @@ export interface StartAppOptions {
    * An installed build: packaged, running from an "app-<version>" folder of an installation
    * in the scratch folder, taking updates signed with this key from the backend's feed.
    */
-  installed?: { updatePublicKey: string };
+  installed?: {
+    updatePublicKey: string;
+    /** The version that runs, from its "app-<version>" folder; this build's by default. */
+    version?: string;
+  };
   /** Sets the backend up before the host starts (a feed that its first check finds). */
   prepareBackend?: (backend: LocalBackend) => Promise<void>;
   /** More variables of the host's environment (debug switches). */
@@ -79,12 +84,12 @@ export interface RunningApp {
   notifications: NotificationArea;
   /** The next address the host opens in the user's browser that passes the test. */
   waitForOpenedUrl(test: (url: string) => boolean): Promise<string>;
-  /** Quits the host and starts it again on the same folders and backend. */
   /** Where an installed build's versions live side by side. */
   installationRoot: string;
   /** Programs the host started to run a newer version of itself (recorded, not run). */
   restarts: { command: string; args: readonly string[] }[];
-  restart(): Promise<RunningApp>;
+  /** Quits the host and starts it again on the same folders and backend, with these changes. */
+  restart(changes?: Partial<StartAppOptions>): Promise<RunningApp>;
   stop(): Promise<void>;
 }
 
@@ -141,12 +146,25 @@ async function launchHost(
       ? {
           updates: {
             publicKey: options.installed.updatePublicKey,
-            currentVersion: APP_VERSION,
+            currentVersion: options.installed.version ?? APP_VERSION,
             installation: { root: place.installationRoot },
             localFeedOrigin: backend.url,
             spawnProcess: (command: string, args: readonly string[]) =>
               restarts.push({ command, args }),
           },
+        }
+      : {}),
+    // How the installed version is started again (at login, for a link).
+    ...(options.installed
+      ? {
+          launchCommand: [
+            process.execPath,
+            join(
+              place.installationRoot,
+              versionFolderName(options.installed.version ?? APP_VERSION),
+              ...LAUNCHER,
+            ),
+          ],
         }
       : {}),
     extraArgs: options.chromiumArgs,
@@ -217,10 +235,10 @@ async function launchHost(
       waitForOpenedUrl,
       installationRoot: place.installationRoot,
       restarts,
-      restart: async () => {
+      restart: async (changes = {}) => {
         await shell.shutDown();
         try {
-          return await launchHost(options, place);
+          return await launchHost({ ...options, ...changes }, place);
         } catch (error) {
           await place.cleanUp();
           throw error;
