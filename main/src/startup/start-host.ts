@@ -7,6 +7,7 @@ import { APP_VARIANT, type AppVariant, isAppVariant } from "@ruvex/app-variant-c
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
 import { init as initIsomorphic } from "@ruvex/isomorphic/config/isomorphic-config";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
+import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
 import type { i18n } from "i18next";
 import * as z from "zod";
@@ -139,7 +140,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   });
 
   // Single instance: on Linux no installer flags exist, so the lock is always requested.
-  const launch = `Launching ruvex 1.4.2 with arguments ${JSON.stringify(shell.argv)}`;
+  const launch = `Launching ruvex ${APP_VERSION} with arguments ${JSON.stringify(shell.argv)}`;
   if (installerStartup.takesSingleInstanceLock && !(await shell.requestSingleInstanceLock())) {
     releaseReports();
     diskLog.write("info", `${launch}, but quitting due to another instance already being running.`);
