@@ -555,7 +555,12 @@ export class ChromiumShell implements Shell {
       box.on("closed", () => resolve(cancel));
     });
     await box.load();
-    const shown = { message: options.message, detail: options.detail, buttons: options.buttons };
+    const shown = {
+      message: options.message,
+      detail: options.detail,
+      buttons: options.buttons,
+      defaultId: options.defaultId ?? 0,
+    };
     await box.runScript(
       `window.__showMessageBox(${JSON.stringify({ title: options.title, ...shown })})`,
     );

@@ -44,5 +44,5 @@ export const MESSAGE_BOX_JS = `window.__showMessageBox = (box) => {
       window.${SHELL_BINDING}(JSON.stringify({ kind: "answer", index })));
     buttons.appendChild(button);
   });
-  buttons.querySelector("button")?.focus();
+  (buttons.children[box.defaultId] ?? buttons.querySelector("button"))?.focus();
 };`;
