@@ -14,6 +14,7 @@ import type {
   SaveDialogOptions,
   SaveDialogResult,
 } from "@ruvex/main/shell/shell";
+import { getAppIconPath } from "@ruvex/main/startup/app-icon";
 import { builtPages } from "@ruvex/main/startup/built-pages";
 import { type RunningHost, startHost } from "@ruvex/main/startup/start-host";
 import { LinuxSecureStorage } from "@ruvex/main/stores/secure-storage/linux-secure-storage";
@@ -213,6 +214,7 @@ async function launchHost(
       shell,
       pages: await builtPages(REPO_ROOT),
       trayIconPath: join(REPO_ROOT, "main", "icons", "tray.png"),
+      appIconPath: getAppIconPath(REPO_ROOT),
       env: { ...process.env, ...options.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
       ...(options.hostConsole ? {} : { console: quiet }),
     });

@@ -54,6 +54,8 @@ export interface StartHostOptions {
   /** The installer's facilities; this process's system by default (tests play Windows). */
   installer?: InstallerPlatform;
   trayIconPath: string;
+  /** The application icon, shown with the host's notifications. */
+  appIconPath: string;
   env?: NodeJS.ProcessEnv;
   variant?: AppVariant;
   /** Where the logger's console lines go; the process console by default. */
@@ -265,7 +267,7 @@ async function ready(
     recordingState: modules.recordingState,
     windows: () => windows,
     i18n: context.i18n,
-    iconPath: options.trayIconPath,
+    iconPath: options.appIconPath,
     logger,
   });
   const interviews = createInterviews({
