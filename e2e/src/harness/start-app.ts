@@ -169,6 +169,7 @@ async function launchHost(
         }
       : {}),
     extraArgs: options.chromiumArgs,
+    appIconPath: getAppIconPath(REPO_ROOT),
     secureStorage: new LinuxSecureStorage({ userDataFolder }),
     answerMessageBox: (box) => {
       messageBoxes.push(box);

@@ -53,6 +53,7 @@ async function run(): Promise<void> {
     },
     secureStorage: new LinuxSecureStorage({ userDataFolder }),
     launchCommand: launchCommand(),
+    appIconPath: getAppIconPath(appRoot),
   });
   const outcome = await startHost({
     shell,
