@@ -1,9 +1,9 @@
-import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import type { SaveDialogOptions, SaveDialogResult } from "@ruvex/main/shell/shell";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { REPO_ROOT, type RunningApp, startApp } from "./harness";
+import { REPO_ROOT, type RunningApp, requestFromPage, startApp } from "./harness";
 import { UserBrowser } from "./harness/browser";
 
 // Downloading from the drive browser's row menu when the storage misbehaves. The host's
@@ -72,5 +72,58 @@ describe("downloading from the drive browser", () => {
     expect((await readFile(chosen)).equals(seeded)).toBe(true);
     expect((await stat(chosen)).mode & 0o777).toBe(0o600);
     expect(await readdir(scratch)).toEqual([name]);
+  });
+
+  it("proposes the download folder that the desktop keeps in user-dirs.dirs", async () => {
+    const config = join(scratch, "config");
+    await mkdir(config);
+    await writeFile(join(config, "user-dirs.dirs"), 'XDG_DOWNLOAD_DIR="$HOME/ダウンロード"\n');
+    const before = { ...process.env };
+    // The host runs in this process and reads the user's folders at each download.
+    process.env.XDG_CONFIG_HOME = config;
+    delete process.env.XDG_DOWNLOAD_DIR;
+    const proposed: string[] = [];
+    saveDialog.answer = (options) => {
+      proposed.push(options.defaultPath ?? "");
+      return { canceled: true };
+    };
+    try {
+      await page().getByRole("button", { name: "申し送りメモ.txtのメニュー" }).click();
+      await page().getByRole("menuitem", { name: "ダウンロード" }).click();
+      await toast("ダウンロードをキャンセルしました").waitFor();
+    } finally {
+      process.env.XDG_CONFIG_HOME = before.XDG_CONFIG_HOME;
+      if (before.XDG_CONFIG_HOME === undefined) delete process.env.XDG_CONFIG_HOME;
+      if (before.XDG_DOWNLOAD_DIR !== undefined)
+        process.env.XDG_DOWNLOAD_DIR = before.XDG_DOWNLOAD_DIR;
+    }
+    expect(proposed).toEqual([
+      join(process.env.HOME ?? homedir(), "ダウンロード", "meeting-notes.txt"),
+    ]);
+  });
+
+  it("a file that cannot be written is refused without the local path", async () => {
+    const detail = await requestFromPage(page(), "[drive] get item detail", {
+      slug: "i-native-meeting-notes",
+    });
+    const { download_url } = (
+      detail.action.payload as { item: { content: { download_url: string } } }
+    ).item.content;
+    const missing = join(scratch, "gone", "x.txt");
+    saveDialog.answer = () => ({ canceled: false, filePath: missing });
+    const answer = await requestFromPage(page(), "[drive] download file", {
+      download_url,
+      file_name: "x.txt",
+    });
+    expect(answer.action).toEqual({
+      type: "reject",
+      payload: {
+        status: "error",
+        data: {
+          type: "error_message",
+          value: "[downloadDriveFile] The file could not be written (ENOENT).",
+        },
+      },
+    });
   });
 });
