@@ -26,13 +26,7 @@ beforeAll(async () => {
     answerSaveDialog: (options) => saveDialog.answer(options),
     env: { DEBUG_DOWNLOAD_STALL_MS: String(STALL_MS) },
   });
-  await page().waitForFunction(() => document.getElementById("root")?.childElementCount);
-  await browser.signIn(
-    app,
-    () => page().getByRole("button", { name: "ログインする", exact: true }).click(),
-    "kimura",
-  );
-  await page().waitForFunction(() => window.location.hash === "#/home");
+  await browser.signInToHome(app, "kimura");
 }, 120_000);
 
 afterAll(async () => {

@@ -68,6 +68,14 @@ async function diskLog(app: RunningApp): Promise<string> {
   return texts.join("");
 }
 
+/** An installed build whose feed offers `pkg` as 1.5.0. */
+async function startWithUpdate(pkg: Buffer): Promise<RunningApp> {
+  return startApp({
+    installed: { updatePublicKey: signer.publicKey },
+    prepareBackend: (backend) => publish(backend, signer.feedAnswer(manifest(pkg)), pkg),
+  });
+}
+
 let app: RunningApp | undefined;
 afterEach(async () => {
   await app?.stop();
@@ -76,11 +84,7 @@ afterEach(async () => {
 
 describe("self-update of an installed build", () => {
   it("takes a signed, newer update from the feed and installs it as the next version on request", async () => {
-    const pkg = await packUpdate(files);
-    app = await startApp({
-      installed: { updatePublicKey: signer.publicKey },
-      prepareBackend: (backend) => publish(backend, signer.feedAnswer(manifest(pkg)), pkg),
-    });
+    app = await startWithUpdate(await packUpdate(files));
     const running = app;
     await recordDeliveredMessages(running.page);
     await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
@@ -154,11 +158,7 @@ describe("start at login of an installed build", () => {
     process.env.XDG_CONFIG_HOME = config;
     const entry = () => readFile(join(config, "autostart", "ruvex.desktop"), "utf8");
     try {
-      const pkg = await packUpdate(files);
-      app = await startApp({
-        installed: { updatePublicKey: signer.publicKey },
-        prepareBackend: (backend) => publish(backend, signer.feedAnswer(manifest(pkg)), pkg),
-      });
+      app = await startWithUpdate(await packUpdate(files));
       const running = app;
       await recordDeliveredMessages(running.page);
       expect((await requestFromPage(running.page, "enable autorun")).action).toEqual({
