@@ -134,6 +134,20 @@ describe("downloadToFile", () => {
     expect(head).not.toMatch(/^(authorization|cookie|user-agent):/m);
   });
 
+  it("reports the bytes so far as they arrive", async () => {
+    const reports: number[] = [];
+    await downloadToFile({
+      url: `${server.origin}/blob`,
+      destination: join(folder, "out.pdf"),
+      allowedOrigins: [server.origin],
+      onProgress: (bytes) => reports.push(bytes),
+      progressMs: 0,
+    });
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports).toEqual([...reports].sort((a, b) => a - b));
+    expect(reports.at(-1)).toBeLessThanOrEqual(BLOB.length);
+  });
+
   it("writes an empty file for an empty 200 answer", async () => {
     await download("/zero");
     expect((await readFile(join(folder, "out.pdf"))).length).toBe(0);
