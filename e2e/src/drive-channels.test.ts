@@ -244,8 +244,12 @@ describe("downloading a drive file", () => {
     expect((await readdir(downloads)).sort()).toEqual(["報告書.pdf", "既存.pdf"].sort());
   });
 
-  it("refuses an address off the environment's storage without fetching it", async () => {
-    dialog.answer = () => ({ canceled: false, filePath: join(downloads, "x.pdf") });
+  it("refuses an address off the environment's storage without fetching it or asking where to save", async () => {
+    const proposed: string[] = [];
+    dialog.answer = (options) => {
+      proposed.push(options.defaultPath ?? "");
+      return { canceled: false, filePath: join(downloads, "x.pdf") };
+    };
     const answer = await requestFromPage(app.page, "[drive] download file", {
       download_url: "http://127.0.0.1:9/steal",
       file_name: "x.pdf",
@@ -253,5 +257,6 @@ describe("downloading a drive file", () => {
     expect((answer.action.payload as { data: { value: string } }).data.value).toMatch(
       /^\[downloadDriveFile\] Refused a download from http:\/\/127\.0\.0\.1:9$/,
     );
+    expect(proposed).toEqual([]);
   });
 });

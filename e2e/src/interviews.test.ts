@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import type { Interview } from "@ruvex/isomorphic/records/interviews";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, requestFromPage, startApp } from "./harness";
@@ -120,6 +121,9 @@ describe("interviews", () => {
       actionText: "録音開始",
       silent: true,
     });
+    // The application's icon goes with it, a PNG that the notification area can draw.
+    const icon = await readFile(reminder.options.iconPath ?? "");
+    expect(icon.subarray(1, 4).toString("latin1")).toBe("PNG");
     reminder.pressAction();
     await expect
       .poll(() => recordedRoutes(app.page))

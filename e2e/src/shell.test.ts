@@ -32,6 +32,15 @@ describe("the desktop shell end to end", () => {
     expect(answer.action.payload).toEqual(await app.host.modules.settings.getSettings());
   });
 
+  it("gives the window the application's icon", async () => {
+    const icon = await app.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
+      const answer = link && (await fetch(link.href));
+      return answer && { status: answer.status, type: answer.headers.get("content-type") };
+    });
+    expect(icon).toEqual({ status: 200, type: "image/png" });
+  });
+
   it("delivers a command pushed by the host as a message event", async () => {
     await recordDeliveredMessages(app.page);
     app.host.bridge.sendCommandToMainWindow(

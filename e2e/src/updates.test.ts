@@ -1,5 +1,7 @@
-import { readdir, readFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import type { UpdateManifest } from "@ruvex/main/shell/linux/feed-updater";
 import { createUpdateSigner, packUpdate, sha256 } from "@ruvex/main/test-support/signed-update";
 import type { Page } from "playwright-core";
@@ -9,6 +11,7 @@ import {
   type LocalBackend,
   type RunningApp,
   recordDeliveredMessages,
+  requestFromPage,
   startApp,
 } from "./harness";
 
@@ -65,6 +68,14 @@ async function diskLog(app: RunningApp): Promise<string> {
   return texts.join("");
 }
 
+/** An installed build whose feed offers `pkg` as 1.5.0. */
+async function startWithUpdate(pkg: Buffer): Promise<RunningApp> {
+  return startApp({
+    installed: { updatePublicKey: signer.publicKey },
+    prepareBackend: (backend) => publish(backend, signer.feedAnswer(manifest(pkg)), pkg),
+  });
+}
+
 let app: RunningApp | undefined;
 afterEach(async () => {
   await app?.stop();
@@ -73,11 +84,7 @@ afterEach(async () => {
 
 describe("self-update of an installed build", () => {
   it("takes a signed, newer update from the feed and installs it as the next version on request", async () => {
-    const pkg = await packUpdate(files);
-    app = await startApp({
-      installed: { updatePublicKey: signer.publicKey },
-      prepareBackend: (backend) => publish(backend, signer.feedAnswer(manifest(pkg)), pkg),
-    });
+    app = await startWithUpdate(await packUpdate(files));
     const running = app;
     await recordDeliveredMessages(running.page);
     await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
@@ -140,5 +147,39 @@ describe("self-update of an installed build", () => {
     expect(running.exitCodes).toEqual([]);
     expect(running.restarts).toEqual([]);
     await expect(readdir(running.installationRoot)).rejects.toThrow();
+  });
+});
+
+describe("start at login of an installed build", () => {
+  it("follows an update: after it, the autostart entry starts the version that runs", async () => {
+    // The host runs in this process and writes the entry under the XDG config home.
+    const config = await mkdtemp(join(tmpdir(), "ruvex-e2e-config-"));
+    const before = process.env.XDG_CONFIG_HOME;
+    process.env.XDG_CONFIG_HOME = config;
+    const entry = () => readFile(join(config, "autostart", "ruvex.desktop"), "utf8");
+    try {
+      app = await startWithUpdate(await packUpdate(files));
+      const running = app;
+      await recordDeliveredMessages(running.page);
+      expect((await requestFromPage(running.page, "enable autorun")).action).toEqual({
+        type: "resolve",
+        payload: true,
+      });
+      expect(await entry()).toContain(`/app-${APP_VERSION}/main/dist/main.js --hidden`);
+
+      await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
+      await sendCommand(running.page, "install downloaded update");
+      await expect.poll(() => running.exitCodes, { timeout: 15_000 }).toEqual([0]);
+      // The restart the update asked for, as the version it installed.
+      app = await running.restart({
+        installed: { updatePublicKey: signer.publicKey, version: "1.5.0" },
+      });
+      await expect.poll(entry).toContain("/app-1.5.0/main/dist/main.js --hidden");
+      expect(await entry()).not.toContain(`app-${APP_VERSION}`);
+    } finally {
+      if (before === undefined) delete process.env.XDG_CONFIG_HOME;
+      else process.env.XDG_CONFIG_HOME = before;
+      await rm(config, { recursive: true, force: true });
+    }
   });
 });

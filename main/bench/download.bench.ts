@@ -59,7 +59,7 @@ async function main() {
       showSaveDialog: async () => ({ canceled: false, filePath: target }),
       mainWindow: () => undefined,
       downloadOrigins: () => [origin],
-      downloadsFolder: () => folder,
+      downloadsFolder: async () => folder,
       reportException: () => {},
     });
 

@@ -13,6 +13,7 @@ import { TransportMessageSchema } from "../src/bridge/transport";
 import { ChromiumShell, findChromium } from "../src/shell/chromium/chromium-shell";
 import type { ChromiumWindow } from "../src/shell/chromium/chromium-window";
 import type { PageMessageListener } from "../src/shell/shell";
+import { getAppIconPath } from "../src/startup/app-icon";
 import { builtPages } from "../src/startup/built-pages";
 import { checkPageMessage, startHost } from "../src/startup/start-host";
 
@@ -137,6 +138,7 @@ async function host(folder: string) {
     shell,
     pages: await builtPages(ROOT),
     trayIconPath: join(ROOT, "main", "icons", "tray.png"),
+    appIconPath: getAppIconPath(ROOT),
     console: { debug() {}, info() {}, warn() {}, error() {} },
   });
   if (outcome.type !== "running") throw new Error("[bench] The lock is held elsewhere.");

@@ -20,6 +20,17 @@ export class UserBrowser {
     app.host.onDeeplink(callback);
   }
 
+  /** Signs in from the signed-out main window's button and waits for the home screen. */
+  async signInToHome(app: RunningApp, username: string): Promise<void> {
+    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+    await this.signIn(
+      app,
+      () => app.page.getByRole("button", { name: "ログインする", exact: true }).click(),
+      username,
+    );
+    await app.page.waitForFunction(() => window.location.hash === "#/home");
+  }
+
   /** Starts a sign-out with `start`, then confirms it in the browser. */
   async signOut(app: RunningApp, start: () => Promise<unknown>): Promise<void> {
     const opened = app.waitForOpenedUrl(onBackend(app, "/logout"));

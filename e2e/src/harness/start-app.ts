@@ -6,6 +6,7 @@ import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { startLocalBackend } from "@ruvex/local-backend";
 import { ChromiumShell } from "@ruvex/main/shell/chromium/chromium-shell";
 import type { ChromiumWindow } from "@ruvex/main/shell/chromium/chromium-window";
+import { LAUNCHER, versionFolderName } from "@ruvex/main/shell/linux/feed-updater";
 import type {
   MessageBoxOptions,
   OpenDialogOptions,
@@ -13,6 +14,7 @@ import type {
   SaveDialogOptions,
   SaveDialogResult,
 } from "@ruvex/main/shell/shell";
+import { getAppIconPath } from "@ruvex/main/startup/app-icon";
 import { builtPages } from "@ruvex/main/startup/built-pages";
 import { type RunningHost, startHost } from "@ruvex/main/startup/start-host";
 import { LinuxSecureStorage } from "@ruvex/main/stores/secure-storage/linux-secure-storage";
@@ -49,9 +51,15 @@ export interface StartAppOptions {
    * An installed build: packaged, running from an "app-<version>" folder of an installation
    * in the scratch folder, taking updates signed with this key from the backend's feed.
    */
-  installed?: { updatePublicKey: string };
+  installed?: {
+    updatePublicKey: string;
+    /** The version that runs, from its "app-<version>" folder; this build's by default. */
+    version?: string;
+  };
   /** Sets the backend up before the host starts (a feed that its first check finds). */
   prepareBackend?: (backend: LocalBackend) => Promise<void>;
+  /** More variables of the host's environment (debug switches). */
+  env?: Record<string, string>;
 }
 
 export interface RunningApp {
@@ -77,12 +85,12 @@ export interface RunningApp {
   notifications: NotificationArea;
   /** The next address the host opens in the user's browser that passes the test. */
   waitForOpenedUrl(test: (url: string) => boolean): Promise<string>;
-  /** Quits the host and starts it again on the same folders and backend. */
   /** Where an installed build's versions live side by side. */
   installationRoot: string;
   /** Programs the host started to run a newer version of itself (recorded, not run). */
   restarts: { command: string; args: readonly string[] }[];
-  restart(): Promise<RunningApp>;
+  /** Quits the host and starts it again on the same folders and backend, with these changes. */
+  restart(changes?: Partial<StartAppOptions>): Promise<RunningApp>;
   stop(): Promise<void>;
 }
 
@@ -139,7 +147,7 @@ async function launchHost(
       ? {
           updates: {
             publicKey: options.installed.updatePublicKey,
-            currentVersion: APP_VERSION,
+            currentVersion: options.installed.version ?? APP_VERSION,
             installation: { root: place.installationRoot },
             localFeedOrigin: backend.url,
             spawnProcess: (command: string, args: readonly string[]) =>
@@ -147,7 +155,21 @@ async function launchHost(
           },
         }
       : {}),
+    // How the installed version is started again (at login, for a link).
+    ...(options.installed
+      ? {
+          launchCommand: [
+            process.execPath,
+            join(
+              place.installationRoot,
+              versionFolderName(options.installed.version ?? APP_VERSION),
+              ...LAUNCHER,
+            ),
+          ],
+        }
+      : {}),
     extraArgs: options.chromiumArgs,
+    appIconPath: getAppIconPath(REPO_ROOT),
     secureStorage: new LinuxSecureStorage({ userDataFolder }),
     answerMessageBox: (box) => {
       messageBoxes.push(box);
@@ -193,7 +215,8 @@ async function launchHost(
       shell,
       pages: await builtPages(REPO_ROOT),
       trayIconPath: join(REPO_ROOT, "main", "icons", "tray.png"),
-      env: { ...process.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
+      appIconPath: getAppIconPath(REPO_ROOT),
+      env: { ...process.env, ...options.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
       ...(options.hostConsole ? {} : { console: quiet }),
     });
     if (outcome.type !== "running") throw new Error("[startApp] Another instance holds the lock.");
@@ -215,10 +238,10 @@ async function launchHost(
       waitForOpenedUrl,
       installationRoot: place.installationRoot,
       restarts,
-      restart: async () => {
+      restart: async (changes = {}) => {
         await shell.shutDown();
         try {
-          return await launchHost(options, place);
+          return await launchHost({ ...options, ...changes }, place);
         } catch (error) {
           await place.cleanUp();
           throw error;

@@ -1,5 +1,16 @@
 import { createHash, randomBytes } from "node:crypto";
-import { lstat, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import {
+  chmod,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,8 +18,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BoundApiCalls } from "../bindings/bound-api-calls";
 import { createFakeBridge } from "../services/fake-bridge";
 import type { SaveDialogOptions, ShellWindow } from "../shell/shell";
-import { downloadsFolder, safeDownloadName } from "./download-name";
-import { downloadFailedMessage, downloadToFile } from "./download-to-file";
+import { downloadsFolder, safeDownloadName, userDirsDownloadFolder } from "./download-name";
+import { downloadFailedMessage, downloadToFile, stalledMessage } from "./download-to-file";
 import { registerDriveHandlers } from "./drive-handlers";
 
 // A raw server, so that a test can answer exactly the bytes it needs:
@@ -81,7 +92,12 @@ beforeEach(async () => {
     else if (path === "/same-origin-redirect") answer(socket, "302 Found", "", ["Location: /blob"]);
     else if (path === "/away")
       answer(socket, "302 Found", "", [`Location: ${other.origin}/steal?Signature=s`]);
-    else if (path === "/cut") {
+    else if (path === "/head-then-silence") {
+      socket.write(`HTTP/1.1 200 OK\r\nContent-Length: ${BLOB.length}\r\n\r\n`);
+      socket.write(BLOB.subarray(0, 1000));
+    } else if (path === "/silence") {
+      // Never answers: the connection stays open and quiet.
+    } else if (path === "/cut") {
       socket.write(`HTTP/1.1 200 OK\r\nContent-Length: ${BLOB.length}\r\n\r\n`);
       socket.end(BLOB.subarray(0, 1000));
     } else answer(socket, "500 Internal Server Error", "");
@@ -95,8 +111,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const download = (path: string, destination = join(folder, "out.pdf")) =>
-  downloadToFile({ url: server.origin + path, destination, allowedOrigins: [server.origin] });
+const download = (path: string, destination = join(folder, "out.pdf"), stallMs?: number) =>
+  downloadToFile({
+    url: server.origin + path,
+    destination,
+    allowedOrigins: [server.origin],
+    stallMs,
+  });
 
 const entries = () => readdir(folder);
 
@@ -111,6 +132,20 @@ describe("downloadToFile", () => {
     expect(await entries()).toEqual(["out.pdf"]);
     const head = server.requests[0]?.head.toLowerCase() ?? "";
     expect(head).not.toMatch(/^(authorization|cookie|user-agent):/m);
+  });
+
+  it("reports the bytes so far as they arrive", async () => {
+    const reports: number[] = [];
+    await downloadToFile({
+      url: `${server.origin}/blob`,
+      destination: join(folder, "out.pdf"),
+      allowedOrigins: [server.origin],
+      onProgress: (bytes) => reports.push(bytes),
+      progressMs: 0,
+    });
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports).toEqual([...reports].sort((a, b) => a - b));
+    expect(reports.at(-1)).toBeLessThanOrEqual(BLOB.length);
   });
 
   it("writes an empty file for an empty 200 answer", async () => {
@@ -137,6 +172,48 @@ describe("downloadToFile", () => {
     await expect(download("/cut", destination)).rejects.toThrow();
     expect(await readFile(destination, "utf8")).toBe("before");
     expect(await entries()).toEqual(["out.pdf"]);
+  });
+
+  it.each([
+    ["before the answer's head", "/silence"],
+    ["after the head and some bytes", "/head-then-silence"],
+  ])(
+    "a storage silent %s fails after the stall limit and keeps the old file",
+    async (_when, path) => {
+      const destination = join(folder, "out.pdf");
+      await writeFile(destination, "before");
+      await expect(download(path, destination, 300)).rejects.toThrow(stalledMessage(300));
+      expect(stalledMessage(120_000)).toBe(
+        "[downloadDriveFile] The storage sent nothing for 120 s.",
+      );
+      expect(await readFile(destination, "utf8")).toBe("before");
+      expect(await entries()).toEqual(["out.pdf"]);
+    },
+  );
+
+  it("takes a name of 240 bytes, the most a file system allows but a few", async () => {
+    const name = `${"議".repeat(78)}12.pdf`;
+    expect(Buffer.byteLength(name)).toBe(240);
+    await download("/blob", join(folder, name));
+    expect(await entries()).toEqual([name]);
+  });
+
+  it("keeps the mode of the file it replaces; a new file gets the usual one", async () => {
+    const destination = join(folder, "private.pdf");
+    await writeFile(destination, "before");
+    await chmod(destination, 0o600);
+    await download("/blob", destination);
+    expect((await stat(destination)).mode & 0o777).toBe(0o600);
+    expect(sha256(await readFile(destination))).toBe(sha256(BLOB));
+  });
+
+  it("a file that cannot be written fails without naming the local path", async () => {
+    const error = await download("/blob", join(folder, "no-such-folder", "x.pdf")).catch(
+      (e: Error) => e,
+    );
+    expect((error as Error).message).toBe(
+      "[downloadDriveFile] The file could not be written (ENOENT).",
+    );
   });
 
   it("follows a redirect on the same origin and refuses one to another", async () => {
@@ -193,7 +270,7 @@ describe("the download channel", () => {
       },
       mainWindow: () => window,
       downloadOrigins: () => [server.origin],
-      downloadsFolder: () => "/home/u/Downloads",
+      downloadsFolder: async () => "/home/u/Downloads",
       reportException: () => {},
     });
     const answer = await bridge.request("[drive] download file", {
@@ -209,6 +286,33 @@ describe("the download channel", () => {
     expect(dialogs).toEqual([{ defaultPath: "/home/u/Downloads/bashrc", parent: window }]);
   });
 
+  it("refuses an address off the storage before it opens the save dialog", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const bridge = createFakeBridge();
+    const dialogs: unknown[] = [];
+    const stages: unknown[] = [];
+    registerDriveHandlers(bridge.registrar, {
+      api: {} as BoundApiCalls,
+      getAccessToken: async () => ({ type: "logged out", authorization: null }),
+      sendCommandToWindow: (_to, _channel, payload) => stages.push(payload),
+      showSaveDialog: async (options) => {
+        dialogs.push(options);
+        return { canceled: true };
+      },
+      mainWindow: () => undefined,
+      downloadOrigins: () => [server.origin],
+      downloadsFolder: async () => folder,
+      reportException: () => {},
+    });
+    const answer = await bridge.request("[drive] download file", {
+      download_url: `${other.origin}/blob`,
+      file_name: "x.pdf",
+    });
+    expect(answer).toMatchObject({ type: "reject" });
+    expect(dialogs).toEqual([]);
+    expect(stages).toEqual([]);
+  });
+
   it("a 404 rejects with the status text and is not reported as an exception", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const bridge = createFakeBridge();
@@ -220,7 +324,7 @@ describe("the download channel", () => {
       showSaveDialog: async () => ({ canceled: false, filePath: join(folder, "x.pdf") }),
       mainWindow: () => undefined,
       downloadOrigins: () => [server.origin],
-      downloadsFolder: () => folder,
+      downloadsFolder: async () => folder,
       reportException: (error) => reported.push(error),
     });
     expect(
@@ -254,12 +358,31 @@ describe("safeDownloadName", () => {
     ["nul.txt", "_nul.txt"],
     ["console.txt", "console.txt"],
     ["name. ", "name"],
+    [`${"長".repeat(100)}.pdf`, `${"長".repeat(83)}.pdf`],
   ])("%j -> %j", (name, safe) => {
     expect(safeDownloadName(name)).toBe(safe);
   });
+});
 
-  it("takes XDG's download folder only as an absolute path", () => {
-    expect(downloadsFolder({ XDG_DOWNLOAD_DIR: "/data/dl" })).toBe("/data/dl");
-    expect(downloadsFolder({ XDG_DOWNLOAD_DIR: "rel" })).toMatch(/\/Downloads$/);
+describe("the download folder", () => {
+  it.each([
+    ['XDG_DOWNLOAD_DIR="$HOME/ダウンロード"', "/home/u/ダウンロード"],
+    ['# comment\nXDG_DESKTOP_DIR="$HOME/x"\n XDG_DOWNLOAD_DIR="/data/dl"', "/data/dl"],
+    ['XDG_DOWNLOAD_DIR="$HOME/my \\"dl\\""', '/home/u/my "dl"'],
+    ['XDG_DOWNLOAD_DIR="$HOME/"', undefined],
+    ['XDG_DOWNLOAD_DIR="relative"', undefined],
+    ["", undefined],
+  ])("user-dirs.dirs %j -> %j", (text, folder) => {
+    expect(userDirsDownloadFolder(text, "/home/u")).toBe(folder);
+  });
+
+  it("takes the environment's absolute folder, then user-dirs.dirs, then ~/Downloads", async () => {
+    const config = join(folder, "config");
+    await mkdir(config);
+    const env = { HOME: "/home/u", XDG_CONFIG_HOME: config };
+    expect(await downloadsFolder({ ...env, XDG_DOWNLOAD_DIR: "/data/dl" })).toBe("/data/dl");
+    expect(await downloadsFolder({ ...env, XDG_DOWNLOAD_DIR: "rel" })).toBe("/home/u/Downloads");
+    await writeFile(join(config, "user-dirs.dirs"), 'XDG_DOWNLOAD_DIR="$HOME/ダウンロード"\n');
+    expect(await downloadsFolder(env)).toBe("/home/u/ダウンロード");
   });
 });

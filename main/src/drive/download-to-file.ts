@@ -1,9 +1,10 @@
 import { randomBytes } from "node:crypto";
 import { createWriteStream } from "node:fs";
-import { rename, unlink } from "node:fs/promises";
+import { chmod, lstat, rename, unlink } from "node:fs/promises";
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { basename, dirname, join } from "node:path";
+import { dirname, join } from "node:path";
+import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 
 // A drive file's bytes go from a signed storage address to the path the user
@@ -22,7 +23,16 @@ export interface DownloadToFileOptions {
   destination: string;
   /** Origins ("https://host[:port]") the address and every redirect must stay on. */
   allowedOrigins: readonly string[];
+  /** How long the connection may stay silent (connecting, awaiting the answer, mid-body). */
+  stallMs?: number;
+  /** Told as bytes arrive, at most once per `progressMs`. */
+  onProgress?: (bytes: number) => void;
+  progressMs?: number;
 }
+
+/** The product's limit on silence: a storage that sends nothing for this long has stopped. */
+export const DOWNLOAD_STALL_MS = 120_000;
+const PROGRESS_MS = 5_000;
 
 const MAX_REDIRECTS = 5;
 // Statuses that carry no body by definition.
@@ -51,11 +61,28 @@ export function checkedDownloadUrl(url: string, allowedOrigins: readonly string[
   return parsed;
 }
 
-function get(url: URL): Promise<IncomingMessage> {
+/** The text the page and the log get for a connection that went silent. */
+export function stalledMessage(stallMs: number): string {
+  return `[downloadDriveFile] The storage sent nothing for ${stallMs / 1000} s.`;
+}
+
+function get(url: URL, stallMs: number): Promise<IncomingMessage> {
   const send = url.protocol === "https:" ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     // No headers of our own: node:http adds only Host (and Connection).
-    const sent = send(url, { method: "GET", headers: {}, agent: false }, resolve);
+    let answer: IncomingMessage | undefined;
+    const sent = send(url, { method: "GET", headers: {}, agent: false }, (response) => {
+      answer = response;
+      resolve(response);
+    });
+    // The socket's idle timer restarts with every byte, so it measures silence in
+    // every stage: connecting, waiting for the head and between body chunks. The
+    // answer is ended first, so that its reader learns why.
+    sent.setTimeout(stallMs, () => {
+      const stalled = new Error(stalledMessage(stallMs));
+      answer?.destroy(stalled);
+      sent.destroy(stalled);
+    });
     sent.on("error", reject);
     sent.end();
   });
@@ -65,10 +92,11 @@ function get(url: URL): Promise<IncomingMessage> {
 async function fetchFollowingSameOrigin(
   first: URL,
   allowedOrigins: readonly string[],
+  stallMs: number,
 ): Promise<IncomingMessage> {
   let url = first;
   for (let hop = 0; ; hop++) {
-    const response = await get(url);
+    const response = await get(url, stallMs);
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
     if (status < 300 || status >= 400 || location === undefined) return response;
@@ -82,12 +110,46 @@ async function fetchFollowingSameOrigin(
   }
 }
 
-/** A sibling of the destination that no one else names; the rename makes it the file. */
+/**
+ * A sibling of the destination that no one else names; the rename makes it the file.
+ * Its name is short whatever the destination's is: a chosen name may already use
+ * nearly all the bytes the file system allows for a name.
+ */
 export function partPathOf(destination: string): string {
-  return join(
-    dirname(destination),
-    `${basename(destination)}.part-${randomBytes(6).toString("hex")}`,
-  );
+  return join(dirname(destination), `.ruvex-${randomBytes(6).toString("hex")}.part`);
+}
+
+/** The mode of the file the download replaces, so that replacing it loosens nothing. */
+async function modeToKeep(destination: string): Promise<number | undefined> {
+  const found = await lstat(destination).catch(() => undefined);
+  return found?.isFile() ? found.mode & 0o7777 : undefined;
+}
+
+// File-system errors name the local path; the page (and error reporting) get the code only.
+function withoutPath(error: unknown): unknown {
+  const { code, path } = (error ?? {}) as NodeJS.ErrnoException;
+  if (typeof path !== "string") return error;
+  return new Error(`[downloadDriveFile] The file could not be written (${code ?? "no code"}).`);
+}
+
+/** Bytes that pass, counted, with a report at most once per interval. */
+function progressCounter(
+  report: ((bytes: number) => void) | undefined,
+  intervalMs: number,
+): Transform {
+  let bytes = 0;
+  let last = Date.now();
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      const now = Date.now();
+      if (report && now - last >= intervalMs) {
+        last = now;
+        report(bytes);
+      }
+      done(null, chunk);
+    },
+  });
 }
 
 /**
@@ -97,7 +159,8 @@ export function partPathOf(destination: string): string {
  */
 export async function downloadToFile(options: DownloadToFileOptions): Promise<DownloadOutcome> {
   const url = checkedDownloadUrl(options.url, options.allowedOrigins);
-  const response = await fetchFollowingSameOrigin(url, options.allowedOrigins);
+  const stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
+  const response = await fetchFollowingSameOrigin(url, options.allowedOrigins, stallMs);
   const status = response.statusCode ?? 0;
   if (status < 200 || status >= 300) {
     response.resume();
@@ -111,13 +174,16 @@ export async function downloadToFile(options: DownloadToFileOptions): Promise<Do
   // "wx": a part file is always new, so nothing already there is written through.
   const file = createWriteStream(part, { flags: "wx", highWaterMark: WRITE_BUFFER });
   try {
-    await pipeline(response, file);
+    const counter = progressCounter(options.onProgress, options.progressMs ?? PROGRESS_MS);
+    await pipeline(response, counter, file);
     // A connection closed before the announced length (or the last chunk) is no file.
     if (!response.complete) throw new Error("[downloadDriveFile] The answer ended early.");
+    const mode = await modeToKeep(options.destination);
+    if (mode !== undefined) await chmod(part, mode);
     await rename(part, options.destination);
   } catch (error) {
     await unlink(part).catch(() => undefined);
-    throw error;
+    throw withoutPath(error);
   }
   return { type: "written", bytes: file.bytesWritten };
 }

@@ -62,8 +62,8 @@ function setup(options: { token?: GetAccessTokenResult; answer?: (url: URL) => A
     sendCommandToWindow: (window, channel, payload) => commands.push([window, channel, payload]),
     showSaveDialog: async () => dialog.answer,
     mainWindow: () => undefined,
-    downloadOrigins: () => [],
-    downloadsFolder: () => "/home/user/Downloads",
+    downloadOrigins: () => ["https://storage.example"],
+    downloadsFolder: async () => "/home/user/Downloads",
     reportException: (error) => reported.push(error),
   };
   registerDriveHandlers(bridge.registrar, deps);

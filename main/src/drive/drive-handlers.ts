@@ -7,7 +7,7 @@ import type { BridgeHost, RequestEvent } from "../bridge/bridge-host";
 import type { GetAccessTokenResult } from "../session/session-manager";
 import type { Disposer, SaveDialogOptions, SaveDialogResult, ShellWindow } from "../shell/shell";
 import { safeDownloadName } from "./download-name";
-import { downloadFailedMessage, downloadToFile } from "./download-to-file";
+import { checkedDownloadUrl, downloadFailedMessage, downloadToFile } from "./download-to-file";
 
 // The pages reach the drive only through these channels. Each REST channel
 // forwards to one bound REST call with the session's access token; the
@@ -94,7 +94,9 @@ export interface DriveHandlersDeps {
   mainWindow: () => ShellWindow | undefined;
   /** Origins a download may be fetched from, read at each download. */
   downloadOrigins: () => readonly string[];
-  downloadsFolder: () => string;
+  downloadsFolder: () => Promise<string>;
+  /** How long a download's connection may stay silent before it fails. */
+  downloadStallMs?: number;
   reportException: (error: unknown) => void;
 }
 
@@ -134,10 +136,13 @@ export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps
     const stage = (value: "awaiting_user" | "transferring") =>
       deps.sendCommandToWindow(event.sender, DOWNLOAD_STAGE_CHANNEL, { stage: value, promiseId });
     try {
+      // An address that will be refused is refused before the user is asked where to save.
+      checkedDownloadUrl(download_url, deps.downloadOrigins());
+      const folder = await deps.downloadsFolder();
       stage("awaiting_user");
       const main = deps.mainWindow();
       const chosen = await deps.showSaveDialog({
-        defaultPath: join(deps.downloadsFolder(), safeDownloadName(file_name)),
+        defaultPath: join(folder, safeDownloadName(file_name)),
         ...(main ? { parent: main } : {}),
       });
       if ("unavailable" in chosen) {
@@ -152,6 +157,9 @@ export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps
         url: download_url,
         destination: chosen.filePath,
         allowedOrigins: deps.downloadOrigins(),
+        stallMs: deps.downloadStallMs,
+        // Repeated while bytes arrive: the page's watchdog sees the transfer is alive.
+        onProgress: () => stage("transferring"),
       });
       if (outcome.type !== "written") {
         event.reject(errorMessagePayload(downloadFailedMessage(outcome)));

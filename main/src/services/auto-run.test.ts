@@ -118,4 +118,16 @@ describe("start at login on Linux", () => {
     await app.autoRun.enable();
     expect(app.system.writes).toEqual([{ openAtLogin: true, args: ["--hidden"] }]);
   });
+
+  it("writes the switched-on entry again at every start, so that it starts the running version", async () => {
+    const app = setUp("linux");
+    await app.autoRun.enable();
+    await app.autoRun.init();
+    await app.autoRun.init();
+    expect(app.system.writes).toHaveLength(3);
+    await app.autoRun.disable();
+    await app.autoRun.init();
+    expect(app.system.writes.at(-1)).toEqual({ openAtLogin: false, args: ["--hidden"] });
+    expect(app.system.writes).toHaveLength(4);
+  });
 });

@@ -32,7 +32,8 @@ export function loginItemPathOf(execPath: string): string {
 /**
  * Start at login through the system's login items: on Windows an item for the launcher, with
  * "--hidden"; on macOS the application's own; on Linux the XDG autostart entry, which starts
- * the program hidden as every start at login does.
+ * the program hidden as every start at login does, and which each start that finds it
+ * switched on points at the running version.
  */
 export function createAutoRun({ shell, stateStore, logger, execPath }: AutoRunDeps) {
   const { platform } = shell;
@@ -105,6 +106,10 @@ export function createAutoRun({ shell, stateStore, logger, execPath }: AutoRunDe
         );
         // Registered but off, so that the system lists it for the user to switch on.
         if (!listed) await autoRun.setItemSettings({ openAtLogin: true, enabled: false });
+      } else if (platform === "linux" && settings.openAtLogin) {
+        // The entry names the command of the version that wrote it: after an update it would
+        // start the old version at every login, so the running one writes its own again.
+        await autoRun.setItemSettings({ openAtLogin: true });
       } else if (platform === "macos" && settings.status === "requires-approval") {
         autoRun.promptForLoginItemApproval().catch((error: unknown) => {
           logger.warn({ message: "[autoRun.init] The login-item approval prompt failed", error });

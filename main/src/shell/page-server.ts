@@ -12,6 +12,7 @@ export class PageServer {
   private readonly mounts = new Map<string, string>();
   private readonly schemes = new Map<string, LocalSchemeHandler>();
   private readonly inline = new Map<string, { type: string; body: string }>();
+  private readonly files = new Map<string, string>();
   csp: string | undefined;
 
   constructor(readonly origin: string) {}
@@ -25,6 +26,12 @@ export class PageServer {
   /** Serves one fixed text at a path (the shell's own small pages). */
   serveText(path: string, type: string, body: string): string {
     this.inline.set(path, { type, body });
+    return `${this.origin}${path}`;
+  }
+
+  /** Serves one file of the program at a path (the shell's icon). */
+  serveFile(path: string, file: string): string {
+    this.files.set(path, file);
     return `${this.origin}${path}`;
   }
 
@@ -59,6 +66,8 @@ export class PageServer {
     const url = new URL(request.url);
     const inline = this.inline.get(url.pathname);
     if (inline) return new Response(inline.body, { headers: { "Content-Type": inline.type } });
+    const served = this.files.get(url.pathname);
+    if (served) return fileResponse(served, request);
     const [, first = "", ...rest] = url.pathname.split("/");
     const scheme = this.schemes.get(first);
     if (scheme && rest.length === 0) return scheme(request);

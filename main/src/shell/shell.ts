@@ -113,6 +113,8 @@ export interface MessageBoxOptions {
   message: string;
   detail?: string;
   buttons: string[];
+  /** The button that has the focus when the box opens (Enter presses it); the first by default. */
+  defaultId?: number;
   /** Answered when the box is dismissed without a button. */
   cancelId?: number;
   /** Modal to this window; without one the box stands alone. */

@@ -38,6 +38,7 @@ beforeAll(async () => {
     shell,
     pages: { main: page("/main"), floating: page("/floating"), updates: page("/updates") },
     trayIconPath: "/tray.png",
+    appIconPath: "/icon.png",
     env: {},
     console: quiet,
   });

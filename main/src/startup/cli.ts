@@ -7,6 +7,7 @@ import { ChromiumShell } from "../shell/chromium/chromium-shell";
 import { installationOf } from "../shell/linux/feed-updater";
 import { defaultUserDataFolder } from "../state/folders";
 import { LinuxSecureStorage } from "../stores/secure-storage/linux-secure-storage";
+import { getAppIconPath } from "./app-icon";
 import { builtPages } from "./built-pages";
 import { createHostLogging } from "./host-logging";
 import { startHost } from "./start-host";
@@ -52,11 +53,13 @@ async function run(): Promise<void> {
     },
     secureStorage: new LinuxSecureStorage({ userDataFolder }),
     launchCommand: launchCommand(),
+    appIconPath: getAppIconPath(appRoot),
   });
   const outcome = await startHost({
     shell,
     pages: await builtPages(appRoot),
     trayIconPath: join(appRoot, "main", "icons", "tray.png"),
+    appIconPath: getAppIconPath(appRoot),
     failureEvents: process,
   });
   if (outcome.type === "second instance") process.exit(0);

@@ -64,6 +64,8 @@ export interface HostModulesOptions {
   t: (key: string) => string;
   /** The backend environment of a device that never chose one. */
   backendSettingsDefaults?: BackendSettingsState;
+  /** How long a download's connection may stay silent; the product's limit unless set. */
+  downloadStallMs?: number;
 }
 
 /** What the channels need of the parts start-up makes after the modules. */
@@ -259,6 +261,7 @@ export function createHostModules(options: HostModulesOptions) {
           downloadOrigins: () =>
             downloadOrigins(backendSettings.get().environment, getEnvironmentConfig(), APP_VARIANT),
           downloadsFolder: () => downloadsFolder(),
+          downloadStallMs: options.downloadStallMs,
           reportException: (error) => logging.errorReporting.captureException(error),
         }),
         registerJobHandlers(bridge, {

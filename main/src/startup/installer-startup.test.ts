@@ -25,6 +25,7 @@ function start(argv: string[], answer = -1) {
     shell,
     pages,
     trayIconPath: "/tray.png",
+    appIconPath: "/icon.png",
     env: {},
     console: quiet,
     installer: new FakeInstallerPlatform("win32", argv),

@@ -18,6 +18,7 @@ it("writes a start that fails before its windows to the disk log, then exits wit
     shell,
     pages: { main: page("/main"), floating: page("/floating"), updates: page("/updates") },
     trayIconPath: "/tray.png",
+    appIconPath: "/icon.png",
     env: {},
     console: quiet,
   });

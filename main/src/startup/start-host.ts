@@ -7,6 +7,7 @@ import { APP_VARIANT, type AppVariant, isAppVariant } from "@ruvex/app-variant-c
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
 import { init as initIsomorphic } from "@ruvex/isomorphic/config/isomorphic-config";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
+import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
 import type { i18n } from "i18next";
 import * as z from "zod";
@@ -54,6 +55,8 @@ export interface StartHostOptions {
   /** The installer's facilities; this process's system by default (tests play Windows). */
   installer?: InstallerPlatform;
   trayIconPath: string;
+  /** The application icon, shown with the host's notifications. */
+  appIconPath: string;
   env?: NodeJS.ProcessEnv;
   variant?: AppVariant;
   /** Where the logger's console lines go; the process console by default. */
@@ -149,7 +152,7 @@ export async function startHost(options: StartHostOptions): Promise<StartOutcome
   });
 
   // Single instance: on Linux no installer flags exist, so the lock is always requested.
-  const launch = `Launching ruvex 1.4.2 with arguments ${JSON.stringify(shell.argv)}`;
+  const launch = `Launching ruvex ${APP_VERSION} with arguments ${JSON.stringify(shell.argv)}`;
   if (installerStartup.takesSingleInstanceLock && !(await shell.requestSingleInstanceLock())) {
     releaseReports();
     diskLog.write("info", `${launch}, but quitting due to another instance already being running.`);
@@ -263,6 +266,7 @@ async function ready(
     device,
     pushToMainWindow: push,
     t: (key) => context.i18n.t(key),
+    downloadStallMs: debugFlags.downloadStallMs,
   });
   context.setModules(modules);
   const recordingStarts = createRecordingStarts({
@@ -274,7 +278,7 @@ async function ready(
     recordingState: modules.recordingState,
     windows: () => windows,
     i18n: context.i18n,
-    iconPath: options.trayIconPath,
+    iconPath: options.appIconPath,
     logger,
   });
   const interviews = createInterviews({

@@ -196,6 +196,7 @@ describe("the start-up decision from the ledger", () => {
       expect(box).toMatchObject({
         type: "warning",
         buttons: ["アップデート", "終了", "続行"],
+        defaultId: 0,
         title: "ruvexを古いバージョンへダウングレードしました",
       });
       expect(box?.message).toContain("（1.4.0）");

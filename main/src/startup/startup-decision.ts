@@ -178,6 +178,7 @@ export async function promptAboutDowngrade(
       title: deps.t("promptAboutDowngrade.title"),
       message: deps.t("promptAboutDowngrade.message", { version: deps.appVersion }),
       buttons: [...DOWNGRADE_BUTTONS],
+      defaultId: DOWNGRADE_BUTTONS.indexOf("アップデート"),
     }));
   } catch (error) {
     deps.reportException("Error showing message box to prompt about downgrade.", error);

@@ -1,10 +1,9 @@
 import { release } from "node:os";
 import type { DeviceInfo } from "@ruvex/isomorphic/records/host-state";
+import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import type { Platform } from "../shell/shell";
 
 // This machine as the host describes it to the backend and the web app.
-
-export const APP_VERSION = "1.4.2";
 
 export type DeviceOS = Platform;
 

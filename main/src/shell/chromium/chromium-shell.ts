@@ -69,12 +69,19 @@ import {
 import { launchArgs } from "./launch-args";
 import { quietProfilePreferences } from "./profile-preferences";
 import { fitToWorkArea, type RequestedBounds } from "./window-fit";
-import { MESSAGE_BOX_HTML, MESSAGE_BOX_JS, SHELL_BINDING, windowScript } from "./window-script";
+import {
+  appIconScript,
+  MESSAGE_BOX_HTML,
+  MESSAGE_BOX_JS,
+  SHELL_BINDING,
+  windowScript,
+} from "./window-script";
 
 export const PAGE_ORIGIN = "https://app.ruvex.invalid";
 /** The binding through which the bridge scripts reach the host. */
 export const HOST_BINDING = "__ruvexHost";
 const MESSAGE_BOX_PATH = "/__shell/message-box.html";
+const APP_ICON_PATH = "/__shell/app-icon.png";
 const MESSAGE_BOX_URL = `${PAGE_ORIGIN}${MESSAGE_BOX_PATH}`;
 
 export interface ChromiumShellOptions {
@@ -113,6 +120,8 @@ export interface ChromiumShellOptions {
    * one): the URL-scheme handler and the autostart entry run it. Without one neither is made.
    */
   launchCommand?: string[];
+  /** The application icon, which every window shows. */
+  appIconPath?: string;
 }
 
 export function findChromium(): string {
@@ -196,6 +205,7 @@ export class ChromiumShell implements Shell {
       "text/javascript; charset=utf-8",
       FILE_DIALOG_JS,
     );
+    if (options.appIconPath) this.server.serveFile(APP_ICON_PATH, options.appIconPath);
   }
 
   /** Starts Chromium in the background: the host's initialisation runs meanwhile. */
@@ -309,6 +319,9 @@ export class ChromiumShell implements Shell {
     );
     this.open.set(page, window);
     await page.addInitScript(windowScript());
+    if (this.options.appIconPath) {
+      await page.addInitScript(appIconScript(`${PAGE_ORIGIN}${APP_ICON_PATH}`));
+    }
     if (options.bridgeScript) {
       await page.addInitScript(`if (window === window.top) {\n${options.bridgeScript}\n}`);
     }
@@ -555,7 +568,12 @@ export class ChromiumShell implements Shell {
       box.on("closed", () => resolve(cancel));
     });
     await box.load();
-    const shown = { message: options.message, detail: options.detail, buttons: options.buttons };
+    const shown = {
+      message: options.message,
+      detail: options.detail,
+      buttons: options.buttons,
+      defaultId: options.defaultId ?? 0,
+    };
     await box.runScript(
       `window.__showMessageBox(${JSON.stringify({ title: options.title, ...shown })})`,
     );

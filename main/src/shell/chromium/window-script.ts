@@ -31,6 +31,25 @@ export const MESSAGE_BOX_HTML = `<!doctype html>
 <body><div id="message" role="alert"></div><div id="detail"></div><div id="buttons"></div>
 <script src="/__shell/message-box.js"></script></body></html>`;
 
+/**
+ * Gives a page without an icon of its own the application's: Chromium takes a window's
+ * icon from its page's.
+ */
+export function appIconScript(iconUrl: string): string {
+  return `(() => {
+  if (window !== window.top) return;
+  const add = () => {
+    if (document.querySelector('link[rel~="icon"]')) return;
+    const link = document.createElement("link");
+    link.rel = "icon";
+    link.href = ${JSON.stringify(iconUrl)};
+    document.head?.appendChild(link);
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", add);
+  else add();
+})();`;
+}
+
 export const MESSAGE_BOX_JS = `window.__showMessageBox = (box) => {
   document.title = box.title || "";
   document.getElementById("message").textContent = box.message;
@@ -44,5 +63,5 @@ export const MESSAGE_BOX_JS = `window.__showMessageBox = (box) => {
       window.${SHELL_BINDING}(JSON.stringify({ kind: "answer", index })));
     buttons.appendChild(button);
   });
-  buttons.querySelector("button")?.focus();
+  (buttons.children[box.defaultId] ?? buttons.querySelector("button"))?.focus();
 };`;

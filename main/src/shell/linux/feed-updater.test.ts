@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -34,7 +34,10 @@ const manifest = (changes: Partial<UpdateManifest> = {}): UpdateManifest => ({
   ...changes,
 });
 
-function setUp(feedBody: string | null, options: { feedUrl?: string; packageBytes?: Buffer } = {}) {
+function setUp(
+  feedBody: string | null,
+  options: { feedUrl?: string; packageBytes?: Buffer; maxPackageBytes?: number } = {},
+) {
   const events: string[] = [];
   const errors: string[] = [];
   const spawned: { command: string; args: readonly string[] }[] = [];
@@ -52,9 +55,22 @@ function setUp(feedBody: string | null, options: { feedUrl?: string; packageByte
       const url = String(input);
       fetched.push(url);
       expect(init?.redirect).toBe("error");
-      if (url === PACKAGE_URL) return new Response(new Uint8Array(options.packageBytes ?? pkg));
+      if (url === PACKAGE_URL) {
+        // Streamed without a length, as a chunked answer comes.
+        const bytes = new Uint8Array(options.packageBytes ?? pkg);
+        return new Response(
+          new ReadableStream({
+            start(controller) {
+              for (let at = 0; at < bytes.length; at += 4096)
+                controller.enqueue(bytes.subarray(at, at + 4096));
+              controller.close();
+            },
+          }),
+        );
+      }
       return feedBody === null ? new Response(null, { status: 204 }) : new Response(feedBody);
     },
+    ...(options.maxPackageBytes ? { maxPackageBytes: options.maxPackageBytes } : {}),
     shutDown: async () => {
       shutDowns += 1;
     },
@@ -185,7 +201,7 @@ describe("the platform's updater", () => {
     }
   });
 
-  it("keeps the running version when the package does not unpack into a program", async () => {
+  it("keeps the running version when the package does not unpack, and fetches it again at the next check", async () => {
     const broken = await packUpdate({ "README.txt": "no launcher" });
     const s = setUp(signer.feedAnswer(manifest({ sha256: sha256(broken) })), {
       packageBytes: broken,
@@ -197,5 +213,30 @@ describe("the platform's updater", () => {
     expect(s.events).not.toContain("before-quit-for-update");
     expect(await readdir(join(folder, "install"))).toEqual([]);
     expect(s.spawned).toEqual([]);
+    s.updater.checkForUpdates();
+    await expect.poll(() => s.events.filter((e) => e === "update-downloaded")).toHaveLength(2);
+    expect(s.fetched.filter((url) => url === PACKAGE_URL)).toHaveLength(2);
+  });
+
+  it("stops a package past the size limit and keeps no part of it", async () => {
+    const s = setUp(signer.feedAnswer(manifest()), { maxPackageBytes: 100 });
+    s.updater.checkForUpdates();
+    await s.done;
+    expect(s.errors).toEqual(["[checkForUpdates] Refused the package: it is too large."]);
+    expect(await readdir(join(folder, "user-data", "updates"))).toEqual([]);
+  });
+
+  it("removes what an interrupted unpack or download left before it checks", async () => {
+    const leftovers = {
+      install: ["app-1.5.0.partial-0b8f6a36-2f61-4d7e-9a53-0b1c2d3e4f50", "app-1.4.2"],
+      "user-data/updates": ["ruvex-1.5.0.tar.gz.part-0b8f6a36-2f61-4d7e-9a53-0b1c2d3e4f50"],
+    };
+    for (const [under, names] of Object.entries(leftovers))
+      for (const name of names) await mkdir(join(folder, under, name), { recursive: true });
+    const s = setUp(null);
+    s.updater.checkForUpdates();
+    await s.done;
+    expect(await readdir(join(folder, "install"))).toEqual(["app-1.4.2"]);
+    expect(await readdir(join(folder, "user-data", "updates"))).toEqual([]);
   });
 });

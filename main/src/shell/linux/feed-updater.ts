@@ -1,7 +1,11 @@
 import { execFile } from "node:child_process";
 import { createHash, createPublicKey, type KeyObject, randomUUID, verify } from "node:crypto";
-import { access, mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { createReadStream, createWriteStream } from "node:fs";
+import { access, mkdir, readdir, rename, rm } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
+import { Readable, Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as WebReadableStream } from "node:stream/web";
 import { promisify } from "node:util";
 import semver from "semver";
 import * as z from "zod";
@@ -33,6 +37,8 @@ export function installationOf(appFolder: string): Installation | undefined {
 export const LAUNCHER = ["main", "dist", "main.js"] as const;
 
 const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+// What an interrupted unpack or download leaves: "app-<v>.partial-<uuid>", "<package>.part-<uuid>".
+const LEFTOVER = /\.part(?:ial)?-[0-9a-f-]{36}$/;
 
 export const FeedAnswerSchema = z.object({ manifest: z.base64(), signature: z.base64() });
 
@@ -62,11 +68,19 @@ export interface FeedUpdaterOptions {
   /** The one origin the feed may be fetched from without TLS: the local backend. */
   localFeedOrigin?: string;
   fetch?: typeof fetch;
+  /** The largest package taken; 512 MiB unless a test names less. */
+  maxPackageBytes?: number;
   /** Closes the windows, Chromium and the single-instance lock before the next version starts. */
   shutDown: () => Promise<void>;
   /** Starts a program detached with exactly these arguments and no shell. */
   spawnProcess: (command: string, args: readonly string[]) => void;
   exitProcess: (code: number) => void;
+}
+
+async function fileSha256(file: string): Promise<string> {
+  const hash = createHash("sha256");
+  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  return hash.digest("hex");
 }
 
 interface Downloaded {
@@ -82,6 +96,8 @@ export class FeedUpdater implements ShellUpdater {
   private checking = false;
   private stopped = false;
   private downloaded: Downloaded | undefined;
+  /** Leftovers of a run that ended mid-download or mid-unpack, removed before anything else. */
+  private readonly swept: Promise<void>;
 
   constructor(private readonly options: FeedUpdaterOptions) {
     this.publicKey = createPublicKey({
@@ -89,6 +105,18 @@ export class FeedUpdater implements ShellUpdater {
       format: "der",
       type: "spki",
     });
+    this.swept = this.sweepLeftovers();
+  }
+
+  private async sweepLeftovers(): Promise<void> {
+    const folders = [this.options.downloadsFolder, this.options.installation?.root];
+    for (const folder of folders) {
+      if (folder === undefined) continue;
+      const names = await readdir(folder).catch(() => [] as string[]);
+      for (const name of names.filter((n) => LEFTOVER.test(n))) {
+        await rm(join(folder, name), { recursive: true, force: true }).catch(() => undefined);
+      }
+    }
   }
 
   setFeedURL(feed: UpdateFeed): void {
@@ -130,6 +158,7 @@ export class FeedUpdater implements ShellUpdater {
     const feed = this.feed;
     if (!feed) throw new Error("[checkForUpdates] No feed was set.");
     const feedUrl = this.allowedFeedUrl(feed.url);
+    await this.swept;
     this.events.emit("checking-for-update");
     const answer = await this.get(feedUrl, feed.headers);
     if (answer.status === 204) {
@@ -157,15 +186,8 @@ export class FeedUpdater implements ShellUpdater {
     const packageUrl = new URL(manifest.url, `${feedUrl.href.replace(/\/+$/, "")}/`);
     if (packageUrl.protocol !== "https:" && packageUrl.origin !== feedUrl.origin)
       throw new Error(`[checkForUpdates] Refused the package at ${packageUrl.origin}: not HTTPS.`);
-    const bytes = await this.download(packageUrl, feed.headers);
-    const digest = createHash("sha256").update(bytes).digest("hex");
-    if (digest !== manifest.sha256)
-      throw new Error(
-        "[checkForUpdates] Refused the package: its SHA-256 does not match the manifest.",
-      );
-    await mkdir(this.options.downloadsFolder, { recursive: true, mode: 0o700 });
     const file = join(this.options.downloadsFolder, `ruvex-${manifest.version}.tar.gz`);
-    await writeFile(file, bytes, { mode: 0o600 });
+    await this.download(packageUrl, feed.headers, file, manifest.sha256);
     const update: DownloadedUpdate = {
       releaseNotes: manifest.releaseNotes,
       releaseName: manifest.releaseName,
@@ -210,27 +232,68 @@ export class FeedUpdater implements ShellUpdater {
     return parsed.data;
   }
 
-  private async download(url: URL, headers: Record<string, string>): Promise<Buffer> {
+  /**
+   * Streams the package into `file`, hashing it on the way: it is never held in memory,
+   * a transfer past the size limit stops there, and only a package whose digest matches
+   * takes the file's name.
+   */
+  private async download(
+    url: URL,
+    headers: Record<string, string>,
+    file: string,
+    sha256: string,
+  ): Promise<void> {
     const answer = await this.get(url, headers);
-    if (answer.status !== 200)
+    if (answer.status !== 200 || !answer.body) {
+      await answer.body?.cancel();
       throw new Error(`[checkForUpdates] The package download answered ${answer.status}.`);
-    const bytes = Buffer.from(await answer.arrayBuffer());
-    if (bytes.length > MAX_PACKAGE_BYTES)
-      throw new Error("[checkForUpdates] Refused the package: it is too large.");
-    return bytes;
+    }
+    const limit = this.options.maxPackageBytes ?? MAX_PACKAGE_BYTES;
+    const tooLarge = () => new Error("[checkForUpdates] Refused the package: it is too large.");
+    if (Number(answer.headers.get("content-length") ?? 0) > limit) {
+      await answer.body.cancel();
+      throw tooLarge();
+    }
+    await mkdir(this.options.downloadsFolder, { recursive: true, mode: 0o700 });
+    const part = `${file}.part-${randomUUID()}`;
+    const hash = createHash("sha256");
+    let bytes = 0;
+    const counted = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        bytes += chunk.length;
+        if (bytes > limit) return done(tooLarge());
+        hash.update(chunk);
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(
+        Readable.fromWeb(answer.body as WebReadableStream),
+        counted,
+        createWriteStream(part, { flags: "wx", mode: 0o600 }),
+      );
+      if (hash.digest("hex") !== sha256)
+        throw new Error(
+          "[checkForUpdates] Refused the package: its SHA-256 does not match the manifest.",
+        );
+      await rename(part, file);
+    } catch (error) {
+      await rm(part, { force: true });
+      throw error;
+    }
   }
 
   private async install(): Promise<void> {
     const pending = this.downloaded;
     if (!pending) throw new Error("[quitAndInstall] No update has been downloaded.");
+    await this.swept;
     const { installation } = this.options;
     if (!installation) throw new Error("[quitAndInstall] A development run installs no update.");
     // The file waited in the user's folder: it is checked again before it is unpacked.
-    const digest = createHash("sha256")
-      .update(await readFile(pending.file))
-      .digest("hex");
-    if (digest !== pending.manifest.sha256)
+    if ((await fileSha256(pending.file).catch(() => "")) !== pending.manifest.sha256) {
+      this.downloaded = undefined;
       throw new Error("[quitAndInstall] Refused the package: it changed since its download.");
+    }
     const target = join(installation.root, versionFolderName(pending.manifest.version));
     const staging = `${target}.partial-${randomUUID()}`;
     await mkdir(staging, { recursive: true, mode: 0o755 });
@@ -245,6 +308,9 @@ export class FeedUpdater implements ShellUpdater {
       await rename(staging, target);
     } catch (error) {
       await rm(staging, { recursive: true, force: true });
+      // Forgotten, so that the next check fetches the package again instead of offering it.
+      this.downloaded = undefined;
+      await rm(pending.file, { force: true });
       throw new Error("[quitAndInstall] Unable to unpack the update.", { cause: error });
     }
     await rm(pending.file, { force: true });

@@ -1,4 +1,5 @@
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
+import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { createErrorReportCalls } from "./error-report-calls";
 import { createBridgeEventTarget } from "./event-target";
 import { answerOf, bridgePlatform, exposeReadOnly, hostBinding } from "./expose";
@@ -49,7 +50,7 @@ exposeReadOnly({
   __initialTranscriptionState: { type: "not yet initialised" },
   __platform: bridgePlatform(navigator.platform),
   __embedder: "electron",
-  __buildInfo: { version: "1.4.2", build: 57 },
+  __buildInfo: { version: APP_VERSION, build: 57 },
   __isMacAppStoreBuild: undefined,
   __recording: createRecordingCalls(invoke),
   __app: { exitWithFatalError: (error: unknown) => invoke("app:exit-with-fatal-error", error) },

@@ -7,7 +7,7 @@ import { withJapaneseTexts } from "../../test-support/japanese-texts";
 import { makeSession, renderWithHolders } from "../../test-support/render-with-holders";
 import { type DownloadTarget, downloadFileName, hasFileExtension } from "./download-file-name";
 import { PreviewUnavailable } from "./preview-unavailable";
-import { DOWNLOAD_WATCHDOG_MS, useDriveDownload } from "./use-drive-download";
+import { DOWNLOAD_WATCHDOG_MS, TRANSFER_WATCHDOG_MS, useDriveDownload } from "./use-drive-download";
 
 withJapaneseTexts();
 afterEach(cleanup);
@@ -157,6 +157,29 @@ describe("useDriveDownload", () => {
     expect(holder.isDownloading).toBe(true);
     await act(async () => host().resolve("[drive] download file", { cancelled: false }));
     expect(toastMessage()).toBe("ダウンロードが完了しました");
+  });
+
+  it("watches a transfer from report to report: a silent host frees the holder for the next", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    renderWithHolders(<Probe />);
+    await act(async () => {
+      void holder.download(async () => target);
+    });
+    const first = downloads()[0]?.promiseId;
+    stage("awaiting_user", first);
+    act(() => vi.advanceTimersByTime(5 * 60_000));
+    stage("transferring", first);
+    act(() => vi.advanceTimersByTime(TRANSFER_WATCHDOG_MS - 1));
+    stage("transferring", first);
+    act(() => vi.advanceTimersByTime(TRANSFER_WATCHDOG_MS - 1));
+    expect(holder.isDownloading).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(toastMessage()).toBe("ダウンロードがタイムアウトしました");
+    expect(holder.isDownloading).toBe(false);
+    await act(async () => {
+      void holder.download(async () => ({ ...target, displayName: "b.pdf" }));
+    });
+    expect(downloads()).toHaveLength(2);
   });
 });
 

@@ -8,6 +8,12 @@ import type { DownloadTarget } from "./download-file-name";
 
 /** How long the host may take to report its first stage (its save dialog opening). */
 export const DOWNLOAD_WATCHDOG_MS = 10_000;
+/**
+ * How long a transfer may go without a report. The host repeats "transferring" every few
+ * seconds while bytes arrive and fails the download itself after 120 s without any, so
+ * only a host that is gone lets this run out.
+ */
+export const TRANSFER_WATCHDOG_MS = 130_000;
 const RESULT_TOAST_MS = 5_000;
 
 type Running = {
@@ -57,6 +63,23 @@ export function useDriveDownload(): {
     [show, t],
   );
 
+  // Gives the running download up when the host stays silent for `ms`: the holder is free
+  // again at once and whatever that download answers later is dropped.
+  const armWatchdog = useCallback(
+    (ms: number) => {
+      const state = running.current;
+      const generation = state.generation;
+      stopWatchdog();
+      state.timer = setTimeout(() => {
+        if (state.generation !== generation || !state.inProgress) return;
+        state.generation += 1;
+        release();
+        result("drive.browser.download.timedOut", "error");
+      }, ms);
+    },
+    [release, result, stopWatchdog],
+  );
+
   const download = useCallback(
     async (getTarget: () => Promise<DownloadTarget | undefined>) => {
       const state = running.current;
@@ -74,13 +97,7 @@ export function useDriveDownload(): {
         closeable: false,
         timeout: DOWNLOAD_WATCHDOG_MS,
       });
-      stopWatchdog();
-      state.timer = setTimeout(() => {
-        if (!current() || !state.inProgress) return;
-        state.generation += 1;
-        release();
-        result("drive.browser.download.timedOut", "error");
-      }, DOWNLOAD_WATCHDOG_MS);
+      armWatchdog(DOWNLOAD_WATCHDOG_MS);
       try {
         const target = await getTarget();
         if (!current()) return;
@@ -108,23 +125,27 @@ export function useDriveDownload(): {
         }
       }
     },
-    [release, result, show, stopWatchdog, t],
+    [armWatchdog, release, result, show, stopWatchdog, t],
   );
 
   useCommandFromNative("[drive] download stage did change", ({ stage, promiseId }) => {
     const state = running.current;
     if (!state.inProgress) return;
     if (promiseId !== undefined && promiseId !== state.promiseId) return;
-    stopWatchdog();
-    // From the open dialog on the user may take as long as they like.
-    if (stage === "awaiting_user") clear();
-    else
+    // From the open dialog on the user may take as long as they like; a transfer is
+    // watched from report to report, so a stalled one never holds the holder for good.
+    if (stage === "awaiting_user") {
+      stopWatchdog();
+      clear();
+    } else {
+      armWatchdog(TRANSFER_WATCHDOG_MS);
       show({
         message: t("drive.browser.download.transferring"),
         variant: "info",
         icon: "loader-animated",
         closeable: false,
       });
+    }
   });
 
   useEffect(() => stopWatchdog, [stopWatchdog]);

@@ -24,4 +24,8 @@ describe("toLicenceReport", () => {
     ]);
     expect(report.licences).toEqual({ MIT_d8: "MIT text", "MIT OR Apache-2.0_d6": "either" });
   });
+
+  it("refuses to make a report of no package at all", () => {
+    expect(() => toLicenceReport([], digest)).toThrow(/^\[licenceReport\] Found no installed/);
+  });
 });

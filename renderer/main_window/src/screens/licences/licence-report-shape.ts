@@ -13,12 +13,19 @@ export const UNPARSED_LICENCE = "Unable to parse licence";
 
 /**
  * The report the licences screen reads: packages sorted by name, each pointing at one shared
- * entry per licence text, keyed "<identifier>_<digest of the text>".
+ * entry per licence text, keyed "<identifier>_<digest of the text>". A program always ships
+ * packages, so finding none means the checker looked in the wrong place or before an install:
+ * the build stops rather than ship a screen that can only say it cannot read the licences.
  */
 export function toLicenceReport(
   checked: readonly CheckedPackage[],
   digest: (text: string) => string,
 ): LicenceReport {
+  if (checked.length === 0) {
+    throw new Error(
+      "[licenceReport] Found no installed package of the program; install the dependencies first.",
+    );
+  }
   const licences: Record<string, string> = {};
   const packages = [...checked]
     .sort((a, b) => a.name.localeCompare(b.name))
