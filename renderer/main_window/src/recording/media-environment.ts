@@ -53,6 +53,8 @@ export interface ChunkEvent {
 export interface Encoder {
   readonly state: EncoderState;
   start(timeslice?: number): void;
+  /** Delivers what the encoder holds as a chunk of its own. */
+  requestData(): void;
   pause(): void;
   resume(): void;
   stop(): void;

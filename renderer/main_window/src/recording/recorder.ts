@@ -52,6 +52,8 @@ export type StopRecordingResult = {
   timestamp: number;
   fileName: string;
   filePath: string;
+  /** The host could not write the whole recording: the file holds what it wrote before. */
+  writeFailed?: true;
 };
 
 export type ActiveRecording = {
@@ -68,12 +70,13 @@ export type ActiveRecording = {
   activeMicrophoneDeviceId?: string;
   /** The first chunk the host could not write; the file has a gap from there on. */
   writeFailure?: unknown;
+  /** The recorded seconds when that chunk failed: about what the file holds. */
+  writeFailedAt?: number;
 };
 
 /** What the recorder tells the user. */
 export interface RecorderNotices {
   lowVolume(): void;
-  chunkWriteFailed(): void;
   systemSoundUnavailable(): void;
 }
 
@@ -107,6 +110,8 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
   } = {};
   // The sources of the running recording, for the replacement microphones opened for it.
   const live = new WeakSet<StreamEntry[]>();
+  // Whoever stops the recording when the host cannot write it (the recording page).
+  const writeFailureListeners = new Set<() => void>();
 
   const stopDetector = () => {
     clearInterval(detector.timer);
@@ -130,14 +135,29 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
     });
   }
 
-  function onWriteFailure(record: ActiveRecording, error: unknown) {
+  function writeFailed(record: ActiveRecording, error: unknown) {
     if (record.writeFailure !== undefined) return;
     record.writeFailure = error;
+    record.writeFailedAt = getRecordingCurrentTime(record);
     logError({
       message: `[onChangeToRecordingOrPaused] A chunk of "${record.fileName}" could not be written`,
       error,
     });
-    notices.chunkWriteFailed();
+    for (const listener of [...writeFailureListeners]) {
+      try {
+        listener();
+      } catch (listenerError) {
+        console.error("[recorder] A write-failure listener failed:", listenerError);
+      }
+    }
+  }
+
+  /** Called once per recording whose chunks the host could not write; answers its disposer. */
+  function onWriteFailure(listener: () => void): () => void {
+    writeFailureListeners.add(listener);
+    return () => {
+      writeFailureListeners.delete(listener);
+    };
   }
 
   function attemptStart(encoder: Encoder, logger: OnscreenLoggerRef | undefined): boolean {
@@ -251,15 +271,12 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
         if (record.writeFailure !== undefined) return;
         const calls = env.recordingCalls();
         if (!calls) {
-          onWriteFailure(
-            record,
-            new Error("[writeToStream] The page lacks the __recording global."),
-          );
+          writeFailed(record, new Error("[writeToStream] The page lacks the __recording global."));
           return;
         }
         // Never awaited: the encoder goes on while the host writes, but a failure is seen.
         calls.writeToStream(args.fileName, event.data).catch((error: unknown) => {
-          onWriteFailure(record, error);
+          writeFailed(record, error);
         });
       };
       record = {
@@ -310,6 +327,9 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
     if (!record) throw new Error("No ongoing recording to pause.");
     const state = record.mediaRecorder.state;
     if (state !== "recording") throw new Error(`Can't pause, as recording is in state "${state}"`);
+    // What the encoder holds goes to the host now: a pause may last long, and the host may end
+    // during it.
+    record.mediaRecorder.requestData();
     record.mediaRecorder.pause();
     record.pauseStartTime = Date.now();
     stopDetector();
@@ -356,11 +376,15 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
         });
         return duration;
       };
-      const writeRefusal = () =>
-        new Error(
-          `[stopRecording] "${record.fileName}" misses chunks that the host could not write.`,
-          { cause: record.writeFailure },
-        );
+      // The host keeps what it wrote before the failure; the recording ends there.
+      const cutShort = (): StopRecordingResult => {
+        const duration = finish();
+        return {
+          ...recordInfo(record),
+          duration: Math.min(duration, record.writeFailedAt ?? duration),
+          writeFailed: true,
+        };
+      };
       const onChangeToInactive = (event: ChunkEvent) => {
         if (encoder.state !== "inactive") return;
         console.log(`[onChangeToInactive] ${record.filePath} ${record.fileName}`);
@@ -368,17 +392,17 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
         encoder.removeEventListener("dataavailable", onChangeToInactive);
         live.delete(record.streamEntries);
         for (const entry of record.streamEntries) cleanUpStreamEntry(entry);
-        calls.endWriteStream(record.fileName, event.data).then(
+        const last = record.writeFailure === undefined ? event.data : undefined;
+        calls.endWriteStream(record.fileName, last).then(
           () => {
-            const duration = finish();
-            if (record.writeFailure !== undefined) reject(writeRefusal());
-            else resolve({ ...recordInfo(record), duration });
+            if (record.writeFailure !== undefined) resolve(cutShort());
+            else resolve({ ...recordInfo(record), duration: finish() });
           },
           (error: unknown) => {
-            // A file with a known gap is given up as abandoned; any other failure to end it is fatal.
+            // After a failed write the end may fail as well; what the host kept is handed over.
             if (record.writeFailure !== undefined) {
-              finish();
-              reject(writeRefusal());
+              console.warn("[stopRecording] Ending a file cut short failed:", error);
+              resolve(cutShort());
               return;
             }
             void app.exitWithFatalError(
@@ -451,6 +475,7 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
     stopRecording,
     switchMicrophone,
     getCurrentTime,
+    onWriteFailure,
     stateRef,
   };
 }

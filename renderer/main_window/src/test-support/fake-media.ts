@@ -135,6 +135,10 @@ export class FakeEncoder implements Encoder {
     this.timeslice = timeslice;
     this.state = "recording";
   }
+  /** What the encoder holds, delivered as the chunk "held" (ahead of any later chunk). */
+  requestData() {
+    if (this.state !== "inactive") this.emit("held");
+  }
   pause() {
     this.state = "paused";
   }

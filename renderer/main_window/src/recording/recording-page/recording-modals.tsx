@@ -3,7 +3,10 @@ import { Heading } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import type { RecordingCompletionModalState } from "./stop-and-submit-recording";
 
-/** The outcome of the stop: the success modal or the error modal, each leading home. */
+/**
+ * The outcome of the stop: the success modal, the error modal, or the modal of a recording the
+ * host could not write to the end; each leads home.
+ */
 export function RecordingCompletionModals({
   state,
   backToHomeScreen,
@@ -24,6 +27,13 @@ export function RecordingCompletionModals({
         intent="error"
         title={t("recording.modal.error.title")}
         description={t("recording.modal.error.description")}
+        actions={[home("recording.modal.error.homeButton")]}
+      />
+      <AlertModal
+        isOpen={state.type === "writeFailed"}
+        intent="error"
+        title={t("recording.chunkWriteFailed.title")}
+        description={t("recording.chunkWriteFailed.description")}
         actions={[home("recording.modal.error.homeButton")]}
       />
       <AlertModal
