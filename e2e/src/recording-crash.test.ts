@@ -9,7 +9,8 @@ import { summariseFragmentedMp4 } from "./recording/mp4-fragments";
 
 // The host ended the hard way (kill -9) in the middle of a recording: the file keeps all but
 // the last second, and the next start gives it, although no job names it, to the user who
-// made it, as that user's recording to upload.
+// made it, as that user's recording to upload. Killed during a pause, the file holds all that
+// was recorded before the pause.
 
 type Created = { timestamp: number; fileName: string; filePath: string };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -69,5 +70,33 @@ describe("a host killed while recording", () => {
       },
       status: { userId: "1001", type: "8. complete" },
     });
+  }, 90_000);
+
+  it("during a pause keeps everything recorded before the pause", async () => {
+    await app.shell.shutDown();
+    const host = await startHostProcess({
+      userDataFolder: app.userDataFolder,
+      backendUrl: app.backend.url,
+      chromiumArgs: FAKE_MEDIA_ARGS,
+    });
+    let created: Created;
+    let recorded: number;
+    try {
+      created = (await callPageRecorder(host.page, { op: "createWriteStream" })) as Created;
+      await callPageRecorder(host.page, {
+        op: "startRecording",
+        args: { ...created, includeLoopbackAudio: true, microphoneDeviceId: "default" },
+      });
+      // Between two chunks: without taking what the encoder holds, most of a second is lost.
+      await sleep(2_800);
+      await callPageRecorder(host.page, { op: "pauseRecording" });
+      recorded = (await callPageRecorder(host.page, { op: "getCurrentTime" })) as number;
+      await sleep(2_000);
+    } finally {
+      await host.kill();
+    }
+    const mp4 = summariseFragmentedMp4(new Uint8Array(await readFile(created.filePath)), true);
+    expect(mp4.duration).toBeGreaterThan(recorded - 0.3);
+    app = await app.restart();
   }, 90_000);
 });

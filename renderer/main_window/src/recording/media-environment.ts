@@ -6,6 +6,8 @@ export interface CaptureTrack {
   /** The device's name, as the system gives it (the recording page follows aliased devices by it). */
   readonly label?: string;
   readonly readyState?: string;
+  /** A disabled audio track delivers silence. */
+  enabled?: boolean;
   stop(): void;
   getSettings(): { sampleRate?: number; deviceId?: string };
 }

@@ -71,6 +71,30 @@ describe("recorder: a recording", () => {
     expect(recorder.getCurrentTime()).toBe(0);
   });
 
+  it("pauses an encoder that delivers only at its chunks once it delivered, the mix muted till then", async () => {
+    const { env, recorder, start } = setUp();
+    await start();
+    env.encoder.deliversOnRequest = false;
+    env.encoder.emit("header");
+    recorder.pauseRecording();
+    const [mixTrack] = env.graph.mix.stream.getAudioTracks();
+    // Still encoding, silence, so the second before the pause reaches the host now.
+    expect([env.encoder.state, mixTrack?.enabled]).toEqual(["recording", false]);
+    expect(() => recorder.pauseRecording()).toThrow(
+      'Can\'t pause, as recording is in state "paused"',
+    );
+    env.encoder.emit("before the pause");
+    await flush();
+    expect([env.encoder.state, mixTrack?.enabled]).toEqual(["paused", true]);
+    expect(env.written).toEqual(["header", "", "before the pause"]);
+
+    recorder.resumeRecording();
+    recorder.pauseRecording();
+    // Resumed before its chunk came: the encoder never stopped.
+    recorder.resumeRecording();
+    expect([env.encoder.state, mixTrack?.enabled]).toEqual(["recording", true]);
+  });
+
   it("excludes a pause that runs until the stop", async () => {
     vi.useFakeTimers({ now: T, toFake: ["Date"] });
     const { env, recorder, start } = setUp();

@@ -72,6 +72,8 @@ export type ActiveRecording = {
   writeFailure?: unknown;
   /** The recorded seconds when that chunk failed: about what the file holds. */
   writeFailedAt?: number;
+  /** A pause waiting for the encoder to deliver what it holds; the encoder still records. */
+  pausing?: { cancel(): void };
 };
 
 /** What the recorder tells the user. */
@@ -91,6 +93,43 @@ export function getRecordingCurrentTime(record: ActiveRecording, raw = false, no
       ? Math.max(0, now - record.pauseStartTime)
       : 0;
   return Math.max(0, clock - (record.elapsedPausedTime + pause) / 1000);
+}
+
+/** The encoder's state as the recording sees it: a pause waiting for its chunk is a pause. */
+const encoderState = (record: ActiveRecording) =>
+  record.pausing ? "paused" : record.mediaRecorder.state;
+
+/**
+ * A pause brings what the encoder holds to the host before the encoder pauses, so that a pause
+ * (which may last long, and which the host may not survive) keeps nothing recorded in memory.
+ * The encoder is asked for its data; one that delivers only at its chunk boundaries (Chromium's
+ * MPEG-4 muxer) records silence, with the mix muted, up to its next chunk and pauses then.
+ */
+function pauseWhenFlushed(record: ActiveRecording): void {
+  const encoder = record.mediaRecorder;
+  const tracks = record.destination.stream.getAudioTracks();
+  const mute = (muted: boolean) => {
+    for (const track of tracks) track.enabled = !muted;
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    encoder.removeEventListener("dataavailable", onChunk);
+    clearTimeout(timer);
+    record.pausing = undefined;
+    mute(false);
+  };
+  const pauseNow = () => {
+    done();
+    if (encoder.state === "recording") encoder.pause();
+  };
+  const onChunk = (event: ChunkEvent) => {
+    if (event.data.size > 0) pauseNow();
+  };
+  record.pausing = { cancel: done };
+  mute(true);
+  encoder.addEventListener("dataavailable", onChunk);
+  timer = setTimeout(pauseNow, RECORDER_CHUNK_INTERVAL_MS * 1.5);
+  encoder.requestData();
 }
 
 const errorName = (error: unknown) =>
@@ -325,23 +364,22 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
     console.log("[pauseRecording] pausing MediaRecorder recording...");
     const record = stateRef.current;
     if (!record) throw new Error("No ongoing recording to pause.");
-    const state = record.mediaRecorder.state;
+    const state = encoderState(record);
     if (state !== "recording") throw new Error(`Can't pause, as recording is in state "${state}"`);
-    // What the encoder holds goes to the host now: a pause may last long, and the host may end
-    // during it.
-    record.mediaRecorder.requestData();
-    record.mediaRecorder.pause();
     record.pauseStartTime = Date.now();
     stopDetector();
+    pauseWhenFlushed(record);
   }
 
   function resumeRecording(): void {
     console.log("[resumeRecording] resuming MediaRecorder recording...");
     const record = stateRef.current;
     if (!record) throw new Error("No ongoing recording to resume.");
-    const state = record.mediaRecorder.state;
+    const state = encoderState(record);
     if (state !== "paused") throw new Error(`Can't resume, as recording is in state "${state}"`);
-    record.mediaRecorder.resume();
+    // A pause still waiting for its chunk is called off: the encoder never stopped.
+    if (record.pausing) record.pausing.cancel();
+    else record.mediaRecorder.resume();
     const { pauseStartTime } = record;
     record.pauseStartTime = undefined;
     if (typeof pauseStartTime === "number" && Number.isFinite(pauseStartTime)) {
@@ -365,6 +403,8 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
     if (!calls) return Promise.reject(new Error("[stopRecording] The page lacks __recording."));
     const app = env.appCalls();
     if (!app) return Promise.reject(new Error("[stopRecording] The page lacks __app."));
+    // The stop delivers everything the encoder holds; a pause waiting for that is not needed.
+    record.pausing?.cancel();
 
     return new Promise((resolve, reject) => {
       const finish = () => {

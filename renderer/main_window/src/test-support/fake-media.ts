@@ -16,6 +16,7 @@ import type {
 
 export class FakeTrack implements CaptureTrack {
   readyState = "live";
+  enabled = true;
   constructor(
     readonly kind: "audio" | "video",
     private readonly settings: { sampleRate?: number; deviceId?: string },
@@ -135,9 +136,11 @@ export class FakeEncoder implements Encoder {
     this.timeslice = timeslice;
     this.state = "recording";
   }
+  /** Whether `requestData` delivers what the encoder holds; Chromium's MPEG-4 muxer does not. */
+  deliversOnRequest = true;
   /** What the encoder holds, delivered as the chunk "held" (ahead of any later chunk). */
   requestData() {
-    if (this.state !== "inactive") this.emit("held");
+    if (this.state !== "inactive") this.emit(this.deliversOnRequest ? "held" : "");
   }
   pause() {
     this.state = "paused";
