@@ -3,11 +3,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { rm, statfs, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningApp, requestFromPage, startApp, waitForFloatingWindow } from "./harness";
-import { UserBrowser } from "./harness/browser";
+import { type RunningApp, startApp } from "./harness";
 import { FAKE_MEDIA_ARGS } from "./recording/fake-media";
+import { recordingJobs, signInAndGoHome, startRecordingFromHome } from "./recording/recording-flow";
 
 // The recordings folder fills up in the middle of a recording (a small tmpfs mounted over it):
 // the recording ends at once, what reached the disk is handed over and uploaded, the page says
@@ -48,37 +47,17 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const startControl = () =>
-  app.page.getByRole("button", { name: /^(録音を開始する|音声録音)/ }).first();
-const recordingJobs = async () =>
-  Object.values(
-    (await requestFromPage(app.page, "[jobs-status] get statuses")).action.payload as JobStatuses,
-  ).filter((job) => job.asset.origin === "recording");
-
-async function startRecording(): Promise<void> {
-  await expect.poll(() => startControl().isEnabled(), jobTime).toBe(true);
-  await startControl().click();
-  await app.page.getByText("会議を記録中です...").first().waitFor();
-  await waitForFloatingWindow(app);
-}
-
 describe("a recording that fills the disk", () => {
   it.skipIf(!tmpfs)(
     "ends at once, hands over what was saved, says so, and the user records again",
     async () => {
-      await new UserBrowser().signIn(app, () => requestFromPage(app.page, "[auth] log in"), "sato");
-      await expect
-        .poll(() => app.host.auth.authContext.authAndUserData?.userData.username)
-        .toBe("sato");
-      await app.page.evaluate(() => {
-        window.location.hash = "#/home";
-      });
+      await signInAndGoHome(app, "sato");
       // Room for the header and about two seconds of sound.
       const { bavail, bsize } = await statfs(recordings);
       const filler = join(recordings, "filler");
       await writeFile(filler, Buffer.alloc(bavail * bsize - 48 * 1024));
 
-      await startRecording();
+      await startRecordingFromHome(app);
       const modal = app.page.getByRole("alertdialog", { name: "録音データを保存できませんでした" });
       await modal.waitFor({ timeout: 20_000 });
       expect(await modal.textContent()).toContain(
@@ -87,15 +66,15 @@ describe("a recording that fills the disk", () => {
       expect(app.host.modules.recordingState.get()).toBe("ready");
       await expect.poll(() => app.host.windows.floatingWindowHandle, jobTime).toBeUndefined();
       await expect
-        .poll(async () => (await recordingJobs()).map((job) => job.status.type), jobTime)
+        .poll(async () => (await recordingJobs(app)).map((job) => job.status.type), jobTime)
         .toEqual(["8. complete"]);
 
       await rm(filler);
       await modal.getByRole("button", { name: "ホームへ戻る" }).click();
-      await startRecording();
+      await startRecordingFromHome(app);
       await app.page.getByRole("button", { name: "録音を終了する", exact: true }).click();
       await expect
-        .poll(async () => (await recordingJobs()).map((job) => job.status.type), jobTime)
+        .poll(async () => (await recordingJobs(app)).map((job) => job.status.type), jobTime)
         .toEqual(["8. complete", "8. complete"]);
     },
     120_000,

@@ -1,8 +1,12 @@
-import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningApp, requestFromPage, startApp, waitForFloatingWindow } from "./harness";
-import { UserBrowser } from "./harness/browser";
+import { type RunningApp, startApp } from "./harness";
 import { FAKE_MEDIA_ARGS } from "./recording/fake-media";
+import {
+  recordingJobs,
+  signInAndGoHome,
+  startControl,
+  startRecordingFromHome,
+} from "./recording/recording-flow";
 
 // The main window's page dies in the middle of a recording (its renderer crashes): the host
 // ends the recording's file, hands it over as the recording user's job, tells the user, closes
@@ -22,32 +26,10 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const location = () => app.page.evaluate(() => window.location.hash);
-const startControl = () =>
-  app.page.getByRole("button", { name: /^(録音を開始する|音声録音)/ }).first();
-const recordingJobs = async () =>
-  Object.values(
-    (await requestFromPage(app.page, "[jobs-status] get statuses")).action.payload as JobStatuses,
-  ).filter((job) => job.asset.origin === "recording");
-
-async function startRecording(): Promise<void> {
-  await expect.poll(() => startControl().isEnabled(), jobTime).toBe(true);
-  await startControl().click();
-  await expect.poll(location, jobTime).toBe("#/recording");
-  await app.page.getByText("会議を記録中です...").first().waitFor();
-  await waitForFloatingWindow(app);
-}
-
 describe("a main page that crashes during a recording", () => {
   it("hands the recording over in the same session, and the user records again", async () => {
-    await new UserBrowser().signIn(app, () => requestFromPage(app.page, "[auth] log in"), "sato");
-    await expect
-      .poll(() => app.host.auth.authContext.authAndUserData?.userData.username)
-      .toBe("sato");
-    await app.page.evaluate(() => {
-      window.location.hash = "#/home";
-    });
-    await startRecording();
+    await signInAndGoHome(app, "sato");
+    await startRecordingFromHome(app);
     await new Promise((resolve) => setTimeout(resolve, 3_000));
     const crashed = app.page;
     const session = await crashed.context().newCDPSession(crashed);
@@ -63,18 +45,18 @@ describe("a main page that crashes during a recording", () => {
     expect(app.page).not.toBe(crashed);
     await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
     await expect
-      .poll(async () => (await recordingJobs()).map((job) => job.status.type), jobTime)
+      .poll(async () => (await recordingJobs(app)).map((job) => job.status.type), jobTime)
       .toEqual(["8. complete"]);
-    const [job] = await recordingJobs();
+    const [job] = await recordingJobs(app);
     expect(job?.status.userId).toBe("1001");
 
     await app.page.evaluate(() => {
       window.location.hash = "#/home";
     });
-    await startRecording();
+    await startRecordingFromHome(app);
     await app.page.getByRole("button", { name: "録音を終了する", exact: true }).click();
     await expect
-      .poll(async () => (await recordingJobs()).map((job) => job.status.type), jobTime)
+      .poll(async () => (await recordingJobs(app)).map((job) => job.status.type), jobTime)
       .toEqual(["8. complete", "8. complete"]);
   }, 120_000);
 });
@@ -93,14 +75,14 @@ describe("the reload key", () => {
       await app.page.evaluate(() => {
         window.location.hash = "#/home";
       });
-      await startControl().waitFor();
+      await startControl(app).waitFor();
       await mark();
       await app.page.keyboard.press(key);
       await expect.poll(() => marked().catch(() => true), jobTime).toBe(false);
       await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
       expect([app.mainWindow.isVisible(), app.mainWindow.isMinimized()]).toEqual([true, false]);
 
-      await startRecording();
+      await startRecordingFromHome(app);
       await mark();
       await app.page.keyboard.press(key);
       const clock = () => app.page.getByTestId("recording-elapsed-time").textContent();

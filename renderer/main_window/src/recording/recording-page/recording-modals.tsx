@@ -15,34 +15,28 @@ export function RecordingCompletionModals({
   backToHomeScreen: () => void;
 }) {
   const { t } = useTranslation();
-  const home = (key: string) => (
-    <Button key="home" size="large" intent="neutral" onPress={backToHomeScreen}>
-      {t(key)}
-    </Button>
-  );
+  // Each outcome: the state that shows it, its look, and its texts (title, description, button).
+  const outcomes = [
+    ["abandoned", "error", "recording.modal.error", "recording.modal.error.homeButton"],
+    ["writeFailed", "error", "recording.chunkWriteFailed", "recording.modal.error.homeButton"],
+    ["successful", "success", "recording.modal.success", "recording.modal.success.homeButton"],
+  ] as const;
   return (
     <>
-      <AlertModal
-        isOpen={state.type === "abandoned"}
-        intent="error"
-        title={t("recording.modal.error.title")}
-        description={t("recording.modal.error.description")}
-        actions={[home("recording.modal.error.homeButton")]}
-      />
-      <AlertModal
-        isOpen={state.type === "writeFailed"}
-        intent="error"
-        title={t("recording.chunkWriteFailed.title")}
-        description={t("recording.chunkWriteFailed.description")}
-        actions={[home("recording.modal.error.homeButton")]}
-      />
-      <AlertModal
-        isOpen={state.type === "successful"}
-        intent="success"
-        title={t("recording.modal.success.title")}
-        description={t("recording.modal.success.description")}
-        actions={[home("recording.modal.success.homeButton")]}
-      />
+      {outcomes.map(([type, intent, texts, homeButton]) => (
+        <AlertModal
+          key={type}
+          isOpen={state.type === type}
+          intent={intent}
+          title={t(`${texts}.title`)}
+          description={t(`${texts}.description`)}
+          actions={[
+            <Button key="home" size="large" intent="neutral" onPress={backToHomeScreen}>
+              {t(homeButton)}
+            </Button>,
+          ]}
+        />
+      ))}
     </>
   );
 }
