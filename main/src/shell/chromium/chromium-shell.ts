@@ -335,6 +335,11 @@ export class ChromiumShell implements Shell {
         ...options,
         ...(at ? { x: at.x, y: at.y, width: at.width, height: at.height } : {}),
       });
+      if (window.isDestroyed()) {
+        // Closed meanwhile (the host closes the floating window of a crashed recording).
+        await page.close().catch(() => {});
+        return;
+      }
       const session = await context.newCDPSession(page);
       window.adopt(page, session);
       this.open.delete(old);
