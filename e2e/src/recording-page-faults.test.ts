@@ -26,39 +26,63 @@ afterAll(async () => {
   await app?.stop();
 });
 
-describe("a main page that crashes during a recording", () => {
-  it("hands the recording over in the same session, and the user records again", async () => {
-    await signInAndGoHome(app, "sato");
-    await startRecordingFromHome(app);
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
-    const crashed = app.page;
-    const session = await crashed.context().newCDPSession(crashed);
+/** Kills every renderer process of the app's Chromium from outside, as the system might. */
+async function killRenderers(): Promise<void> {
+  const browser = app.page.context().browser();
+  if (!browser) throw new Error("[killRenderers] No browser to ask.");
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as {
+    processInfo: { type: string; id: number }[];
+  };
+  for (const { type, id } of processInfo) if (type === "renderer") process.kill(id, "SIGKILL");
+}
+
+const crashes = {
+  "its renderer crashes": async () => {
+    const session = await app.page.context().newCDPSession(app.page);
     await session.send("Page.crash").catch(() => {});
+  },
+  "every renderer is killed from outside": killRenderers,
+};
 
-    await expect
-      .poll(() => app.messageBoxes.map((box) => box.message), jobTime)
-      .toContain(
-        "画面に問題が発生したため、録音を終了しました。それまでの録音はアップロードされます。",
-      );
-    expect(app.host.windows.floatingWindowHandle).toBeUndefined();
-    expect(app.host.modules.recordingState.get()).toBe("ready");
-    expect(app.page).not.toBe(crashed);
-    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
-    await expect
-      .poll(async () => (await recordingJobs(app)).map((job) => job.status.type), jobTime)
-      .toEqual(["8. complete"]);
-    const [job] = await recordingJobs(app);
-    expect(job?.status.userId).toBe("1001");
+describe("a main page that crashes during a recording", () => {
+  const told =
+    "画面に問題が発生したため、録音を終了しました。それまでの録音はアップロードされます。";
+  const tellings = () => app.messageBoxes.filter((box) => box.message === told).length;
+  const completed = async () =>
+    (await recordingJobs(app)).filter((job) => job.status.type === "8. complete");
 
-    await app.page.evaluate(() => {
-      window.location.hash = "#/home";
-    });
-    await startRecordingFromHome(app);
-    await app.page.getByRole("button", { name: "録音を終了する", exact: true }).click();
-    await expect
-      .poll(async () => (await recordingJobs(app)).map((job) => job.status.type), jobTime)
-      .toEqual(["8. complete", "8. complete"]);
-  }, 120_000);
+  it.each(Object.entries(crashes))(
+    "when %s, the recording is handed over in the same session, and the user records again",
+    async (_case, crash) => {
+      if (app.host.auth.authContext.authAndUserData) {
+        await app.page.evaluate(() => {
+          window.location.hash = "#/home";
+        });
+      } else await signInAndGoHome(app, "sato");
+      const [toldBefore, doneBefore] = [tellings(), (await completed()).length];
+      await startRecordingFromHome(app);
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      const crashed = app.page;
+      await crash();
+
+      await expect.poll(tellings, jobTime).toBe(toldBefore + 1);
+      await expect.poll(() => app.host.windows.floatingWindowHandle, jobTime).toBeUndefined();
+      expect(app.host.modules.recordingState.get()).toBe("ready");
+      await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
+      await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+      await expect.poll(async () => (await completed()).length, jobTime).toBe(doneBefore + 1);
+      expect((await completed()).map((job) => job.status.userId)).toContain("1001");
+
+      await app.page.evaluate(() => {
+        window.location.hash = "#/home";
+      });
+      await startRecordingFromHome(app);
+      await app.page.getByRole("button", { name: "録音を終了する", exact: true }).click();
+      await expect.poll(async () => (await completed()).length, jobTime).toBe(doneBefore + 2);
+    },
+    120_000,
+  );
 });
 
 describe("the reload key", () => {
