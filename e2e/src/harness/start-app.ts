@@ -223,7 +223,10 @@ async function launchHost(
     const mainWindow = outcome.host.windows.mainWindow as ChromiumWindow | undefined;
     if (!mainWindow) throw new Error("[startApp] The host opened no main window.");
     return {
-      page: mainWindow.page,
+      // The window's page now: a page whose renderer crashed is replaced by a fresh one.
+      get page() {
+        return mainWindow.page;
+      },
       mainWindow,
       host: outcome.host,
       shell,

@@ -83,7 +83,9 @@ export function registerRecordingHandlers(
     bridge.handleInvoke<Args<typeof EndArgs>>(
       "recording:end-write-stream",
       EndArgs,
-      (_event, fileName, bytes) => writeStreams.end(fileName, bytes),
+      async (_event, fileName, bytes) => {
+        await writeStreams.end(fileName, bytes);
+      },
     ),
     bridge.onRequest("[jobs-status] get statuses", async (event) => {
       event.resolve(

@@ -2,17 +2,10 @@ import { mkdir, readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { jobTableFolder, OWNER, openJobTable, uploadingJob } from "../test-support/job-table";
+import { box, mp4Fragment as fragment, mp4Header as header } from "../test-support/mp4-boxes";
 import { RecordingOwnerNotes, recoverOrphanedRecordings } from "./recording-owners";
 import { RecordingWriteStreams } from "./write-streams";
 
-const box = (type: string, bodyLength: number) => {
-  const bytes = Buffer.alloc(8 + bodyLength, 1);
-  bytes.writeUInt32BE(8 + bodyLength, 0);
-  bytes.write(type, 4, "latin1");
-  return bytes;
-};
-const header = Buffer.concat([box("ftyp", 16), box("moov", 600)]);
-const fragment = Buffer.concat([box("moof", 100), box("mdat", 2000)]);
 const name = (ms: number) => `Recording-${ms}.m4a`;
 
 async function setUp() {

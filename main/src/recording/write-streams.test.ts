@@ -1,8 +1,9 @@
-import { type FileHandle, mkdtemp, open, readFile, writeFile } from "node:fs/promises";
+import { type FileHandle, mkdtemp, open, readdir, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createMemoryLogger } from "../services/memory-logger";
+import { mp4Fragment, mp4Header } from "../test-support/mp4-boxes";
 import { RecordingWriteStreams } from "./write-streams";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -13,10 +14,18 @@ async function setup(options: { failWriteNumber?: number } = {}) {
   const diskLog: string[] = [];
   let clock = 1_700_000_000_000;
   let writes = 0;
+  let closes = 0;
+  const forgotten: string[] = [];
   const openNewFile = async (path: string): Promise<FileHandle> => {
     const handle = await open(path, "wx");
     return new Proxy(handle, {
       get(target, key) {
+        if (key === "close") {
+          return () => {
+            closes += 1;
+            return target.close();
+          };
+        }
         if (key === "write") {
           return (...args: Parameters<FileHandle["write"]>) => {
             writes += 1;
@@ -36,8 +45,19 @@ async function setup(options: { failWriteNumber?: number } = {}) {
     writeDiskLog: (line) => diskLog.push(line),
     now: () => clock,
     openNewFile,
+    forgetOwner: async (fileName) => {
+      forgotten.push(fileName);
+    },
   });
-  return { recordingsFolder, streams, logger, diskLog, tick: () => (clock += 1) };
+  return {
+    recordingsFolder,
+    streams,
+    logger,
+    diskLog,
+    forgotten,
+    closes: () => closes,
+    tick: () => (clock += 1),
+  };
 }
 
 describe("RecordingWriteStreams", () => {
@@ -100,22 +120,62 @@ describe("RecordingWriteStreams", () => {
     await expect(streams.create()).rejects.toThrow("as that name is already taken.");
   });
 
-  it("reports a failed chunk to its caller, refuses later chunks and fails the end", async () => {
-    const { streams, logger } = await setup({ failWriteNumber: 2 });
+  it("reports a failed chunk to its caller, refuses later chunks and keeps the whole fragments written before", async () => {
+    const { streams, logger, forgotten } = await setup({ failWriteNumber: 3 });
     const { fileName, filePath } = await streams.create();
     const results = await Promise.allSettled([
-      streams.write(fileName, bytes("1")),
-      streams.write(fileName, bytes("2")),
-      streams.write(fileName, bytes("3")),
+      streams.write(fileName, mp4Header),
+      streams.write(fileName, mp4Fragment),
+      streams.write(fileName, mp4Fragment),
+      streams.write(fileName, mp4Fragment),
     ]);
-    expect(results.map((result) => result.status)).toEqual(["fulfilled", "rejected", "rejected"]);
-    await expect(streams.end(fileName, bytes("4"))).rejects.toThrow(
+    expect(results.map((result) => result.status)).toEqual([
+      "fulfilled",
+      "fulfilled",
+      "rejected",
+      "rejected",
+    ]);
+    expect((results[2] as PromiseRejectedResult).reason.message).toBe(
       `[recording:write-to-stream] Unable to write to "${fileName}": ENOSPC: no space left`,
     );
+    expect(await streams.end(fileName, mp4Fragment)).toBe(true);
     expect(streams.has(fileName)).toBe(false);
-    expect(await readFile(filePath, "utf8")).toBe("1");
+    expect(await readFile(filePath)).toEqual(Buffer.concat([mp4Header, mp4Fragment]));
+    expect(forgotten).toEqual([]);
     expect(logger.messages()).toContain(
       `[recording:write-to-stream] Failed to write a chunk of "${fileName}".`,
     );
+  });
+
+  it.each([
+    ["nothing was written (a start that failed)", [], undefined],
+    ["the first fragment failed", [mp4Header, mp4Fragment], 2],
+  ])("removes the file and its owner note when %s", async (_case, chunks, failWriteNumber) => {
+    const { streams, forgotten, recordingsFolder } = await setup({ failWriteNumber });
+    const { fileName } = await streams.create();
+    await Promise.allSettled(chunks.map((chunk) => streams.write(fileName, chunk)));
+    expect(await streams.end(fileName)).toBe(false);
+    expect(await readdir(recordingsFolder)).toEqual([]);
+    expect(forgotten).toEqual([fileName]);
+  });
+
+  it("ends every open stream with what reached it, and clearing closes the files", async () => {
+    const { streams, tick, closes } = await setup();
+    const first = await streams.create();
+    tick();
+    await streams.create();
+    void streams.write(first.fileName, mp4Header);
+    void streams.write(first.fileName, mp4Fragment);
+    expect(await streams.endAll()).toEqual([first.fileName]);
+    expect(await readFile(first.filePath)).toEqual(Buffer.concat([mp4Header, mp4Fragment]));
+    expect(streams.size).toBe(0);
+    expect(closes()).toBe(2);
+
+    tick();
+    const third = await streams.create();
+    await streams.write(third.fileName, mp4Header);
+    streams.clear();
+    expect(streams.has(third.fileName)).toBe(false);
+    await expect.poll(closes).toBe(3);
   });
 });

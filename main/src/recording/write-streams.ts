@@ -1,7 +1,8 @@
-import { type FileHandle, open } from "node:fs/promises";
+import { type FileHandle, open, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import type { HostLogger } from "../services/logger";
+import { trimToWholeBoxes } from "./whole-boxes";
 
 interface OpenStream {
   filePath: string;
@@ -10,6 +11,8 @@ interface OpenStream {
   pending: Promise<void>;
   /** The first write that failed; later chunks are refused, since a gap makes the file unplayable. */
   failure?: unknown;
+  /** Bytes handed in so far; none means the recording never started. */
+  received: number;
 }
 
 export interface CreatedWriteStream {
@@ -49,6 +52,8 @@ export class RecordingWriteStreams {
        * before the hand-over, the next start gives the file to that user.
        */
       noteOwner?: (fileName: string) => Promise<void>;
+      /** Drops that note, for a file that is removed because it holds no recording. */
+      forgetOwner?: (fileName: string) => Promise<void>;
     },
   ) {
     this.now = deps.now ?? Date.now;
@@ -57,9 +62,40 @@ export class RecordingWriteStreams {
 
   private readonly openNewFile: (path: string) => Promise<FileHandle>;
 
-  /** Forgets every stream; start-up begins with none. */
+  /** Forgets every stream, closing its file once the chunks handed in are written. */
   clear(): void {
+    for (const [fileName, stream] of this.streams) {
+      void stream.pending
+        .then(() => stream.handle.close())
+        .catch((error: unknown) => {
+          this.deps.logger.warn({ message: `[writeStreams] Failed to close "${fileName}"`, error });
+        });
+    }
     this.streams.clear();
+  }
+
+  /** Whether a recording is being written. */
+  get size(): number {
+    return this.streams.size;
+  }
+
+  /**
+   * Ends every stream (the page that wrote them is gone), keeping what reached each file.
+   * Answers the names of the files that hold a recording.
+   */
+  async endAll(): Promise<string[]> {
+    const ended: string[] = [];
+    for (const fileName of [...this.streams.keys()]) {
+      try {
+        if (await this.end(fileName)) ended.push(fileName);
+      } catch (error) {
+        this.deps.logger.error({
+          message: `[writeStreams] Failed to end "${fileName}"`,
+          error,
+        });
+      }
+    }
+    return ended;
   }
 
   has(fileName: string): boolean {
@@ -86,7 +122,7 @@ export class RecordingWriteStreams {
       if ((error as { code?: unknown }).code === "EEXIST") throw taken;
       throw error;
     }
-    this.streams.set(fileName, { filePath, handle, pending: Promise.resolve() });
+    this.streams.set(fileName, { filePath, handle, pending: Promise.resolve(), received: 0 });
     await this.deps.noteOwner?.(fileName).catch((error: unknown) => {
       this.deps.logger.error({
         message: `[recording:create-writestream] Failed to note the owner of "${fileName}"`,
@@ -106,25 +142,49 @@ export class RecordingWriteStreams {
     return this.append(fileName, stream, bytes);
   }
 
-  /** Appends the last chunk, if any, flushes and closes the file, and forgets the stream. */
-  async end(fileName: string, bytes?: Uint8Array): Promise<void> {
+  /**
+   * Appends the last chunk, if any, flushes and closes the file, and forgets the stream. A file
+   * whose writing failed keeps its whole fragments (the cut-off tail goes, so that it plays); a
+   * file that holds no sound at all (a start that failed, or a failure before the first
+   * fragment) is removed with its owner note. Answers whether a recording remains.
+   */
+  async end(fileName: string, bytes?: Uint8Array): Promise<boolean> {
     const stream = this.streams.get(fileName);
     if (!stream) throw noSuchFile(fileName);
     this.streams.delete(fileName);
     try {
-      if (bytes && bytes.length > 0) await this.append(fileName, stream, bytes);
+      if (bytes && bytes.length > 0 && stream.failure === undefined)
+        await this.append(fileName, stream, bytes).catch(() => {});
       else await stream.pending;
-      if (stream.failure !== undefined) throw this.refusal(fileName, stream.failure);
-      await stream.handle.sync();
+      if (stream.failure === undefined) await stream.handle.sync();
     } finally {
       await stream.handle.close();
+    }
+    let kept = stream.received > 0;
+    if (kept && stream.failure !== undefined) {
+      const { fragments, size } = await trimToWholeBoxes(stream.filePath);
+      kept = fragments > 0;
+      this.deps.logger.warn({
+        message: `[recording:end-write-stream] "${fileName}" was cut short by a failed write; ${size} bytes kept.`,
+      });
+    }
+    if (!kept) {
+      await rm(stream.filePath, { force: true });
+      await this.deps.forgetOwner?.(fileName).catch((error: unknown) => {
+        this.deps.logger.error({
+          message: `[recording:end-write-stream] Failed to drop the owner note of "${fileName}"`,
+          error,
+        });
+      });
     }
     this.deps.logger.info({
       message: `"recording:end-write-stream" to filePath "${stream.filePath}"`,
     });
+    return kept;
   }
 
   private append(fileName: string, stream: OpenStream, bytes: Uint8Array): Promise<void> {
+    stream.received += bytes.length;
     const written = stream.pending.then(async () => {
       if (stream.failure !== undefined) throw this.refusal(fileName, stream.failure);
       try {

@@ -87,6 +87,18 @@ export class MemoryWindow implements ShellWindow {
     return this.scriptResult(script);
   }
 
+  /** The page's renderer ends; as the real shell does, a fresh page is loaded in its place. */
+  async crashRenderer(): Promise<void> {
+    this.assertAlive("crashRenderer");
+    this.events.emit("render-process-gone");
+    await this.load();
+  }
+
+  /** The user presses the reload key in the page. */
+  pressReloadKey(): void {
+    this.events.emit("reload-requested");
+  }
+
   /** The bridge messages delivered into the page, parsed back from the dispatch scripts. */
   delivered(): unknown[] {
     return this.scripts

@@ -62,6 +62,13 @@ export interface WindowEvents {
   "did-finish-load": () => void;
   /** The first load completed; a window created hidden may now be shown. */
   "ready-to-show": () => void;
+  /**
+   * The page's renderer ended (it crashed, or was killed from outside). The shell puts a fresh
+   * page in its place and loads it; "did-finish-load" follows as after any load.
+   */
+  "render-process-gone": () => void;
+  /** The user pressed the reload key; the page reloads only when a listener calls `load()`. */
+  "reload-requested": () => void;
 }
 
 export type DevToolsMode = "left" | "right" | "bottom" | "undocked" | "detach";

@@ -18,6 +18,10 @@ import { registerDriveHandlers } from "../drive/drive-handlers";
 import { createHostJobPipeline } from "../jobs/host-job-pipeline";
 import { registerJobHandlers } from "../jobs/job-handlers";
 import { PickedFiles } from "../jobs/picked-files";
+import {
+  type CrashedPageRecordingDeps,
+  endRecordingOfCrashedPage,
+} from "../recording/crashed-page-recording";
 import { currentUserJobs } from "../recording/current-user-jobs";
 import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
 import {
@@ -117,6 +121,7 @@ export function createHostModules(options: HostModulesOptions) {
     logger,
     writeDiskLog,
     noteOwner: recordingOwnerNoter(ownerNotes, () => auth.currentAuthorization.current),
+    forgetOwner: (fileName) => ownerNotes.forget(fileName),
   });
   // The one job table of the process: every runner, job action and listener goes through it.
   const jobsStatusStore = new JobsStatusStore(stores.processedFilesStorage);
@@ -169,6 +174,31 @@ export function createHostModules(options: HostModulesOptions) {
     hostSession,
     canUse,
     jobsStatusStore,
+
+    /** A recording is being made: its stream is open or the page reports one. */
+    isRecording(): boolean {
+      return writeStreams.size > 0 || recordingState.get() !== "ready";
+    },
+
+    /** The main page's renderer ended: its recording is ended and handed over by the host. */
+    endRecordingOfCrashedPage(
+      deps: Pick<CrashedPageRecordingDeps, "closeFloatingWindow" | "tellUser">,
+    ): Promise<void> {
+      return endRecordingOfCrashedPage({
+        ...deps,
+        writeStreams,
+        recordingState,
+        recoverOrphanedRecordings: () =>
+          recoverOrphanedRecordings({
+            notes: ownerNotes,
+            recordingsFolder,
+            jobsStatus: jobsStatusStore,
+            logger,
+          }),
+        advancePendingJobs: () => void jobPipeline.postProcess(undefined),
+        logger,
+      });
+    },
 
     /** The stores' part of the initialisation before the first window, in its order. */
     async restoreBeforeFirstWindow(): Promise<void> {

@@ -331,6 +331,30 @@ async function ready(
       __initialSettings: await modules.settings.getSettings(),
     }),
     onMainPageLoaded: () => recordingStarts.onMainPageLoaded(),
+    onMainPageGone: () =>
+      void modules.endRecordingOfCrashedPage({
+        closeFloatingWindow: () => hostWindows.closeFloatingWindow(),
+        tellUser: ({ handedOver }) => {
+          const t = (key: string) => context.i18n.t(key);
+          void shell
+            .showMessageBox({
+              type: "warning",
+              title: t("recording.crashedPage.title"),
+              message: t(
+                handedOver.length > 0
+                  ? "recording.crashedPage.handedOver"
+                  : "recording.crashedPage.kept",
+              ),
+              buttons: ["OK"],
+              cancelId: 0,
+              ...(hostWindows.mainWindow ? { parent: hostWindows.mainWindow } : {}),
+            })
+            .catch((error: unknown) =>
+              logger.error({ message: "[crashedPage] Failed to tell the user", error }),
+            );
+        },
+      }),
+    mayReloadMainPage: () => !modules.isRecording(),
     showFloatingWindowSetting: async () =>
       (await modules.settings.getSettings()).showFloatingWindow,
   });

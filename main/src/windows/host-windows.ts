@@ -35,6 +35,10 @@ export interface HostWindowsOptions {
   showFloatingWindowSetting: () => Promise<boolean | undefined>;
   /** After each completed load of the main window's page (the meeting detector starts here). */
   onMainPageLoaded?: (main: ShellWindow) => void;
+  /** The main page's renderer ended; the shell is loading a fresh page in its place. */
+  onMainPageGone?: () => void;
+  /** Whether the reload key may reload the main page now (not while a recording runs). */
+  mayReloadMainPage?: () => boolean;
   log?: Pick<Console, "warn" | "error">;
 }
 
@@ -95,6 +99,8 @@ export class HostWindows {
       if (!this.isFloatingWindowOpening) void this.floatingWindowHandle?.hide();
     });
     main.on("did-finish-load", () => void this.afterMainPageLoad(main));
+    main.on("render-process-gone", () => this.options.onMainPageGone?.());
+    main.on("reload-requested", () => this.reloadMainPage(main));
     main.on("close", (request) => {
       request.preventDefault();
       void main.hide();
@@ -103,6 +109,17 @@ export class HostWindows {
     await main.load();
     if (devTools.allowed) main.openDevTools(devTools.mode);
     return main;
+  }
+
+  /** The reload key reloads the page, except during a recording, which a reload would end. */
+  private reloadMainPage(main: ShellWindow): void {
+    if (!(this.options.mayReloadMainPage?.() ?? true)) {
+      this.log.warn("[createMainWindow] The reload key is held while a recording runs.");
+      return;
+    }
+    main.load().catch((error: unknown) => {
+      this.log.error("[createMainWindow] Failed to reload the page", error);
+    });
   }
 
   private async afterMainPageLoad(main: ShellWindow): Promise<void> {

@@ -568,6 +568,11 @@ export const commonEN = {
       title: "",
       description: "",
     },
+    crashedPage: {
+      title: "",
+      handedOver: "",
+      kept: "",
+    },
     systemSoundUnavailable: {
       title: "",
     },

@@ -579,7 +579,14 @@ export const commonJA = {
   recording: {
     chunkWriteFailed: {
       title: "録音データを保存できませんでした",
-      description: "録音を終了してください。保存できなかった部分は録音に含まれません",
+      description:
+        "保存先に書き込めなかったため、録音を終了しました。保存できたところまでの録音はアップロードされます",
+    },
+    crashedPage: {
+      title: "録音が中断されました",
+      handedOver:
+        "画面に問題が発生したため、録音を終了しました。それまでの録音はアップロードされます。",
+      kept: "画面に問題が発生したため、録音を終了しました。それまでの録音は録音フォルダに残っています。",
     },
     systemSoundUnavailable: {
       title: "パソコンの音声を取得できないため、マイクの音声のみを録音します",

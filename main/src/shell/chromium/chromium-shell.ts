@@ -318,17 +318,54 @@ export class ChromiumShell implements Shell {
       this.forget(w),
     );
     this.open.set(page, window);
-    await page.addInitScript(windowScript());
-    if (this.options.appIconPath) {
-      await page.addInitScript(appIconScript(`${PAGE_ORIGIN}${APP_ICON_PATH}`));
-    }
-    if (options.bridgeScript) {
-      await page.addInitScript(`if (window === window.top) {\n${options.bridgeScript}\n}`);
-    }
+    window.on("render-process-gone", () => void this.replaceCrashedPage(window, options));
+    await addWindowScripts(page, options.bridgeScript, this.appIconHref());
     await window.setBounds(await this.fitted(page, options));
     if (options.title) await window.setTitle(options.title);
     if (!options.show) await window.hide();
     return window;
+  }
+
+  /**
+   * A page whose renderer ended answers nothing more: a fresh page takes its place in the same
+   * spot, with the window's scripts, and loads the window's page again. The window (the host's
+   * handle) stays the same; the old page goes once the new one stands, so Chromium, which ends
+   * with its last window, keeps running.
+   */
+  private async replaceCrashedPage(
+    window: ChromiumWindow,
+    options: Omit<WindowOptions, "page">,
+  ): Promise<void> {
+    console.warn(`[shell] The page of window ${window.id} (${window.role}) crashed; reloading it.`);
+    try {
+      const { context } = await this.launch();
+      const old = window.page;
+      const at = await window.getBounds().catch(() => undefined);
+      const page = await this.openWindowPage(context, window.id, {
+        ...options,
+        ...(at ? { x: at.x, y: at.y, width: at.width, height: at.height } : {}),
+      });
+      if (window.isDestroyed()) {
+        // Closed meanwhile (the host closes the floating window of a crashed recording).
+        await page.close().catch(() => {});
+        return;
+      }
+      const session = await context.newCDPSession(page);
+      window.adopt(page, session);
+      this.open.delete(old);
+      this.open.set(page, window);
+      await old.close({ runBeforeUnload: false }).catch(() => {});
+      await addWindowScripts(page, options.bridgeScript, this.appIconHref());
+      if (!window.isVisible()) await window.hide();
+      await window.load();
+    } catch (error) {
+      console.error(`[shell] Could not bring back the page of window ${window.id}:`, error);
+    }
+  }
+
+  /** The application icon's address on the pages' origin, when the build has an icon. */
+  private appIconHref(): string | undefined {
+    return this.options.appIconPath ? `${PAGE_ORIGIN}${APP_ICON_PATH}` : undefined;
   }
 
   /**
@@ -498,6 +535,8 @@ export class ChromiumShell implements Shell {
     }
     if (report.kind === "focus" || report.kind === "blur") {
       this.open.get(page)?.setFocused(report.kind === "focus");
+    } else if (report.kind === "reload") {
+      this.open.get(page)?.reloadRequested();
     } else if (report.kind === "answer" && typeof report.index === "number") {
       this.boxAnswers.get(page)?.(report.index);
     }
@@ -826,6 +865,17 @@ export class ChromiumShell implements Shell {
     await this.releaseLock?.();
     this.releaseLock = undefined;
   }
+}
+
+/** The shell's own script, then the window's bridge script, before every load of the page. */
+async function addWindowScripts(
+  page: Page,
+  bridgeScript: string,
+  appIconHref: string | undefined,
+): Promise<void> {
+  await page.addInitScript(windowScript());
+  if (appIconHref) await page.addInitScript(appIconScript(appIconHref));
+  if (bridgeScript) await page.addInitScript(`if (window === window.top) {\n${bridgeScript}\n}`);
 }
 
 /** Without an update key the shell cannot tell a genuine update, so it takes none. */

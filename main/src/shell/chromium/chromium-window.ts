@@ -8,7 +8,9 @@ const WINDOW_STATES: readonly WindowState[] = ["normal", "minimized", "maximized
 // One OS window of Chromium showing one page. Chromium has no hidden window
 // state: hiding minimises (where a window manager runs) and the shell tracks
 // visibility itself. A window-manager close arrives as the page's
-// beforeunload prompt, which lets a "close" listener veto it.
+// beforeunload prompt, which lets a "close" listener veto it; the reload key
+// never reaches Chromium (the shell's script holds it and reports it), so
+// that prompt always means a close.
 export class ChromiumWindow implements ShellWindow {
   private readonly events = new EventListeners<WindowEvents>("window");
   private visible: boolean;
@@ -18,26 +20,68 @@ export class ChromiumWindow implements ShellWindow {
   private loadedOnce = false;
   private loading = false;
 
+  private current: { page: Page; session: CDPSession; detach: () => void };
+
   constructor(
     readonly id: number,
     readonly role: WindowRole,
-    readonly page: Page,
-    private readonly session: CDPSession,
+    page: Page,
+    session: CDPSession,
     private readonly url: string,
     show: boolean,
     private readonly onGone: (window: ChromiumWindow) => void,
   ) {
     this.visible = show;
-    page.on("load", () => {
-      if (this.destroyed || new URL(page.url()).origin !== new URL(url).origin) return;
+    this.current = { page, session, detach: this.attach(page) };
+  }
+
+  /** The page the window shows now; a crashed renderer's page is replaced by a fresh one. */
+  get page(): Page {
+    return this.current.page;
+  }
+
+  private get session(): CDPSession {
+    return this.current.session;
+  }
+
+  private attach(page: Page): () => void {
+    const onLoad = () => {
+      if (this.destroyed || new URL(page.url()).origin !== new URL(this.url).origin) return;
       this.events.emit("did-finish-load");
       if (!this.loadedOnce) {
         this.loadedOnce = true;
         this.events.emit("ready-to-show");
       }
-    });
-    page.on("dialog", (dialog) => void this.onDialog(dialog));
-    page.on("close", () => this.gone());
+    };
+    const onDialog = (dialog: Dialog) => void this.onDialog(dialog);
+    const onClose = () => this.gone();
+    const onCrash = () => {
+      if (!this.destroyed) this.events.emit("render-process-gone");
+    };
+    page.on("load", onLoad);
+    page.on("dialog", onDialog);
+    page.on("close", onClose);
+    page.on("crash", onCrash);
+    return () => {
+      page.off("load", onLoad);
+      page.off("dialog", onDialog);
+      page.off("close", onClose);
+      page.off("crash", onCrash);
+    };
+  }
+
+  /**
+   * @internal The shell puts a fresh page in place of one whose renderer ended: the host keeps
+   * its handle on the window, and the old page's closing is not the window's.
+   */
+  adopt(page: Page, session: CDPSession): void {
+    this.current.detach();
+    this.current = { page, session, detach: this.attach(page) };
+  }
+
+  /** @internal The page asked for a reload by its key, which the shell's script held back. */
+  reloadRequested(): void {
+    if (!this.destroyed) this.events.emit("reload-requested");
   }
 
   async load(): Promise<void> {

@@ -1,6 +1,8 @@
 // The shell's own script in every window's top frame, run before the bridge
 // script: it reports focus changes (Chromium tells the host nothing of them),
-// arms a close guard so that a window-manager close can be vetoed, and takes
+// arms a close guard so that a window-manager close can be vetoed, holds the
+// reload key back and reports it (a reload is the host's to allow, and its
+// beforeunload prompt would read as a close), and takes
 // away the page's own way of opening windows (the shell closes any that
 // appear anyway).
 export const SHELL_BINDING = "__ruvexShell";
@@ -14,6 +16,12 @@ export function windowScript(): string {
   window.addEventListener("focus", () => report("focus"));
   window.addEventListener("blur", () => report("blur"));
   window.addEventListener("beforeunload", (event) => { event.preventDefault(); event.returnValue = ""; });
+  window.addEventListener("keydown", (event) => {
+    const key = event.key;
+    if (key !== "F5" && !((event.ctrlKey || event.metaKey) && (key === "r" || key === "R"))) return;
+    event.preventDefault();
+    if (!event.repeat) report("reload");
+  }, true);
   Object.defineProperty(window, "open", { value: () => null, writable: false, configurable: false });
 })();`;
 }

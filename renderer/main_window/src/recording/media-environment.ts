@@ -6,6 +6,8 @@ export interface CaptureTrack {
   /** The device's name, as the system gives it (the recording page follows aliased devices by it). */
   readonly label?: string;
   readonly readyState?: string;
+  /** A disabled audio track delivers silence. */
+  enabled?: boolean;
   stop(): void;
   getSettings(): { sampleRate?: number; deviceId?: string };
 }
@@ -53,6 +55,8 @@ export interface ChunkEvent {
 export interface Encoder {
   readonly state: EncoderState;
   start(timeslice?: number): void;
+  /** Delivers what the encoder holds as a chunk of its own. */
+  requestData(): void;
   pause(): void;
   resume(): void;
   stop(): void;

@@ -26,28 +26,15 @@ function renderRecorder(env: FakeMediaEnvironment) {
 const file = { timestamp: 1, fileName: "Recording-1700000000000.m4a", filePath: "/r/x.m4a" };
 
 describe("MediaRecorderContextProvider", () => {
-  it("tells the user of a chunk the host could not write, and of a silent mix", async () => {
+  it("tells the user of a silent mix", async () => {
     vi.spyOn(console, "trace").mockImplementation(() => {});
     const env = new FakeMediaEnvironment();
-    env.failWritesFrom = 0;
     const view = renderRecorder(env);
     const { recorder } = view.result.current;
     vi.useFakeTimers();
     await act(() =>
       recorder.startRecording({ ...file, includeLoopbackAudio: true, microphoneDeviceId: "mic1" }),
     );
-    await act(async () => {
-      env.encoder.emit("header");
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(view.result.current.snack.state).toMatchObject({
-      status: "open",
-      message: "録音データを保存できませんでした",
-      variant: "error",
-      icon: "alert-triangle",
-      closeable: true,
-    });
-
     env.graph.analyser.level = 0;
     await act(() => vi.advanceTimersByTimeAsync(6000));
     expect(view.result.current.snack.state).toMatchObject({

@@ -57,14 +57,6 @@ export function MediaRecorderContextProvider({
           icon: "help-circle",
           timeout: 5_000,
         }),
-      chunkWriteFailed: () =>
-        notify.current.show({
-          message: notify.current.t("recording.chunkWriteFailed.title"),
-          description: notify.current.t("recording.chunkWriteFailed.description"),
-          variant: "error",
-          icon: "alert-triangle",
-          closeable: true,
-        }),
       systemSoundUnavailable: () =>
         notify.current.show({
           message: notify.current.t("recording.systemSoundUnavailable.title"),

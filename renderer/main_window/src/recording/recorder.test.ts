@@ -17,7 +17,6 @@ function setUp(configure: (env: FakeMediaEnvironment) => void = () => {}) {
   configure(env);
   const notices = {
     lowVolume: vi.fn(),
-    chunkWriteFailed: vi.fn(),
     systemSoundUnavailable: vi.fn(),
   };
   const recorder = createRecorder(env, notices);
@@ -64,11 +63,36 @@ describe("recorder: a recording", () => {
 
     const result = await recorder.stopRecording();
     expect(result).toEqual({ ...file, duration: 8 });
-    expect(env.written).toEqual(["header", "fragment", "end:final"]);
+    // The pause took what the encoder held, so nothing recorded waits in memory during it.
+    expect(env.written).toEqual(["header", "held", "fragment", "end:final"]);
     expect(env.openStreams()).toEqual([]);
     expect(env.graph.state).toBe("closed");
     expect(recorder.stateRef.current).toBeNull();
     expect(recorder.getCurrentTime()).toBe(0);
+  });
+
+  it("pauses an encoder that delivers only at its chunks once it delivered, the mix muted till then", async () => {
+    const { env, recorder, start } = setUp();
+    await start();
+    env.encoder.deliversOnRequest = false;
+    env.encoder.emit("header");
+    recorder.pauseRecording();
+    const [mixTrack] = env.graph.mix.stream.getAudioTracks();
+    // Still encoding, silence, so the second before the pause reaches the host now.
+    expect([env.encoder.state, mixTrack?.enabled]).toEqual(["recording", false]);
+    expect(() => recorder.pauseRecording()).toThrow(
+      'Can\'t pause, as recording is in state "paused"',
+    );
+    env.encoder.emit("before the pause");
+    await flush();
+    expect([env.encoder.state, mixTrack?.enabled]).toEqual(["paused", true]);
+    expect(env.written).toEqual(["header", "", "before the pause"]);
+
+    recorder.resumeRecording();
+    recorder.pauseRecording();
+    // Resumed before its chunk came: the encoder never stopped.
+    recorder.resumeRecording();
+    expect([env.encoder.state, mixTrack?.enabled]).toEqual(["recording", true]);
   });
 
   it("excludes a pause that runs until the stop", async () => {
@@ -153,24 +177,44 @@ describe("recorder: failures", () => {
     );
   });
 
-  it("shows the first failed chunk write once and ends the stop on the abandoned path", async () => {
-    const { env, notices, recorder, start } = setUp((e) => {
-      e.failWritesFrom = 1;
-    });
-    await start();
-    for (const chunk of ["header", "a"]) env.encoder.emit(chunk);
-    await flush();
-    for (const chunk of ["b", "c"]) env.encoder.emit(chunk);
-    await flush();
-    expect(notices.chunkWriteFailed).toHaveBeenCalledTimes(1);
-    // Nothing more is sent once the file has a gap.
-    expect(env.written).toEqual(["header", "a"]);
-    await expect(recorder.stopRecording()).rejects.toThrow("misses chunks");
-    expect(env.fatalErrors).toEqual([]);
-    expect(env.written.at(-1)).toBe("end:final");
-    expect(env.openStreams()).toEqual([]);
-    expect(recorder.stateRef.current).toBeNull();
-  });
+  it.each([
+    ["the end succeeds", undefined],
+    ["the end fails as well", new Error("ENOSPC")],
+  ])(
+    "tells its listener of the first failed chunk once and stops with what was written when %s",
+    async (_case, failEnd) => {
+      vi.useFakeTimers({ now: T, toFake: ["Date"] });
+      const { env, recorder, start } = setUp((e) => {
+        e.failWritesFrom = 1;
+        e.failEnd = failEnd;
+      });
+      const failures = vi.fn();
+      const dispose = recorder.onWriteFailure(failures);
+      await start();
+      env.encoder.emit("header");
+      env.graph.currentTime = 3;
+      env.encoder.emit("a");
+      await flush();
+      env.graph.currentTime = 4;
+      for (const chunk of ["b", "c"]) env.encoder.emit(chunk);
+      await flush();
+      expect(failures).toHaveBeenCalledTimes(1);
+      // Nothing more is sent once the file has a gap.
+      expect(env.written).toEqual(["header", "a"]);
+      env.graph.currentTime = 9;
+      await expect(recorder.stopRecording()).resolves.toEqual({
+        ...file,
+        duration: 3,
+        writeFailed: true,
+      });
+      // The last chunk would follow the gap: the end carries none.
+      expect(env.written.at(-1)).toBe("end:");
+      expect(env.fatalErrors).toEqual([]);
+      expect(env.openStreams()).toEqual([]);
+      expect(recorder.stateRef.current).toBeNull();
+      dispose();
+    },
+  );
 
   it("ends the program when the file cannot be finished", async () => {
     const { env, recorder, start } = setUp((e) => {

@@ -52,6 +52,8 @@ export type StopRecordingResult = {
   timestamp: number;
   fileName: string;
   filePath: string;
+  /** The host could not write the whole recording: the file holds what it wrote before. */
+  writeFailed?: true;
 };
 
 export type ActiveRecording = {
@@ -68,12 +70,15 @@ export type ActiveRecording = {
   activeMicrophoneDeviceId?: string;
   /** The first chunk the host could not write; the file has a gap from there on. */
   writeFailure?: unknown;
+  /** The recorded seconds when that chunk failed: about what the file holds. */
+  writeFailedAt?: number;
+  /** A pause waiting for the encoder to deliver what it holds; the encoder still records. */
+  pausing?: { cancel(): void };
 };
 
 /** What the recorder tells the user. */
 export interface RecorderNotices {
   lowVolume(): void;
-  chunkWriteFailed(): void;
   systemSoundUnavailable(): void;
 }
 
@@ -88,6 +93,43 @@ export function getRecordingCurrentTime(record: ActiveRecording, raw = false, no
       ? Math.max(0, now - record.pauseStartTime)
       : 0;
   return Math.max(0, clock - (record.elapsedPausedTime + pause) / 1000);
+}
+
+/** The encoder's state as the recording sees it: a pause waiting for its chunk is a pause. */
+const encoderState = (record: ActiveRecording) =>
+  record.pausing ? "paused" : record.mediaRecorder.state;
+
+/**
+ * A pause brings what the encoder holds to the host before the encoder pauses, so that a pause
+ * (which may last long, and which the host may not survive) keeps nothing recorded in memory.
+ * The encoder is asked for its data; one that delivers only at its chunk boundaries (Chromium's
+ * MPEG-4 muxer) records silence, with the mix muted, up to its next chunk and pauses then.
+ */
+function pauseWhenFlushed(record: ActiveRecording): void {
+  const encoder = record.mediaRecorder;
+  const tracks = record.destination.stream.getAudioTracks();
+  const mute = (muted: boolean) => {
+    for (const track of tracks) track.enabled = !muted;
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    encoder.removeEventListener("dataavailable", onChunk);
+    clearTimeout(timer);
+    record.pausing = undefined;
+    mute(false);
+  };
+  const pauseNow = () => {
+    done();
+    if (encoder.state === "recording") encoder.pause();
+  };
+  const onChunk = (event: ChunkEvent) => {
+    if (event.data.size > 0) pauseNow();
+  };
+  record.pausing = { cancel: done };
+  mute(true);
+  encoder.addEventListener("dataavailable", onChunk);
+  timer = setTimeout(pauseNow, RECORDER_CHUNK_INTERVAL_MS * 1.5);
+  encoder.requestData();
 }
 
 const errorName = (error: unknown) =>
@@ -107,6 +149,8 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
   } = {};
   // The sources of the running recording, for the replacement microphones opened for it.
   const live = new WeakSet<StreamEntry[]>();
+  // Whoever stops the recording when the host cannot write it (the recording page).
+  const writeFailureListeners = new Set<() => void>();
 
   const stopDetector = () => {
     clearInterval(detector.timer);
@@ -130,14 +174,29 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
     });
   }
 
-  function onWriteFailure(record: ActiveRecording, error: unknown) {
+  function writeFailed(record: ActiveRecording, error: unknown) {
     if (record.writeFailure !== undefined) return;
     record.writeFailure = error;
+    record.writeFailedAt = getRecordingCurrentTime(record);
     logError({
       message: `[onChangeToRecordingOrPaused] A chunk of "${record.fileName}" could not be written`,
       error,
     });
-    notices.chunkWriteFailed();
+    for (const listener of [...writeFailureListeners]) {
+      try {
+        listener();
+      } catch (listenerError) {
+        console.error("[recorder] A write-failure listener failed:", listenerError);
+      }
+    }
+  }
+
+  /** Called once per recording whose chunks the host could not write; answers its disposer. */
+  function onWriteFailure(listener: () => void): () => void {
+    writeFailureListeners.add(listener);
+    return () => {
+      writeFailureListeners.delete(listener);
+    };
   }
 
   function attemptStart(encoder: Encoder, logger: OnscreenLoggerRef | undefined): boolean {
@@ -251,15 +310,12 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
         if (record.writeFailure !== undefined) return;
         const calls = env.recordingCalls();
         if (!calls) {
-          onWriteFailure(
-            record,
-            new Error("[writeToStream] The page lacks the __recording global."),
-          );
+          writeFailed(record, new Error("[writeToStream] The page lacks the __recording global."));
           return;
         }
         // Never awaited: the encoder goes on while the host writes, but a failure is seen.
         calls.writeToStream(args.fileName, event.data).catch((error: unknown) => {
-          onWriteFailure(record, error);
+          writeFailed(record, error);
         });
       };
       record = {
@@ -308,20 +364,22 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
     console.log("[pauseRecording] pausing MediaRecorder recording...");
     const record = stateRef.current;
     if (!record) throw new Error("No ongoing recording to pause.");
-    const state = record.mediaRecorder.state;
+    const state = encoderState(record);
     if (state !== "recording") throw new Error(`Can't pause, as recording is in state "${state}"`);
-    record.mediaRecorder.pause();
     record.pauseStartTime = Date.now();
     stopDetector();
+    pauseWhenFlushed(record);
   }
 
   function resumeRecording(): void {
     console.log("[resumeRecording] resuming MediaRecorder recording...");
     const record = stateRef.current;
     if (!record) throw new Error("No ongoing recording to resume.");
-    const state = record.mediaRecorder.state;
+    const state = encoderState(record);
     if (state !== "paused") throw new Error(`Can't resume, as recording is in state "${state}"`);
-    record.mediaRecorder.resume();
+    // A pause still waiting for its chunk is called off: the encoder never stopped.
+    if (record.pausing) record.pausing.cancel();
+    else record.mediaRecorder.resume();
     const { pauseStartTime } = record;
     record.pauseStartTime = undefined;
     if (typeof pauseStartTime === "number" && Number.isFinite(pauseStartTime)) {
@@ -345,6 +403,8 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
     if (!calls) return Promise.reject(new Error("[stopRecording] The page lacks __recording."));
     const app = env.appCalls();
     if (!app) return Promise.reject(new Error("[stopRecording] The page lacks __app."));
+    // The stop delivers everything the encoder holds; a pause waiting for that is not needed.
+    record.pausing?.cancel();
 
     return new Promise((resolve, reject) => {
       const finish = () => {
@@ -356,11 +416,15 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
         });
         return duration;
       };
-      const writeRefusal = () =>
-        new Error(
-          `[stopRecording] "${record.fileName}" misses chunks that the host could not write.`,
-          { cause: record.writeFailure },
-        );
+      // The host keeps what it wrote before the failure; the recording ends there.
+      const cutShort = (): StopRecordingResult => {
+        const duration = finish();
+        return {
+          ...recordInfo(record),
+          duration: Math.min(duration, record.writeFailedAt ?? duration),
+          writeFailed: true,
+        };
+      };
       const onChangeToInactive = (event: ChunkEvent) => {
         if (encoder.state !== "inactive") return;
         console.log(`[onChangeToInactive] ${record.filePath} ${record.fileName}`);
@@ -368,17 +432,17 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
         encoder.removeEventListener("dataavailable", onChangeToInactive);
         live.delete(record.streamEntries);
         for (const entry of record.streamEntries) cleanUpStreamEntry(entry);
-        calls.endWriteStream(record.fileName, event.data).then(
+        const last = record.writeFailure === undefined ? event.data : undefined;
+        calls.endWriteStream(record.fileName, last).then(
           () => {
-            const duration = finish();
-            if (record.writeFailure !== undefined) reject(writeRefusal());
-            else resolve({ ...recordInfo(record), duration });
+            if (record.writeFailure !== undefined) resolve(cutShort());
+            else resolve({ ...recordInfo(record), duration: finish() });
           },
           (error: unknown) => {
-            // A file with a known gap is given up as abandoned; any other failure to end it is fatal.
+            // After a failed write the end may fail as well; what the host kept is handed over.
             if (record.writeFailure !== undefined) {
-              finish();
-              reject(writeRefusal());
+              console.warn("[stopRecording] Ending a file cut short failed:", error);
+              resolve(cutShort());
               return;
             }
             void app.exitWithFatalError(
@@ -451,6 +515,7 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
     stopRecording,
     switchMicrophone,
     getCurrentTime,
+    onWriteFailure,
     stateRef,
   };
 }

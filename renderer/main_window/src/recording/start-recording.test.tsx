@@ -21,11 +21,13 @@ class FakeDevices extends EventTarget {
 }
 
 let createWriteStream: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
+let endWriteStream: ReturnType<typeof vi.fn<(fileName: string) => Promise<void>>>;
 beforeEach(() => {
   Object.defineProperty(navigator, "mediaDevices", {
     value: new FakeDevices(),
     configurable: true,
   });
+  endWriteStream = vi.fn<(fileName: string) => Promise<void>>(async () => {});
   createWriteStream = vi.fn<() => Promise<unknown>>(async () => ({
     timestamp: T,
     fileName: `Recording-${T}.m4a`,
@@ -34,7 +36,7 @@ beforeEach(() => {
   globalThis.__recording = {
     createWriteStream,
     writeToStream: async () => {},
-    endWriteStream: async () => {},
+    endWriteStream,
   };
 });
 afterEach(() => {
@@ -130,12 +132,14 @@ describe("starting a recording", () => {
       },
       "no viable sample rate",
       "home.snackbar.micError.description",
+      true,
     ],
     [
       "the host refuses the file",
       () => createWriteStream.mockRejectedValue(new Error("[recording:create-writestream] full")),
       "failed to start recording",
       "home.snackbar.failToStart.description",
+      false,
     ],
     [
       "the microphone cannot be opened",
@@ -145,8 +149,9 @@ describe("starting a recording", () => {
       },
       "failed to start recording",
       "home.snackbar.failToStart.description",
+      true,
     ],
-  ])("goes back to ready with a notice when %s", async (_, breakIt, kind, description) => {
+  ])("goes back to ready with a notice when %s", async (_, breakIt, kind, description, opened) => {
     const env = new FakeMediaEnvironment();
     breakIt(env);
     const { probe } = await setUp({ env });
@@ -161,6 +166,8 @@ describe("starting a recording", () => {
       5000,
     ]);
     expect(probe.dataset.ready).toBe("true");
+    // A file the host opened for the start is ended again, so the host removes it.
+    expect(endWriteStream.mock.calls).toEqual(opened ? [[`Recording-${T}.m4a`]] : []);
   });
 });
 

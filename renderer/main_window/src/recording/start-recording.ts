@@ -264,6 +264,15 @@ async function hasScreenCapture(permissions: StartDeps["permissions"]): Promise<
   }
 }
 
+async function endUnstartedStream(
+  bridge: NonNullable<typeof globalThis.__recording>,
+  fileName: string,
+): Promise<void> {
+  await bridge.endWriteStream(fileName).catch((error: unknown) => {
+    logError({ message: `[startRecordingInner] Failed to end the unused "${fileName}"`, error });
+  });
+}
+
 async function startOnDesktop(
   { permissions, recording, recorder, isEnabled, selectedMic }: StartDeps,
   loggerRef: { current: { addLine(text: string): void } },
@@ -303,10 +312,14 @@ async function startOnDesktop(
     }
   }
 
+  // A start that fails after the host opened the file ends it again: the host then removes the
+  // empty file and its owner note.
+  let opened: string | undefined;
   try {
     const { timestamp, fileName, filePath } = CreatedWriteStreamSchema.parse(
       await bridge.createWriteStream(),
     );
+    opened = fileName;
     console.log("[useHomePage.startRecordingInner] Created write stream");
     onscreen("Calling startRecording()...");
     console.log("[useHomePage.startRecordingInner] About to start recording");
@@ -326,6 +339,7 @@ async function startOnDesktop(
     });
     if (started.type === "no viable sample rate") {
       setState(READY);
+      await endUnstartedStream(bridge, fileName);
       return { type: "no viable sample rate" };
     }
     onscreen("... Called startRecording() successfully.");
@@ -341,6 +355,7 @@ async function startOnDesktop(
     });
   } catch (error) {
     setState(READY);
+    if (opened !== undefined) await endUnstartedStream(bridge, opened);
     throw error;
   }
   sendCommandToNative("[recording-state] set desktop native recording state", "recording");

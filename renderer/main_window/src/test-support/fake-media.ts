@@ -16,6 +16,7 @@ import type {
 
 export class FakeTrack implements CaptureTrack {
   readyState = "live";
+  enabled = true;
   constructor(
     readonly kind: "audio" | "video",
     private readonly settings: { sampleRate?: number; deviceId?: string },
@@ -134,6 +135,12 @@ export class FakeEncoder implements Encoder {
     if (this.failStartWith) throw this.failStartWith;
     this.timeslice = timeslice;
     this.state = "recording";
+  }
+  /** Whether `requestData` delivers what the encoder holds; Chromium's MPEG-4 muxer does not. */
+  deliversOnRequest = true;
+  /** What the encoder holds, delivered as the chunk "held" (ahead of any later chunk). */
+  requestData() {
+    if (this.state !== "inactive") this.emit(this.deliversOnRequest ? "held" : "");
   }
   pause() {
     this.state = "paused";

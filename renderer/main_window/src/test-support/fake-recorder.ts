@@ -43,6 +43,7 @@ export function fakeRecorder(active: ActiveRecording | null = fakeActiveRecordin
     fileName: active?.fileName ?? "",
     filePath: active?.filePath ?? "",
   });
+  const writeFailureListeners = new Set<() => void>();
   const value = {
     startRecording: vi.fn(async () => ({ type: "started" as const })),
     pauseRecording: vi.fn((): void => {}),
@@ -50,6 +51,12 @@ export function fakeRecorder(active: ActiveRecording | null = fakeActiveRecordin
     stopRecording: vi.fn(async () => stopResult()),
     switchMicrophone: vi.fn(async (_deviceId: string) => {}),
     getCurrentTime: vi.fn(() => 0),
+    onWriteFailure: (listener: () => void) => {
+      writeFailureListeners.add(listener);
+      return () => {
+        writeFailureListeners.delete(listener);
+      };
+    },
     stateRef: { current: active },
     debugOverrideMediaStreams: undefined,
     debugOverrideSampleRate: undefined,
@@ -62,7 +69,12 @@ export function fakeRecorder(active: ActiveRecording | null = fakeActiveRecordin
     setDebugOverrideChannelCount: vi.fn(),
     setDebugOverrideVideoResolution: vi.fn(),
   } satisfies MediaRecorderContextValue;
-  return value;
+  return Object.assign(value, {
+    /** The host failed a chunk of the running recording. */
+    failWrite: () => {
+      for (const listener of [...writeFailureListeners]) listener();
+    },
+  });
 }
 
 export type FakeRecorder = ReturnType<typeof fakeRecorder>;

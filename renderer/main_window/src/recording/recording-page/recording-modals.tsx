@@ -3,7 +3,10 @@ import { Heading } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import type { RecordingCompletionModalState } from "./stop-and-submit-recording";
 
-/** The outcome of the stop: the success modal or the error modal, each leading home. */
+/**
+ * The outcome of the stop: the success modal, the error modal, or the modal of a recording the
+ * host could not write to the end; each leads home.
+ */
 export function RecordingCompletionModals({
   state,
   backToHomeScreen,
@@ -12,27 +15,28 @@ export function RecordingCompletionModals({
   backToHomeScreen: () => void;
 }) {
   const { t } = useTranslation();
-  const home = (key: string) => (
-    <Button key="home" size="large" intent="neutral" onPress={backToHomeScreen}>
-      {t(key)}
-    </Button>
-  );
+  // Each outcome: the state that shows it, its look, and its texts (title, description, button).
+  const outcomes = [
+    ["abandoned", "error", "recording.modal.error", "recording.modal.error.homeButton"],
+    ["writeFailed", "error", "recording.chunkWriteFailed", "recording.modal.error.homeButton"],
+    ["successful", "success", "recording.modal.success", "recording.modal.success.homeButton"],
+  ] as const;
   return (
     <>
-      <AlertModal
-        isOpen={state.type === "abandoned"}
-        intent="error"
-        title={t("recording.modal.error.title")}
-        description={t("recording.modal.error.description")}
-        actions={[home("recording.modal.error.homeButton")]}
-      />
-      <AlertModal
-        isOpen={state.type === "successful"}
-        intent="success"
-        title={t("recording.modal.success.title")}
-        description={t("recording.modal.success.description")}
-        actions={[home("recording.modal.success.homeButton")]}
-      />
+      {outcomes.map(([type, intent, texts, homeButton]) => (
+        <AlertModal
+          key={type}
+          isOpen={state.type === type}
+          intent={intent}
+          title={t(`${texts}.title`)}
+          description={t(`${texts}.description`)}
+          actions={[
+            <Button key="home" size="large" intent="neutral" onPress={backToHomeScreen}>
+              {t(homeButton)}
+            </Button>,
+          ]}
+        />
+      ))}
     </>
   );
 }

@@ -293,6 +293,49 @@ describe("stopping", () => {
   });
 });
 
+describe("a recording the host cannot write", () => {
+  it.each([
+    ["", states.recording, true],
+    ["while paused, with the confirmation on, and the file kept nothing", states.paused, false],
+  ])(
+    "ends at once %s, shows what happened and lets the user record again",
+    async (_case, state, kept) => {
+      fakes.flags.confirmBeforeCompletingRecording = !kept;
+      if (!kept)
+        host().run.mockRejectedValueOnce(new Error("[post-processing:run] no such recording"));
+      recorder.stopRecording.mockImplementationOnce(async () => ({
+        duration: 3.2,
+        timestamp: START,
+        fileName: FILE,
+        filePath: `/recordings/${FILE}`,
+        writeFailed: true,
+      }));
+      renderPage({ state });
+      await screen.findByTestId("recording-elapsed-time");
+      act(() => host().resolve("[offline] get offline state", { remainingRecordingSeconds: 30 }));
+      await waitFor(() => expect(localStorage.getItem(BACKUP_KEY)).not.toBeNull());
+      act(() => recorder.failWrite());
+      const modal = await screen.findByRole("alertdialog", {
+        name: "録音データを保存できませんでした",
+      });
+      expect(modal.textContent).toContain("保存できたところまでの録音はアップロードされます");
+      expect(lastState().type).toBe("ready");
+      expect(commands("[recording-state] set desktop native recording state")).toEqual(["ready"]);
+      expect(commands("close floating window").length).toBeGreaterThan(0);
+      expect(host().run).toHaveBeenCalledWith(
+        expect.objectContaining({ fileName: FILE, duration: 3.2 }),
+      );
+      expect(commands("[offline] set offline state")).toEqual(
+        kept ? [{ remainingRecordingSeconds: 27 }] : [],
+      );
+      // What the user typed stays for a recording that was not taken.
+      expect(localStorage.getItem(BACKUP_KEY) === null).toBe(kept);
+      await userEvent.setup().click(within(modal).getByRole("button", { name: "ホームへ戻る" }));
+      await screen.findByText("ホーム画面");
+    },
+  );
+});
+
 describe("the form and its backup", () => {
   it("starts with the user first unless already named, and writes the backup as it changes", async () => {
     const user = userEvent.setup();
@@ -411,5 +454,24 @@ describe("the microphone", () => {
     await act(async () => media.dispatchEvent(new Event("devicechange")));
     await waitFor(() => expect(recorder.switchMicrophone).toHaveBeenCalledTimes(switches));
     if (switches) expect(recorder.switchMicrophone).toHaveBeenCalledWith(deviceId);
+  });
+
+  it("after a failed switch shows the microphone that is still recorded", async () => {
+    recorder.switchMicrophone.mockImplementationOnce(async () => {
+      throw new Error("NotReadableError");
+    });
+    media.devices = [
+      { kind: "audioinput", deviceId: "default", label: "内蔵マイク" },
+      { kind: "audioinput", deviceId: "usb-1", label: "USBマイク" },
+    ];
+    const user = userEvent.setup();
+    renderPage();
+    const picker = await screen.findByRole("button", { name: /内蔵マイク/ });
+    await user.click(picker);
+    await user.click(await screen.findByRole("option", { name: "USBマイク" }));
+    expect(recorder.switchMicrophone).toHaveBeenCalledWith("usb-1");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: /マイク/ }).textContent).toContain("内蔵マイク"),
+    );
   });
 });

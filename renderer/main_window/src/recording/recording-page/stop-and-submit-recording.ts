@@ -12,7 +12,11 @@ import { removeRecordingFormBackup } from "./recording-form-backup";
 import { plannedFileNameOf } from "./recording-state-fields";
 
 export type RecordingCompletionModalState =
-  { type: "hidden" } | { type: "successful" } | { type: "abandoned" };
+  | { type: "hidden" }
+  | { type: "successful" }
+  | { type: "abandoned" }
+  /** The host could not write the recording: it ended there, and what was saved is handed over. */
+  | { type: "writeFailed" };
 
 /** What the stop reads of the page and the holders, each read at the moment it is needed. */
 export type StopAndSubmitDeps = {
@@ -71,6 +75,16 @@ export function recordingAsset({
   };
 }
 
+/** Only a recording the host took counts against the month's time. */
+function lowerRemainingTime(deps: Pick<StopAndSubmitDeps, "getOfflineState">, seconds: number) {
+  const offline = deps.getOfflineState();
+  if (!offline) return;
+  sendCommandToNative("[offline] set offline state", {
+    ...offline,
+    remainingRecordingSeconds: offline.remainingRecordingSeconds - Math.round(seconds),
+  });
+}
+
 /**
  * The page's stop: finishes the file, returns the state to "ready", hands the recording to the
  * host's upload pipeline and takes the user home. On a failure the error modal shows and the
@@ -120,15 +134,26 @@ export async function stopAndSubmitRecording(deps: StopAndSubmitDeps): Promise<v
         interviewId: asset.interviewId,
       }).catch(() => {});
     }
-    await postProcessing.run(asset);
-    // Only a recording the host took counts against the month's time.
-    const offline = deps.getOfflineState();
-    if (offline) {
-      sendCommandToNative("[offline] set offline state", {
-        ...offline,
-        remainingRecordingSeconds: offline.remainingRecordingSeconds - Math.round(stopped.duration),
-      });
+    if (stopped.writeFailed) {
+      // A file without sound was removed by the host; there is nothing to hand over then.
+      const handedOver = await postProcessing.run(asset).then(
+        () => true,
+        (error: unknown) => {
+          logError({
+            message: "[stopAndSubmitRecording] The recording cut short was not taken",
+            error,
+          });
+          return false;
+        },
+      );
+      if (handedOver) lowerRemainingTime(deps, stopped.duration);
+      if (handedOver && backupName)
+        removeRecordingFormBackup(deps.storage, recordingFormBackupKey(backupName));
+      if (deps.isShown()) deps.setRecordingCompletionModalState({ type: "writeFailed" });
+      return;
     }
+    await postProcessing.run(asset);
+    lowerRemainingTime(deps, stopped.duration);
     if (backupName) removeRecordingFormBackup(deps.storage, recordingFormBackupKey(backupName));
     if (!deps.isShown()) return;
     if (deps.isEnabled("confirmBeforeCompletingRecording") || deps.isEnabled("drive")) {

@@ -1,7 +1,7 @@
 import { formatDateTime, formatDuration } from "@ruvex/isomorphic/files/format";
 import type { PauseReason, RecordingState } from "@ruvex/isomorphic/records/recording";
 import type { TranscriptionState } from "@ruvex/isomorphic/records/transcription";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { useIsMounted } from "../../bridge/use-is-mounted";
 import { useLatest } from "../../bridge/use-latest";
@@ -144,6 +144,26 @@ export function useRecordingPage() {
   }, [stopAndSubmit]);
   const onCancelBeforeCompletingRecording = useCallback(() => setShowConfirm(false), []);
 
+  // The host cannot write the recording (a full disk): it ends at once, with what was saved,
+  // as soon as no other request of the page is in flight.
+  const { onWriteFailure } = recorder;
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopNow = () => {
+      if (isRequestToNativeInFlightRef.current) {
+        timer = setTimeout(stopNow, 100);
+        return;
+      }
+      const { type } = getRecordingState();
+      if (type === "recording" || type === "paused") stopAndSubmit().catch(() => {});
+    };
+    const dispose = onWriteFailure(stopNow);
+    return () => {
+      dispose();
+      clearTimeout(timer);
+    };
+  }, [onWriteFailure, getRecordingState, stopAndSubmit]);
+
   useFloatingWindowFeed(recordingState);
   useFloatingWindowCommands({
     isRequestToNativeInFlightRef,
@@ -169,13 +189,20 @@ export function useRecordingPage() {
   useAliasedMicrophones(activeMicrophoneDeviceId, recorder);
   const onMicrophoneChange = useCallback(
     async (deviceId: string) => {
-      setActiveMicrophoneDeviceId(deviceId);
-      setMics((old: Microphones) => ({ ...old, value: deviceId }));
+      const show = (shown: string) => {
+        setActiveMicrophoneDeviceId(shown);
+        setMics((old: Microphones) => ({ ...old, value: shown }));
+      };
+      show(deviceId);
+      const { recorder } = latest.current;
       try {
-        await latest.current.recorder.switchMicrophone(deviceId);
+        await recorder.switchMicrophone(deviceId);
       } catch (error) {
         logError({ message: "[RecordingPage] Failed to switch microphone", error });
       }
+      // The device really recorded: after a failed switch, the one that is still in use.
+      const inUse = recorder.stateRef.current?.activeMicrophoneDeviceId;
+      if (inUse !== undefined && inUse !== deviceId) show(inUse);
     },
     [setMics, latest],
   );
