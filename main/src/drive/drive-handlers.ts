@@ -4,6 +4,7 @@ import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-pay
 import type { BoundApiCalls } from "../bindings/bound-api-calls";
 import type { BridgeHost, RequestEvent } from "../bridge/bridge-host";
 import type { GetAccessTokenResult } from "../session/session-manager";
+import { isSessionRefused } from "../session/session-refusal";
 import type { Disposer, SaveDialogOptions, SaveDialogResult, ShellWindow } from "../shell/shell";
 import { safeDownloadName } from "./download-name";
 import { downloadFailedMessage, downloadToFile } from "./download-to-file";
@@ -99,8 +100,15 @@ export interface DriveHandlersDeps {
 
 type Registrar = Pick<BridgeHost, "onRequest">;
 
+const NOT_AUTHENTICATED = errorMessagePayload("Not authenticated", { status: "warning" });
+
 export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps): Disposer {
   const failed = (channel: string, event: RequestEvent, error: unknown) => {
+    // A dead session is the user's to mend by signing in again, not a fault to report.
+    if (isSessionRefused(error)) {
+      event.reject(NOT_AUTHENTICATED);
+      return;
+    }
     console.error(`${channel} Error:`, error);
     deps.reportException(error);
     event.reject(errorMessagePayload(error));
@@ -111,7 +119,7 @@ export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps
       try {
         const { authorization } = await deps.getAccessToken();
         if (!authorization) {
-          event.reject(errorMessagePayload("Not authenticated", { status: "warning" }));
+          event.reject(NOT_AUTHENTICATED);
           return;
         }
         const forward = forwards[channel] as Forward<DriveRestChannel>;
