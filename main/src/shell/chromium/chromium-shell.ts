@@ -717,10 +717,12 @@ export class ChromiumShell implements Shell {
           await route.fulfill(nextHop(target));
           return;
         }
+        const errorPage =
+          options.failOnErrorPage && response.status() >= 400
+            ? errorPageText(response.status(), await response.text())
+            : undefined;
         await route.fulfill({ response });
-        if (options.failOnErrorPage && response.status() >= 400) {
-          fail(new Error(errorPageText(response.status(), await response.text())));
-        }
+        if (errorPage !== undefined) fail(new Error(errorPage));
       } catch (error) {
         await route.abort("failed").catch(() => {});
         fail(error instanceof Error ? error : new Error(String(error)));
