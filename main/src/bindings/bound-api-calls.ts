@@ -45,7 +45,8 @@ export function createBoundApiCalls({
   /**
    * A bearer call that the service answers 401 gets one refresh of the session and one more
    * try with the new token; when the session cannot be refreshed because the provider refused
-   * it, the call fails as a refused session rather than as whatever the 401 looked like.
+   * it, a failing call fails as a refused session rather than as whatever the 401 looked like
+   * (a call that answers its failures as a result keeps that result).
    */
   const bearer = async <R>(
     operation: string,
@@ -53,15 +54,21 @@ export function createBoundApiCalls({
     call: (client: HttpClient, token: string) => Promise<R>,
   ): Promise<R> => {
     const first = watchingRefusal(http);
+    let outcome: { answer: R } | { error: unknown };
     try {
-      return await call(first.client, accessToken);
+      outcome = { answer: await call(first.client, accessToken) };
     } catch (error) {
-      if (!first.refused() || !renewRefusedToken) throw error;
-      const renewed = await renewRefusedToken(accessToken);
-      if (renewed.authorization) return call(http, renewed.authorization.accessToken);
-      if (isDeadSession(renewed)) throw new SessionRefusedError(operation, { cause: error });
-      throw error;
+      outcome = { error };
     }
+    if (!first.refused() || !renewRefusedToken) {
+      if ("error" in outcome) throw outcome.error;
+      return outcome.answer;
+    }
+    const renewed = await renewRefusedToken(accessToken);
+    if (renewed.authorization) return call(http, renewed.authorization.accessToken);
+    if ("answer" in outcome) return outcome.answer;
+    if (isDeadSession(renewed)) throw new SessionRefusedError(operation, { cause: outcome.error });
+    throw outcome.error;
   };
   const withToken =
     <R>(
@@ -85,6 +92,8 @@ export function createBoundApiCalls({
       );
 
   return {
+    /** A bearer call of this client's own, with the same single renewal on a 401. */
+    bearer,
     getUserData: withToken(getUserData),
     getUploadEndpoint: (
       accessToken: string,

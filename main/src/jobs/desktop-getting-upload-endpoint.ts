@@ -17,6 +17,7 @@ import {
   type DesktopWorkerDeps,
   jobMetadata,
   ownerCheckedAuthorization,
+  REFUSED_SESSION,
   type StatusOf,
   waitingForLogin,
 } from "./worker-deps";
@@ -88,7 +89,7 @@ export function desktopGettingUploadEndpoint(deps: DesktopWorkerDeps): Advancer 
 
     const checked = await ownerCheckedAuthorization(args, status);
     if (checked.type === "waiting for login") {
-      return waitingForLogin(args, status, "The service refused the user's session.");
+      return waitingForLogin(args, status, REFUSED_SESSION);
     }
     if (checked.type === "retry") return demoteKeeping({});
     const { authorization } = checked;
@@ -219,11 +220,7 @@ async function driveEndpoint(
     log.warn({ message: "[advanceJob] Unable to get drive upload endpoint.", error, metadata });
     if (isSessionRefused(error)) {
       // What this attempt decided stays with the job for when it comes back.
-      return waitingForLogin(
-        args,
-        { ...status, ...definedFields(decided()) },
-        "The service refused the user's session.",
-      );
+      return waitingForLogin(args, { ...status, ...definedFields(decided()) }, REFUSED_SESSION);
     }
     return demoteKeeping(decided());
   }
@@ -275,6 +272,9 @@ async function legacyEndpoint(
       return () => uploadedEntry(asset, status, { meeting_slug: meetingSlug });
     }
     log.warn({ message: "[advanceJob] Unable to get upload endpoint.", error, metadata });
+    if (isSessionRefused(error)) {
+      return waitingForLogin(args, { ...status, uploadTarget: "legacy" }, REFUSED_SESSION);
+    }
     return demoteKeeping({ uploadTarget: "legacy" });
   }
 }

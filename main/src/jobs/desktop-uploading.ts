@@ -13,6 +13,7 @@ import {
   type DesktopWorkerDeps,
   jobMetadata,
   ownerCheckedAuthorization,
+  REFUSED_SESSION,
   type StatusOf,
   waitingForLogin,
 } from "./worker-deps";
@@ -90,7 +91,7 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
       args.updateItem(withSubstage({ substage: "2. checking subject" })),
     );
     if (checked.type === "waiting for login") {
-      return waitingForLogin(args, status, "The service refused the user's session.");
+      return waitingForLogin(args, status, REFUSED_SESSION);
     }
     if (checked.type === "retry") return demoteCurrent;
     const { authorization } = checked;

@@ -286,6 +286,24 @@ describe("desktopGettingUploadEndpoint outcomes", () => {
     expect(after?.status).toMatchObject(expected);
   });
 
+  it("waits for login when the older endpoint refuses the session", async () => {
+    const deps = fakeWorkerDeps({
+      getUploadEndpoint: async () => {
+        throw new SessionRefusedError("getUploadEndpoint", { cause: new Error("401") });
+      },
+    });
+    const { after } = await runStep(
+      desktopGettingUploadEndpoint(deps),
+      { asset: recordingAsset(recording), status: stage3() },
+      { canUse: legacy },
+    );
+    expect(after?.status).toMatchObject({
+      stage: -1,
+      reason: "waiting for login",
+      previousStatus: { stage: 3, uploadTarget: "legacy" },
+    });
+  });
+
   it("abandons a recording whose name carries no time", async () => {
     const { after } = await runStep(
       desktopGettingUploadEndpoint(fakeWorkerDeps()),

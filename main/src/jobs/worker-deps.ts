@@ -136,6 +136,8 @@ export async function ownerCheckedAuthorization(
   return { type: "owner", authorization };
 }
 
+export const REFUSED_SESSION = "The service refused the user's session.";
+
 /** The job waits, where it stands, for its user to sign in again; the engine resumes it then. */
 export function waitingForLogin(
   args: AdvancerArgs,
