@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, requestFromPage, startApp } from "./harness";
+import { filePicker } from "./harness/file-picker";
 import { flowTime, signInInWindow } from "./harness/provider-window";
 
 // A user of `npm start` where no browser opens: signed in, both the app and the backend are
@@ -12,12 +13,11 @@ import { flowTime, signInInWindow } from "./harness/provider-window";
 // same user to sign in again.
 
 let app: RunningApp;
-let picked: string | undefined;
+const picker = filePicker();
 beforeAll(async () => {
   app = await startApp({
     noBrowser: true,
-    answerOpenDialog: () =>
-      picked ? { canceled: false, filePaths: [picked] } : { canceled: true },
+    answerOpenDialog: picker.answerOpenDialog,
   });
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
 });
@@ -62,20 +62,6 @@ async function statusOf(fileName: string) {
   return (answer.action.payload as JobStatuses)[fileName]?.status;
 }
 
-async function pickAndEnqueue(path: string): Promise<string> {
-  picked = path;
-  const chosen = await requestFromPage(app.page, "select file", { allowedExtensions: ["txt"] });
-  const file = chosen.action.payload as { fileName: string; uri: string; title: string };
-  const enqueued = await requestFromPage(app.page, "[jobs] enqueue upload", {
-    uri: file.uri,
-    fileName: file.fileName,
-    title: file.title,
-    origin: "import",
-  });
-  expect(enqueued.action.type).toBe("resolve");
-  return file.fileName;
-}
-
 describe("the session across restarts of the app and the backend", () => {
   it("stays signed in after both restart: the drive and the user data answer", async () => {
     await signIn("kimura");
@@ -113,7 +99,7 @@ describe("the session across restarts of the app and the backend", () => {
     app.backend.control.revokeUser("kimura");
     const notes = join(app.userDataFolder, "..", "revoked.txt");
     await writeFile(notes, "議事録のメモ\n".repeat(400));
-    const fileName = await pickAndEnqueue(notes);
+    const fileName = await picker.pickAndEnqueue(app, notes);
     await expect
       .poll(() => statusOf(fileName), flowTime)
       .toMatchObject({ type: "-1. suspended", reason: "waiting for login" });
