@@ -30,6 +30,7 @@ const location = () => app.page.evaluate(() => window.location.hash);
 const text = (value: string) => app.page.getByText(value);
 const expiredWarning = () => text("ログインの有効時間が切れました。");
 const loadFailure = () => text("読み込みの処理に失敗しました");
+const uploadTime = { timeout: 60_000, interval: 200 };
 const codeGrants = () =>
   app.backend.requests
     .list({ method: "POST", path: "/oauth/token" })
@@ -63,7 +64,7 @@ async function statusOf(fileName: string) {
 }
 
 describe("the session across restarts of the app and the backend", () => {
-  it("stays signed in after both restart: the drive and the user data answer", async () => {
+  it("stays signed in after both restart: the drive, the user data and an upload work", async () => {
     await signIn("kimura");
     app = await app.restart({ backend: "restarted" });
     await expect.poll(heldUsername).toBe("kimura");
@@ -73,6 +74,10 @@ describe("the session across restarts of the app and the backend", () => {
     // The restarted backend's log: no sign-in happened since.
     expect(codeGrants()).toHaveLength(0);
     await expect.poll(location).toBe("#/home");
+    const notes = join(app.userDataFolder, "..", "after-restart.txt");
+    await writeFile(notes, "議事録のメモ\n".repeat(400));
+    const fileName = await picker.pickAndEnqueue(app, notes);
+    await expect.poll(async () => (await statusOf(fileName))?.type, uploadTime).toBe("8. complete");
     expect(await expiredWarning().count()).toBe(0);
   });
 
@@ -118,10 +123,6 @@ describe("the session across restarts of the app and the backend", () => {
     await expect.poll(heldUsername, flowTime).toBeNull();
 
     await signIn("kimura");
-    await expect
-      .poll(async () => (await app.host.modules.jobsStatusStore.getItem(fileName))?.status.type, {
-        timeout: 60_000,
-      })
-      .toBe("8. complete");
+    await expect.poll(async () => (await statusOf(fileName))?.type, uploadTime).toBe("8. complete");
   });
 });

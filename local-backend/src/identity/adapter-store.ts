@@ -30,8 +30,12 @@ export class AdapterStore {
     return entry.expiresAt !== undefined && entry.expiresAt <= this.now();
   }
 
+  /** The live entries; expired ones are dropped on the way, so the file does not grow with them. */
   snapshot(): AdapterEntries {
-    return Object.fromEntries([...this.entries].filter(([, entry]) => !this.isExpired(entry)));
+    for (const [key, entry] of this.entries) {
+      if (this.isExpired(entry)) this.entries.delete(key);
+    }
+    return Object.fromEntries(this.entries);
   }
 
   adapterFor(model: string): Adapter {
