@@ -276,6 +276,8 @@ export class AuthFlows {
           }
           rejectFlow(new Error(`The ${flowLabel} flow got no callback within ${timeoutMs} ms.`));
         }, timeoutMs);
+        // A sign-out still waiting does not hold up the end of the process.
+        timer.unref?.();
       }
       const openFailure = (error: unknown) =>
         new Error(`Failed to open ${flowLabel} URL "${options.errorUrl}".${causeText(error)}`);
