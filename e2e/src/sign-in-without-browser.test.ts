@@ -1,6 +1,6 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./harness";
+import { flowTime, signInInWindow } from "./harness/provider-window";
 
 // A new user on a machine where no browser opens (the only one refuses to run
 // as root): the sign-in and the sign-out go on in a window of the app, and the
@@ -18,22 +18,6 @@ afterAll(async () => {
 const heldUsername = () => app.host.auth.authContext.authAndUserData?.userData.username ?? null;
 const location = () => app.page.evaluate(() => window.location.hash);
 const button = (name: string) => app.page.getByRole("button", { name, exact: true });
-// The provider's pages take a few hops through the shell before the callback comes back.
-const flowTime = { timeout: 30_000 };
-
-/** The app's window that shows the identity provider's page under this path. */
-async function providerWindow(path: string): Promise<Page> {
-  let found: Page | undefined;
-  await expect
-    .poll(async () => {
-      found = (await app.shell.allPages()).find((page) =>
-        page.url().startsWith(`${app.backend.url}${path}`),
-      );
-      return found !== undefined;
-    }, flowTime)
-    .toBe(true);
-  return found as Page;
-}
 
 describe("signing in and out without a browser", () => {
   it("signs in from the sign-in screen alone, in the app's own window", async () => {
@@ -42,10 +26,7 @@ describe("signing in and out without a browser", () => {
     await app.page
       .getByText("ブラウザを開けなかったため、アプリのウィンドウでログイン画面を開きました")
       .waitFor();
-    const window = await providerWindow("/interaction/");
-    await window.getByLabel("ユーザー名").fill("sato");
-    await window.getByLabel("パスワード").fill("sato-local-pass");
-    await window.getByRole("button", { name: "サインイン" }).click();
+    const window = await signInInWindow(app, "sato");
     await expect.poll(heldUsername, flowTime).toBe("sato");
     await expect.poll(location).toBe("#/home");
     // The window closes once its work is done.
@@ -61,5 +42,10 @@ describe("signing in and out without a browser", () => {
     await confirmation.getByRole("button", { name: "ログアウトする" }).click();
     await expect.poll(heldUsername, flowTime).toBeNull();
     await expect.poll(location).toBe("#/user-ledger");
+    // The notice of the window's sign-out ends with it, rather than staying for its whole time.
+    const notice = app.page.getByText(
+      "ブラウザを開けなかったため、アプリのウィンドウでログアウトしています",
+    );
+    await expect.poll(() => notice.count()).toBe(0);
   });
 });

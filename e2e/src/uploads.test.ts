@@ -5,20 +5,20 @@ import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, requestFromPage, startApp } from "./harness";
 import { UserBrowser } from "./harness/browser";
+import { filePicker } from "./harness/file-picker";
 
 // A finished recording and a file the user picks travel to the service: for a
 // user of the drive through a presigned upload into the drive, for a user
 // without it through the older audio-file endpoint.
 
 let app: RunningApp;
-let picked: string | undefined;
+const picker = filePicker();
 const browser = new UserBrowser();
 const uploadTime = { timeout: 30_000, interval: 200 };
 
 beforeAll(async () => {
   app = await startApp({
-    answerOpenDialog: () =>
-      picked ? { canceled: false, filePaths: [picked] } : { canceled: true },
+    answerOpenDialog: picker.answerOpenDialog,
   });
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
 });
@@ -65,23 +65,6 @@ async function recordAndHandOver(bytes: Buffer): Promise<{ fileName: string; fil
   }, bytes.toString("base64"));
 }
 
-async function pickAndEnqueue(path: string): Promise<string> {
-  picked = path;
-  const chosen = await requestFromPage(app.page, "select file", {
-    allowedExtensions: ["txt", "pdf", "m4a"],
-  });
-  expect(chosen.action.type).toBe("resolve");
-  const file = chosen.action.payload as { fileName: string; uri: string; title: string };
-  const enqueued = await requestFromPage(app.page, "[jobs] enqueue upload", {
-    uri: file.uri,
-    fileName: file.fileName,
-    title: file.title,
-    origin: "import",
-  });
-  expect(enqueued.action.type).toBe("resolve");
-  return file.fileName;
-}
-
 async function statuses(): Promise<JobStatuses> {
   const answer = await requestFromPage(app.page, "[jobs-status] get statuses");
   return answer.action.payload as JobStatuses;
@@ -103,7 +86,7 @@ describe("uploads to the local backend", () => {
     expect(
       (await app.host.modules.jobsStatusStore.getItem(recording.fileName))?.asset,
     ).toMatchObject({ origin: "recording" });
-    const imported = await pickAndEnqueue(notes);
+    const imported = await picker.pickAndEnqueue(app, notes);
     await expect.poll(() => stageOf(recording.fileName), uploadTime).toBe("8. complete");
     await expect.poll(() => stageOf(imported), uploadTime).toBe("8. complete");
 
@@ -148,7 +131,7 @@ describe("uploads to the local backend", () => {
     await writeFile(notes, fileBytes);
 
     const recording = await recordAndHandOver(recordingBytes);
-    const imported = await pickAndEnqueue(notes);
+    const imported = await picker.pickAndEnqueue(app, notes);
     await expect.poll(() => stageOf(recording.fileName), uploadTime).toBe("8. complete");
     await expect.poll(() => stageOf(imported), uploadTime).toBe("8. complete");
 

@@ -15,8 +15,8 @@ import { createRequestLog, queryRecord, type RequestLog } from "./control/reques
 import { feedRoutes } from "./feeds/feed-routes";
 import { BodyTooLargeError, isLoopback, readBody, sendError } from "./http/respond";
 import { findRoute, type Route, route } from "./http/router";
+import { openIdentityStore } from "./identity/identity-store";
 import { handleInteraction } from "./identity/login-page";
-import { MemoryAdapterStore } from "./identity/memory-adapter";
 import { createIdentityProvider, DEFAULT_LIFETIMES } from "./identity/provider";
 import { tunnelRoutes } from "./monitoring/tunnel-routes";
 import { readSeedUsers, type SeedUser } from "./state/seed";
@@ -145,7 +145,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
   const faults = createFaults();
   const requests = createRequestLog();
-  const adapters = new MemoryAdapterStore();
+  const identity = await openIdentityStore(dataDir);
+  const { adapters } = identity;
   let routes: Route[] = [];
   let providerHandler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
   let baseUrl = "";
@@ -242,6 +243,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     clientId,
     store,
     adapters,
+    keys: identity.keys,
     lifetimes: { ...DEFAULT_LIFETIMES },
   });
   const backend: BackendContext = {
@@ -294,7 +296,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     requests,
     async stop() {
       await Promise.all(servers.map(closeServer));
-      await store.flush();
+      await Promise.all([store.flush(), identity.flush()]);
     },
   };
 }

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { startLocalBackend } from "@ruvex/local-backend";
+import { IDENTITY_FILE } from "@ruvex/local-backend/identity/identity-store";
 import { ChromiumShell } from "@ruvex/main/shell/chromium/chromium-shell";
 import type { ChromiumWindow } from "@ruvex/main/shell/chromium/chromium-window";
 import { LAUNCHER, versionFolderName } from "@ruvex/main/shell/linux/feed-updater";
@@ -89,8 +90,15 @@ export interface RunningApp {
   installationRoot: string;
   /** Programs the host started to run a newer version of itself (recorded, not run). */
   restarts: { command: string; args: readonly string[] }[];
-  /** Quits the host and starts it again on the same folders and backend, with these changes. */
-  restart(changes?: Partial<StartAppOptions>): Promise<RunningApp>;
+  /**
+   * Quits the host and starts it again on the same folders and backend, with these changes.
+   * `backend` also stops the backend while the host is down and starts it again on the same
+   * port and data folder, as Ctrl-C and `npm start` do; "identity wiped" removes its identity
+   * provider's state in between, as a service that lost its sessions.
+   */
+  restart(
+    changes?: Partial<StartAppOptions> & { backend?: "restarted" | "identity wiped" },
+  ): Promise<RunningApp>;
   stop(): Promise<void>;
 }
 
@@ -99,7 +107,7 @@ const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
   const scratch = await mkdtemp(join(tmpdir(), "ruvex-e2e-"));
   const backendDataFolder = join(scratch, "backend");
-  const backend = await startLocalBackend({ port: 0, dataDir: backendDataFolder });
+  let backend = await startLocalBackend({ port: 0, dataDir: backendDataFolder });
   const cleanUp = async () => {
     await backend.stop();
     // A store write the host began while it stopped may still be landing in the folder.
@@ -107,13 +115,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   };
   try {
     await options.prepareBackend?.(backend);
-    return await launchHost(options, {
+    const place = {
       userDataFolder: join(scratch, "user-data"),
       installationRoot: join(scratch, "install"),
       backend,
       backendDataFolder,
       cleanUp,
-    });
+      restartBackend: async (wipeIdentity: boolean) => {
+        await backend.stop();
+        if (wipeIdentity) await rm(join(backendDataFolder, IDENTITY_FILE));
+        backend = await startLocalBackend({ port: backend.port, dataDir: backendDataFolder });
+        place.backend = backend;
+      },
+    };
+    return await launchHost(options, place);
   } catch (error) {
     await cleanUp();
     throw error;
@@ -128,6 +143,7 @@ async function launchHost(
     backend: LocalBackend;
     backendDataFolder: string;
     cleanUp: () => Promise<void>;
+    restartBackend: (wipeIdentity: boolean) => Promise<void>;
   },
 ): Promise<RunningApp> {
   const { userDataFolder, backend } = place;
@@ -241,9 +257,10 @@ async function launchHost(
       waitForOpenedUrl,
       installationRoot: place.installationRoot,
       restarts,
-      restart: async (changes = {}) => {
+      restart: async ({ backend, ...changes } = {}) => {
         await shell.shutDown();
         try {
+          if (backend) await place.restartBackend(backend === "identity wiped");
           return await launchHost({ ...options, ...changes }, place);
         } catch (error) {
           await place.cleanUp();

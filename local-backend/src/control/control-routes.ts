@@ -57,6 +57,15 @@ export function controlRoutes(control: LocalBackendControl, requests: RequestLog
         sendError(ctx.res, 404, "NotFound", (error as Error).message);
       }
     }),
+    route("POST", "/__control/revocations", (ctx) => {
+      const body = parseJsonBody(ctx, z.object({ username: z.string() }));
+      if (!body) return;
+      try {
+        sendJson(ctx.res, 200, { revoked: control.revokeUser(body.username) });
+      } catch (error) {
+        sendError(ctx.res, 404, "NotFound", (error as Error).message);
+      }
+    }),
     route("PUT", "/__control/token-lifetimes", (ctx) => {
       const body = parseJsonBody(ctx, TokenLifetimesSchema);
       if (!body) return;

@@ -1,7 +1,7 @@
 import * as z from "zod";
 import type { BackendContext } from "../context";
 import { findAccountByUsername } from "../identity/accounts";
-import type { MemoryAdapterStore } from "../identity/memory-adapter";
+import type { AdapterStore } from "../identity/adapter-store";
 import { DEFAULT_LIFETIMES, type TokenLifetimes } from "../identity/provider";
 import { type MintedTokens, mintTokens } from "../identity/tokens";
 import { type BackendState, type CannedResponse, CannedResponseSchema } from "../state/schema";
@@ -24,6 +24,9 @@ export interface LocalBackendControl {
   // Seeds the data folder afresh and forgets tokens, sessions, faults and
   // the request log.
   reset(): Promise<void>;
+  // Ends every provider session, grant and token of a seeded user, as an administrator's
+  // revocation on the service does; answers how many records went.
+  revokeUser(username: string): number;
   // Tokens of a seeded user, as a finished sign-in would give them.
   mintTokens(username: string, options?: { accessTokenTtlSeconds?: number }): Promise<MintedTokens>;
   // Lifetimes of tokens issued from now on (for example a 1 s access token).
@@ -40,12 +43,17 @@ export function createControl(deps: {
   backend: BackendContext;
   faults: Faults;
   requests: RequestLogWriter;
-  adapters: MemoryAdapterStore;
+  adapters: AdapterStore;
   // Re-reads what the seed folder holds besides the state (credentials).
   onReset: () => Promise<void>;
 }): LocalBackendControl {
   const { backend, faults, requests, adapters, onReset } = deps;
   const { store, idp } = backend;
+  const seededAccount = (username: string, operation: string) => {
+    const account = findAccountByUsername(store.state(), username);
+    if (!account) throw new Error(`[${operation}] no seeded user "${username}"`);
+    return account;
+  };
   return {
     addFault: (rule) => faults.add(rule),
     clearFaults: () => faults.clear(),
@@ -58,10 +66,11 @@ export function createControl(deps: {
       Object.assign(idp.lifetimes, DEFAULT_LIFETIMES);
       await onReset();
     },
+    revokeUser(username) {
+      return adapters.revokeAccount(seededAccount(username, "revokeUser").sub);
+    },
     async mintTokens(username, options) {
-      const account = findAccountByUsername(store.state(), username);
-      if (!account) throw new Error(`[mintTokens] no seeded user "${username}"`);
-      return mintTokens(idp, backend.baseUrl, account, options);
+      return mintTokens(idp, backend.baseUrl, seededAccount(username, "mintTokens"), options);
     },
     setTokenLifetimes(lifetimes) {
       Object.assign(idp.lifetimes, TokenLifetimesSchema.parse(lifetimes));

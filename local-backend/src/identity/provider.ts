@@ -1,9 +1,10 @@
-import { generateKeyPairSync, type KeyObject, randomBytes } from "node:crypto";
+import { createPrivateKey, type JsonWebKey, type KeyObject } from "node:crypto";
 import Provider, { type Configuration, type JWK, type KoaContextWithOIDC } from "oidc-provider";
 import type { StateStore } from "../state/store";
 import { claimsOf, findAccountBySub } from "./accounts";
+import type { AdapterStore } from "./adapter-store";
 import { escapeHtml, page } from "./html";
-import type { MemoryAdapterStore } from "./memory-adapter";
+import type { IdentityKeys } from "./identity-store";
 
 export const VARIANT_REDIRECT_URIS = [
   "ruvex://callback",
@@ -57,14 +58,15 @@ export function createIdentityProvider(options: {
   issuer: string;
   clientId: string;
   store: StateStore;
-  adapters: MemoryAdapterStore;
+  adapters: AdapterStore;
+  keys: IdentityKeys;
   lifetimes: TokenLifetimes;
 }): IdentityProvider {
-  const { issuer, clientId, store, adapters, lifetimes } = options;
-  const { privateKey } = generateKeyPairSync("ec", { namedCurve: "P-256" });
-  const signingKeyId = randomBytes(8).toString("hex");
+  const { issuer, clientId, store, adapters, keys, lifetimes } = options;
+  const { signingKeyId } = keys;
+  const privateKey = createPrivateKey({ key: keys.signingJwk as JsonWebKey, format: "jwk" });
   const signingJwk = {
-    ...(privateKey.export({ format: "jwk" }) as JWK),
+    ...(keys.signingJwk as JWK),
     kid: signingKeyId,
     alg: "ES256",
     use: "sig",
@@ -85,7 +87,7 @@ export function createIdentityProvider(options: {
       },
     ],
     jwks: { keys: [signingJwk] },
-    cookies: { keys: [randomBytes(32).toString("hex")] },
+    cookies: { keys: [...keys.cookieKeys] },
     pkce: { required: () => true },
     routes: {
       authorization: "/oauth/authorize",

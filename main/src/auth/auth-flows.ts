@@ -57,7 +57,15 @@ export interface RunAuthFlowOptions<T> {
   callbackUrl: string;
   flowLabel: string;
   errorUrl: string;
+  /** Fails the flow (closing its window) when no callback came within this time. */
+  timeoutMs?: number;
 }
+
+/**
+ * How long a sign-out waits for the provider's callback. The tokens are revoked by then, so a
+ * provider that never answers must not keep the user signed in on this device.
+ */
+export const END_SESSION_TIMEOUT_MS = 60_000;
 
 export interface AuthFlowsDeps {
   http: HttpClient;
@@ -70,6 +78,8 @@ export interface AuthFlowsDeps {
   mainWindowHandle: () => number | undefined;
   /** The system browser could not be opened; the flow goes on in the application's window. */
   onBrowserUnavailable?: (flow: "authorize" | "logout") => void;
+  /** Default `END_SESSION_TIMEOUT_MS`. */
+  endSessionTimeoutMs?: number;
 }
 
 const causeText = (error: unknown) =>
@@ -221,6 +231,7 @@ export class AuthFlows {
       callbackUrl: postLogoutRedirectUrl,
       flowLabel: "logout",
       errorUrl: redactUrlText(targetUrl, true),
+      timeoutMs: this.deps.endSessionTimeoutMs ?? END_SESSION_TIMEOUT_MS,
     });
   }
 
@@ -232,7 +243,18 @@ export class AuthFlows {
       );
     }
     return new Promise<T>((resolve, reject) => {
-      const transaction = options.makeTransaction({ resolve, reject });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settled =
+        <A>(settle: (value: A) => void) =>
+        (value: A) => {
+          clearTimeout(timer);
+          settle(value);
+        };
+      const rejectFlow = settled(reject);
+      const transaction = options.makeTransaction({
+        resolve: settled(resolve),
+        reject: rejectFlow,
+      });
       this.authTransactions.set(expectedState, transaction);
       this.deps.logger.debug({
         message: `[runAuthFlow] Started ${flowLabel} flow (method ${authMethod}, state ${expectedState}).`,
@@ -240,8 +262,23 @@ export class AuthFlows {
       this.ensureDeeplinksSubscription(options.callbackUrl);
       const failFlow = (error: unknown) => {
         this.remove(expectedState, transaction);
-        reject(error);
+        rejectFlow(error);
       };
+      if (options.timeoutMs !== undefined) {
+        const { timeoutMs } = options;
+        timer = setTimeout(() => {
+          if (this.authTransactions.get(expectedState) !== transaction) return;
+          this.remove(expectedState, transaction);
+          try {
+            transaction.abort?.();
+          } catch (error) {
+            this.deps.logger.debug({ message: "Failed to abort auth request", error });
+          }
+          rejectFlow(new Error(`The ${flowLabel} flow got no callback within ${timeoutMs} ms.`));
+        }, timeoutMs);
+        // A sign-out still waiting does not hold up the end of the process.
+        timer.unref?.();
+      }
       const openFailure = (error: unknown) =>
         new Error(`Failed to open ${flowLabel} URL "${options.errorUrl}".${causeText(error)}`);
 
@@ -316,6 +353,8 @@ export class AuthFlows {
       url: options.targetUrl,
       allowedOrigin: new URL(options.targetUrl).origin,
       callbackPrefix: options.callbackUrl,
+      // A sign-out has nothing left for the user to do on an error page of the provider.
+      failOnErrorPage: options.flowLabel === "logout",
     });
     transaction.abort = () => void opened.then((window) => window.close()).catch(() => {});
     opened

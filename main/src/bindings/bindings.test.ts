@@ -49,6 +49,44 @@ describe("createBoundApiCalls", () => {
   });
 });
 
+describe("a bearer call the service answers 401", () => {
+  const refusedOldToken = async (_url: string, request: HttpRequest) =>
+    request.headers.Authorization === "Bearer old"
+      ? new Response("{}", { status: 401, statusText: "Unauthorized" })
+      : new Response("[]");
+
+  it.each([
+    ["refreshed", { type: "refreshed", authorization: { accessToken: "new" } }, "answers"],
+    [
+      "refused as invalid_grant",
+      { type: "standard auth error", code: "invalid_grant" },
+      "SessionRefusedError",
+    ],
+    ["unreachable", { type: "unknown error", error: new Error("offline") }, "Error"],
+  ] as const)("with a session %s", async (_name, outcome, expected) => {
+    const sent: string[] = [];
+    const renewed: string[] = [];
+    const calls = createBoundApiCalls({
+      getEnvironmentConfig: () =>
+        ({ getBaseURL: () => "https://api.example" }) as EnvironmentConfig,
+      http: async (url, request) => {
+        sent.push(request.headers.Authorization ?? "");
+        return refusedOldToken(url, request);
+      },
+      device: { userAgent: "ua", deviceDescription: { os: "linux", os_version: "6", model: "m" } },
+      renewRefusedToken: async (token) => {
+        renewed.push(token);
+        return { authorization: null, ...outcome } as never;
+      },
+    });
+    const call = calls.getParticipantSuggestions("old");
+    if (expected === "answers") await expect(call).resolves.toEqual([]);
+    else await expect(call).rejects.toMatchObject({ name: expected });
+    expect(renewed).toEqual(["old"]);
+    expect(sent).toEqual(expected === "answers" ? ["Bearer old", "Bearer new"] : ["Bearer old"]);
+  });
+});
+
 describe("getCachedContactInformation", () => {
   it("answers the last stored value when offline, and null on a fresh machine", async () => {
     const logger = createMemoryLogger();

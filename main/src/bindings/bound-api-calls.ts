@@ -1,5 +1,6 @@
 import type { EnvironmentConfig } from "@ruvex/app-variant-config/environment-config";
 import * as drive from "@ruvex/isomorphic/drive/client";
+import type { AccessTokenOutcome } from "@ruvex/isomorphic/logger/outcomes";
 import type { WireLogEntry } from "@ruvex/isomorphic/logger/submit-logs";
 import { getContactInformation } from "@ruvex/isomorphic/rest/contact-information";
 import type { HttpClient } from "@ruvex/isomorphic/rest/http-client";
@@ -8,24 +9,73 @@ import { type DeviceDescription, logToBackend } from "@ruvex/isomorphic/rest/log
 import { getParticipantSuggestions } from "@ruvex/isomorphic/rest/participant-suggestions";
 import { getUploadEndpoint } from "@ruvex/isomorphic/rest/upload-endpoint";
 import { getUserData } from "@ruvex/isomorphic/rest/user-data";
+import { isDeadSession, SessionRefusedError } from "../session/session-refusal";
 
 export interface BindingDeps {
   /** Read at every call, so a change of environment applies to the very next request. */
   getEnvironmentConfig: () => EnvironmentConfig;
   http: HttpClient;
   device: { userAgent: string; deviceDescription: DeviceDescription };
+  /** The service answered 401 for this token: one refresh of the session, and its outcome. */
+  renewRefusedToken?: (accessToken: string) => Promise<AccessTokenOutcome>;
 }
 
 type Base = string;
 
+/** The client with a note of whether any of its answers was 401. */
+function watchingRefusal(http: HttpClient) {
+  let refused = false;
+  const client: HttpClient = async (url, request) => {
+    const response = await http(url, request);
+    if (response.status === 401) refused = true;
+    return response;
+  };
+  return { client, refused: () => refused };
+}
+
 /** The host's REST operations: each takes only the access token and its parameters. */
-export function createBoundApiCalls({ getEnvironmentConfig, http, device }: BindingDeps) {
+export function createBoundApiCalls({
+  getEnvironmentConfig,
+  http,
+  device,
+  renewRefusedToken,
+}: BindingDeps) {
   const base = (): Base => getEnvironmentConfig().getBaseURL();
   const { userAgent } = device;
+  /**
+   * A bearer call that the service answers 401 gets one refresh of the session and one more
+   * try with the new token; when the session cannot be refreshed because the provider refused
+   * it, a failing call fails as a refused session rather than as whatever the 401 looked like
+   * (a call that answers its failures as a result keeps that result).
+   */
+  const bearer = async <R>(
+    operation: string,
+    accessToken: string,
+    call: (client: HttpClient, token: string) => Promise<R>,
+  ): Promise<R> => {
+    const first = watchingRefusal(http);
+    let outcome: { answer: R } | { error: unknown };
+    try {
+      outcome = { answer: await call(first.client, accessToken) };
+    } catch (error) {
+      outcome = { error };
+    }
+    if (!first.refused() || !renewRefusedToken) {
+      if ("error" in outcome) throw outcome.error;
+      return outcome.answer;
+    }
+    const renewed = await renewRefusedToken(accessToken);
+    if (renewed.authorization) return call(http, renewed.authorization.accessToken);
+    if ("answer" in outcome) return outcome.answer;
+    if (isDeadSession(renewed)) throw new SessionRefusedError(operation, { cause: outcome.error });
+    throw outcome.error;
+  };
   const withToken =
-    <R>(call: (base: Base, client: HttpClient, accessToken: string, userAgent: string) => R) =>
+    <R>(
+      call: (base: Base, client: HttpClient, accessToken: string, userAgent: string) => Promise<R>,
+    ) =>
     (accessToken: string) =>
-      call(base(), http, accessToken, userAgent);
+      bearer(call.name, accessToken, (client, token) => call(base(), client, token, userAgent));
   const withParams =
     <P, R>(
       call: (
@@ -34,17 +84,24 @@ export function createBoundApiCalls({ getEnvironmentConfig, http, device }: Bind
         accessToken: string,
         params: P,
         userAgent: string,
-      ) => R,
+      ) => Promise<R>,
     ) =>
     (accessToken: string, params: P) =>
-      call(base(), http, accessToken, params, userAgent);
+      bearer(call.name, accessToken, (client, token) =>
+        call(base(), client, token, params, userAgent),
+      );
 
   return {
+    /** A bearer call of this client's own, with the same single renewal on a 401. */
+    bearer,
     getUserData: withToken(getUserData),
     getUploadEndpoint: (
       accessToken: string,
       params: Omit<Parameters<typeof getUploadEndpoint>[3], "userAgent">,
-    ) => getUploadEndpoint(base(), http, accessToken, { ...params, userAgent }),
+    ) =>
+      bearer("getUploadEndpoint", accessToken, (client, token) =>
+        getUploadEndpoint(base(), client, token, { ...params, userAgent }),
+      ),
     getParticipantSuggestions: withToken(getParticipantSuggestions),
     logToBackend: (
       accessToken: string | undefined,

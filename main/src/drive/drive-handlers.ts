@@ -5,6 +5,7 @@ import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-pay
 import type { BoundApiCalls } from "../bindings/bound-api-calls";
 import type { BridgeHost, RequestEvent } from "../bridge/bridge-host";
 import type { GetAccessTokenResult } from "../session/session-manager";
+import { isSessionRefused } from "../session/session-refusal";
 import type { Disposer, SaveDialogOptions, SaveDialogResult, ShellWindow } from "../shell/shell";
 import { safeDownloadName } from "./download-name";
 import { checkedDownloadUrl, downloadFailedMessage, downloadToFile } from "./download-to-file";
@@ -102,8 +103,15 @@ export interface DriveHandlersDeps {
 
 type Registrar = Pick<BridgeHost, "onRequest">;
 
+const NOT_AUTHENTICATED = errorMessagePayload("Not authenticated", { status: "warning" });
+
 export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps): Disposer {
   const failed = (channel: string, event: RequestEvent, error: unknown) => {
+    // A dead session is the user's to mend by signing in again, not a fault to report.
+    if (isSessionRefused(error)) {
+      event.reject(NOT_AUTHENTICATED);
+      return;
+    }
     // A refused slug is the page's input, not a fault of ours: one line, and nothing that a
     // page repeating it could flood error reporting with.
     if (error instanceof UnsafeSlugError) console.warn(`${channel} ${error.message}`);
@@ -119,7 +127,7 @@ export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps
       try {
         const { authorization } = await deps.getAccessToken();
         if (!authorization) {
-          event.reject(errorMessagePayload("Not authenticated", { status: "warning" }));
+          event.reject(NOT_AUTHENTICATED);
           return;
         }
         const forward = forwards[channel] as Forward<DriveRestChannel>;

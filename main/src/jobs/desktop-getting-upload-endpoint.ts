@@ -5,9 +5,9 @@ import { isQuickAccessAuthorization } from "@ruvex/isomorphic/identity/quick-acc
 import { tryGetUserIdentity } from "@ruvex/isomorphic/identity/user-identity";
 import { demoteJob } from "@ruvex/isomorphic/jobs/demote-job";
 import type { Advancer, AdvancerArgs, JobRecordUpdater } from "@ruvex/isomorphic/jobs/engine-types";
-import { suspendedStatus } from "@ruvex/isomorphic/jobs/status-fields";
 import type { JobAsset, JobRecord, UploadTarget } from "@ruvex/isomorphic/records/jobs";
 import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
+import { isSessionRefused } from "../session/session-refusal";
 import { abandonedEntry } from "./desktop-transcoding";
 import { fileSizeAndMd5, uploadFilePath } from "./file-digest";
 import { LegacyEndpointError } from "./legacy-endpoint";
@@ -17,7 +17,9 @@ import {
   type DesktopWorkerDeps,
   jobMetadata,
   ownerCheckedAuthorization,
+  REFUSED_SESSION,
   type StatusOf,
+  waitingForLogin,
 } from "./worker-deps";
 
 type Stage3 = StatusOf<"3. getting upload endpoint">;
@@ -85,15 +87,15 @@ export function desktopGettingUploadEndpoint(deps: DesktopWorkerDeps): Advancer 
     log.info({ message: "Getting access token…", metadata });
     if (registry.isCancelled(args.fileName)) return cancelWith(status);
 
-    const authorization = await ownerCheckedAuthorization(args, status);
-    if (!authorization) return demoteKeeping({});
+    const checked = await ownerCheckedAuthorization(args, status);
+    if (checked.type === "waiting for login") {
+      return waitingForLogin(args, status, REFUSED_SESSION);
+    }
+    if (checked.type === "retry") return demoteKeeping({});
+    const { authorization } = checked;
     log.info({ message: "User identity is okay.", metadata });
     if (isQuickAccessAuthorization(authorization)) {
-      log.info({
-        message: "User is using quick access credentials. Moving to waiting for login.",
-        metadata,
-      });
-      return () => ({ asset, busy: false, status: suspendedStatus(status, "waiting for login") });
+      return waitingForLogin(args, status, "User is using quick access credentials.");
     }
 
     log.info({ message: "Getting recording start time from file name…", metadata });
@@ -216,6 +218,10 @@ async function driveEndpoint(
       });
   } catch (error) {
     log.warn({ message: "[advanceJob] Unable to get drive upload endpoint.", error, metadata });
+    if (isSessionRefused(error)) {
+      // What this attempt decided stays with the job for when it comes back.
+      return waitingForLogin(args, { ...status, ...definedFields(decided()) }, REFUSED_SESSION);
+    }
     return demoteKeeping(decided());
   }
 }
@@ -266,6 +272,9 @@ async function legacyEndpoint(
       return () => uploadedEntry(asset, status, { meeting_slug: meetingSlug });
     }
     log.warn({ message: "[advanceJob] Unable to get upload endpoint.", error, metadata });
+    if (isSessionRefused(error)) {
+      return waitingForLogin(args, { ...status, uploadTarget: "legacy" }, REFUSED_SESSION);
+    }
     return demoteKeeping({ uploadTarget: "legacy" });
   }
 }

@@ -13,7 +13,9 @@ import {
   type DesktopWorkerDeps,
   jobMetadata,
   ownerCheckedAuthorization,
+  REFUSED_SESSION,
   type StatusOf,
+  waitingForLogin,
 } from "./worker-deps";
 
 type Stage5 = StatusOf<"5. uploading">;
@@ -85,10 +87,14 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
     log.info({ message: "Getting access token…", metadata });
     if (registry.isCancelled(args.fileName)) return cancelled;
 
-    const authorization = await ownerCheckedAuthorization(args, status, () =>
+    const checked = await ownerCheckedAuthorization(args, status, () =>
       args.updateItem(withSubstage({ substage: "2. checking subject" })),
     );
-    if (!authorization) return demoteCurrent;
+    if (checked.type === "waiting for login") {
+      return waitingForLogin(args, status, REFUSED_SESSION);
+    }
+    if (checked.type === "retry") return demoteCurrent;
+    const { authorization } = checked;
     await args.updateItem(withSubstage({ substage: "4. upload in progress", progress: 0 }));
     log.info({ message: "Subject okay. Beginning uploadAsync()…", metadata });
 

@@ -6,6 +6,7 @@ import { FileSystemUploadType } from "@ruvex/isomorphic/records/files";
 import type { JobStatus } from "@ruvex/isomorphic/records/jobs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deleteLocalFile } from "../bindings/local-files";
+import { SessionRefusedError } from "../session/session-refusal";
 import {
   authorizationOf,
   fakeWorkerDeps,
@@ -169,6 +170,30 @@ describe("desktopGettingUploadEndpoint to the drive", () => {
     });
   });
 
+  it("waits for login, keeping the drive decision, when the service refuses the session", async () => {
+    const deps = fakeWorkerDeps({
+      getFolders: async () => ({ folders }) as never,
+      presignUpload: async () => {
+        throw new SessionRefusedError("presignUpload", { cause: new Error("401") });
+      },
+    });
+    const { after } = await runStep(
+      desktopGettingUploadEndpoint(deps),
+      { asset: recordingAsset(recording), status: stage3({ retryCount: 2 }) },
+      { canUse: () => true },
+    );
+    expect(after?.status).toMatchObject({
+      stage: -1,
+      reason: "waiting for login",
+      previousStatus: {
+        stage: 3,
+        retryCount: 2,
+        uploadTarget: "drive",
+        client_operation_id: "op-1",
+      },
+    });
+  });
+
   it("sends a document import under its own type without a duration, into the asset's folder", async () => {
     const pdf = join(folder, "plan.pdf");
     await writeFile(pdf, bytes);
@@ -228,6 +253,30 @@ describe("desktopGettingUploadEndpoint outcomes", () => {
       },
       { stage: -1, reason: "waiting for login", previousStatus: { stage: 3 } },
     ],
+    [
+      "a session whose refresh the provider refused",
+      {
+        getAccessToken: async () => ({
+          type: "standard auth error" as const,
+          authorization: null,
+          code: "invalid_grant",
+          error: new Error("invalid_grant"),
+        }),
+      },
+      { stage: -1, reason: "waiting for login", previousStatus: { stage: 3, retryCount: 0 } },
+    ],
+    [
+      "a provider failing with server_error",
+      {
+        getAccessToken: async () => ({
+          type: "standard auth error" as const,
+          authorization: null,
+          code: "server_error",
+          error: new Error("server_error"),
+        }),
+      },
+      { stage: 3, retryCount: 1 },
+    ],
   ])("%s", async (_what, options, expected) => {
     const { after } = await runStep(
       desktopGettingUploadEndpoint(fakeWorkerDeps()),
@@ -235,6 +284,24 @@ describe("desktopGettingUploadEndpoint outcomes", () => {
       { ...options, canUse: legacy },
     );
     expect(after?.status).toMatchObject(expected);
+  });
+
+  it("waits for login when the older endpoint refuses the session", async () => {
+    const deps = fakeWorkerDeps({
+      getUploadEndpoint: async () => {
+        throw new SessionRefusedError("getUploadEndpoint", { cause: new Error("401") });
+      },
+    });
+    const { after } = await runStep(
+      desktopGettingUploadEndpoint(deps),
+      { asset: recordingAsset(recording), status: stage3() },
+      { canUse: legacy },
+    );
+    expect(after?.status).toMatchObject({
+      stage: -1,
+      reason: "waiting for login",
+      previousStatus: { stage: 3, uploadTarget: "legacy" },
+    });
   });
 
   it("abandons a recording whose name carries no time", async () => {

@@ -15,7 +15,7 @@ import { UploadRenewals } from "./upload-renewals";
 import { createUploadTask } from "./upload-task";
 
 export interface HostJobPipelineOptions {
-  api: Pick<BoundApiCalls, "getFolders" | "presignUpload">;
+  api: Pick<BoundApiCalls, "bearer" | "getFolders" | "presignUpload">;
   getAccessToken: () => Promise<GetAccessTokenResult>;
   currentAuthorization: () => Authorization | null;
   canUse: (feature: string) => boolean;
@@ -35,10 +35,12 @@ export function createHostJobPipeline(options: HostJobPipelineOptions) {
     getFolders: options.api.getFolders,
     presignUpload: options.api.presignUpload,
     getUploadEndpoint: (accessToken, params) =>
-      getLegacyUploadEndpoint(
-        { baseUrl: baseUrl(), http: fetch, userAgent: options.device.userAgent },
-        accessToken,
-        params,
+      options.api.bearer("getUploadEndpoint", accessToken, (http, token) =>
+        getLegacyUploadEndpoint(
+          { baseUrl: baseUrl(), http, userAgent: options.device.userAgent },
+          token,
+          params,
+        ),
       ),
     createUploadTask,
     deleteLocalFile,

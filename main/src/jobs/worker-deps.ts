@@ -5,10 +5,16 @@ import type {
 } from "@ruvex/isomorphic/drive/records";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { assertJobOwner } from "@ruvex/isomorphic/identity/user-identity";
-import type { AdvancerArgs, GetAccessTokenResult } from "@ruvex/isomorphic/jobs/engine-types";
+import type {
+  AdvancerArgs,
+  GetAccessTokenResult,
+  JobRecordUpdater,
+} from "@ruvex/isomorphic/jobs/engine-types";
+import { suspendedStatus } from "@ruvex/isomorphic/jobs/status-fields";
 import type { JobStatus } from "@ruvex/isomorphic/records/jobs";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import type { BackendSettingsState } from "@ruvex/isomorphic/records/settings";
+import { isDeadSession } from "../session/session-refusal";
 import type { Platform } from "../shell/shell";
 import type { LegacyEndpointParams, LegacyUploadEndpoint } from "./legacy-endpoint";
 import type { UploadRenewals } from "./upload-renewals";
@@ -67,12 +73,13 @@ function tokenFailure(result: GetAccessTokenResult): Error {
   }
 }
 
-/** The signed-in authorization, or the failure of getting it: no session, a failed refresh. */
-async function accessAuthorization(args: AdvancerArgs): Promise<Authorization> {
-  const result = await args.embedderDependentArgs.getAccessToken();
-  if (!result.authorization) throw tokenFailure(result);
-  return result.authorization;
-}
+/** What the owner check of a stage found. */
+export type OwnerCheck =
+  | { type: "owner"; authorization: Authorization }
+  /** No token for now (offline, a failing server) or not the owner's: the stage is repeated. */
+  | { type: "retry" }
+  /** The provider refused the session: the job waits until its user signs in again. */
+  | { type: "waiting for login" };
 
 /** Throws unless the token's user is the one who registered the job. */
 function checkOwner(authorization: Authorization, status: JobStatus): void {
@@ -83,20 +90,29 @@ function checkOwner(authorization: Authorization, status: JobStatus): void {
 }
 
 /**
- * The signed-in authorization once it is known to be the job owner's; undefined, the reason
- * logged, when the job has to wait for another try. `onToken` runs as soon as the token is in
- * hand, and a failure of it counts as one of getting the token.
+ * The signed-in authorization once it is known to be the job owner's, else why the job has
+ * to wait, the reason logged. `onToken` runs as soon as the token is in hand, and a failure
+ * of it counts as one of getting the token.
  */
 export async function ownerCheckedAuthorization(
   args: AdvancerArgs,
   status: JobStatus,
   onToken?: () => Promise<unknown>,
-): Promise<Authorization | undefined> {
+): Promise<OwnerCheck> {
   const { log } = args.embedderDependentArgs;
   const metadata = jobMetadata(args);
   let authorization: Authorization;
   try {
-    authorization = await accessAuthorization(args);
+    const result = await args.embedderDependentArgs.getAccessToken();
+    if (!result.authorization) {
+      log.warn({
+        message: "[advanceJob] Unable to get upload endpoint due to inability to get access token.",
+        error: tokenFailure(result),
+        metadata,
+      });
+      return isDeadSession(result) ? { type: "waiting for login" } : { type: "retry" };
+    }
+    authorization = result.authorization;
     await onToken?.();
     log.info({ message: "Got access token. Checking subject…", metadata });
   } catch (error) {
@@ -105,7 +121,7 @@ export async function ownerCheckedAuthorization(
       error,
       metadata,
     });
-    return undefined;
+    return { type: "retry" };
   }
   try {
     checkOwner(authorization, status);
@@ -115,7 +131,23 @@ export async function ownerCheckedAuthorization(
       error: new Error(`Subject of ${args.fileName} is not okay.`),
       metadata,
     });
-    return undefined;
+    return { type: "retry" };
   }
-  return authorization;
+  return { type: "owner", authorization };
+}
+
+export const REFUSED_SESSION = "The service refused the user's session.";
+
+/** The job waits, where it stands, for its user to sign in again; the engine resumes it then. */
+export function waitingForLogin(
+  args: AdvancerArgs,
+  status: StatusOf<"3. getting upload endpoint"> | StatusOf<"5. uploading">,
+  reason: string,
+): JobRecordUpdater {
+  args.embedderDependentArgs.log.info({
+    message: `${reason} Moving to waiting for login.`,
+    metadata: jobMetadata(args),
+  });
+  const { asset } = args.statusBag;
+  return () => ({ asset, busy: false, status: suspendedStatus(status, "waiting for login") });
 }

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AuthFlows } from "../auth/auth-flows";
 import { IdpBrowser } from "../auth/idp-browser.fixture";
 import { createMemoryLogger } from "../services/memory-logger";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell, type MemorySignInWindow } from "../shell/memory";
 import { AuthContext } from "../state/auth-context";
 import { Linking } from "../stores/linking";
 import { createStoreCatalogue } from "../stores/store-catalogue";
@@ -40,7 +40,10 @@ async function userDataOf(accessToken: string): Promise<UserData> {
   return getUserData(backend.url, fetch, accessToken, "ruvex-native/1.4.2 (linux/6)");
 }
 
-function setUp(now = Date.now) {
+function setUp(
+  now = Date.now,
+  flowOptions: { authMethod?: "browser" | "window"; endSessionTimeoutMs?: number } = {},
+) {
   const shell = new MemoryShell({ userDataFolder: folder });
   const logger = createMemoryLogger();
   const stores = createStoreCatalogue({
@@ -54,11 +57,14 @@ function setUp(now = Date.now) {
   const flows = new AuthFlows({
     http: fetch,
     logger,
-    chooser: { getAuthMethod: () => "browser" },
+    chooser: { getAuthMethod: () => flowOptions.authMethod ?? "browser" },
     authRequest: { isAvailable: () => false, create: () => ({}) as never },
     shell,
     linking,
     mainWindowHandle: () => undefined,
+    ...(flowOptions.endSessionTimeoutMs
+      ? { endSessionTimeoutMs: flowOptions.endSessionTimeoutMs }
+      : {}),
   });
   const reported: unknown[] = [];
   const session = new SessionManager({
@@ -84,7 +90,13 @@ function setUp(now = Date.now) {
   };
   const logIn = async (username: string) => {
     const done = session.logIn(config());
-    await browse((url) => new IdpBrowser().signIn(url, username));
+    if (flowOptions.authMethod === "window") {
+      await expect.poll(() => shell.signInWindows.length).toBeGreaterThan(0);
+      const window = shell.signInWindows.at(-1);
+      window?.redirect(await new IdpBrowser().signIn(window.options.url, username));
+    } else {
+      await browse((url) => new IdpBrowser().signIn(url, username));
+    }
     await done;
   };
   return { shell, logger, stores, pushed, authContext, session, browse, logIn, reported };
@@ -262,6 +274,27 @@ describe("access tokens and refresh", () => {
   });
 });
 
+describe("a session the service refuses", () => {
+  it("gets one refresh per refusal; a refused grant shows the expired-session warning", async () => {
+    const held = await storedSession(60 * 60_000, "tanaka");
+    const { session, authContext, pushed } = setUp();
+    authContext.updateAuthContext((c) => ({
+      ...c,
+      authAndUserData: { authorization: held.authorizeResult, userData: held.userData },
+    }));
+    backend.control.revokeUser("tanaka");
+    const from = backend.requests.nextSeq();
+    const outcome = await session.renewRefusedAccessToken(held.authorizeResult.accessToken);
+    expect(outcome).toMatchObject({ type: "standard auth error", code: "invalid_grant" });
+    expect(pushed.filter(([c]) => c === REFRESH_RESULT)).toEqual([[REFRESH_RESULT, "failure"]]);
+    // The session stays until the user signs out; each later ask tries the refresh again.
+    expect(session.session?.userData.username).toBe("tanaka");
+    expect((await session.getAccessToken()).type).toBe("standard auth error");
+    const refreshes = backend.requests.list({ path: "/oauth/token" }).filter((r) => r.seq >= from);
+    expect(refreshes).toHaveLength(2);
+  });
+});
+
 describe("log out", () => {
   it("clears the store, revokes the refresh token and ends the provider's session", async () => {
     const { session, stores, logIn, browse, pushed } = setUp();
@@ -279,6 +312,38 @@ describe("log out", () => {
     const revoked = backend.requests.list({ path: "/oauth/revoke" }).filter((r) => r.seq >= from);
     expect(revoked[0]?.body).toMatchObject({ token: refreshToken });
     expect(pushed.at(-1)).toEqual([REFRESH_RESULT, undefined]);
+  });
+
+  it.each([
+    ["no callback comes in time", "browser", () => {}],
+    ["the user closes the window", "window", (w: MemorySignInWindow) => w.closeByUser()],
+    [
+      "the provider shows an error page",
+      "window",
+      (w: MemorySignInWindow) => w.failLoad(new Error("The identity provider answered 400")),
+    ],
+  ] as const)("still ends when %s, and closes its window", async (_name, authMethod, refuse) => {
+    const { session, stores, shell, pushed, logger, logIn } = setUp(Date.now, {
+      authMethod,
+      endSessionTimeoutMs: 300,
+    });
+    await logIn("sato");
+    const out = session.logOut(config(), { postLogoutRedirectUrl: "ruvex://callback" });
+    if (authMethod === "window") {
+      await expect.poll(() => shell.signInWindows.length).toBe(2);
+      refuse(shell.signInWindows[1] as MemorySignInWindow);
+    }
+    await out;
+    expect(session.session).toBeNull();
+    expect(await stores.authState.get()).toBeNull();
+    expect(pushed.at(-1)).toEqual([REFRESH_RESULT, undefined]);
+    expect(shell.signInWindows.every((w) => w.closed)).toBe(true);
+    expect(logger.lines).toContainEqual(
+      expect.objectContaining({
+        level: "error",
+        message: "[logOut] The identity provider did not end its session. Signing out anyway.",
+      }),
+    );
   });
 
   it("lets no user-data update started during it write the session back", async () => {

@@ -24,6 +24,7 @@ import type { HostLogger } from "../services/logger";
 import type { AuthContext } from "../state/auth-context";
 import type { AuthState } from "../stores/auth-state";
 import type { ValidatedStore } from "../stores/validated-store";
+import { isRejectedGrant } from "./session-refusal";
 import { ledgerUserData, recordLogIn } from "./user-ledger";
 
 export type GetAccessTokenResult = AccessTokenOutcome & {
@@ -70,16 +71,6 @@ function mergeRefresh(held: Authorization, answer: RefreshedAuthorization): Auth
   return { ...rest, ...answer, refreshToken: answer.refreshToken ?? held.refreshToken };
 }
 
-/** A refusal of the grant by the provider, as opposed to a network or server failure. */
-function isRejectedGrant(error: unknown): boolean {
-  return (
-    error instanceof OAuthClientError &&
-    isOAuthErrorCode(error.message) &&
-    error.message !== "server_error" &&
-    error.message !== "temporarily_unavailable"
-  );
-}
-
 const standardCodeOf = (error: unknown) =>
   error instanceof OAuthClientError && isOAuthErrorCode(error.message) ? error.message : undefined;
 
@@ -103,6 +94,8 @@ export class SessionManager {
    * or bring it back once the log out cleared it, so none starts.
    */
   private logOutInFlight = false;
+  /** The access token the service answered 401 for: it counts as expired from then on. */
+  private refusedAccessToken: string | null = null;
   private readonly now: () => number;
 
   constructor(private readonly deps: SessionManagerDeps) {
@@ -375,7 +368,8 @@ export class SessionManager {
     const { authorization } = session;
     if (
       isQuickAccessAuthorization(authorization) ||
-      !isTokenExpiringSoon(authorization.accessTokenExpirationDate, this.now())
+      (authorization.accessToken !== this.refusedAccessToken &&
+        !isTokenExpiringSoon(authorization.accessTokenExpirationDate, this.now()))
     ) {
       return { type: "authorized", authorization };
     }
@@ -393,6 +387,24 @@ export class SessionManager {
         ? { type: "standard auth error", authorization: null, code, error }
         : { type: "unknown error", authorization: null, error };
     }
+  }
+
+  /**
+   * The service answered 401 for this access token: the held session gets one refresh through
+   * `getAccessToken` (whose "failure" shows the page's expired-session warning), and the
+   * caller gets the outcome to try once more with. A token already replaced answers the
+   * held one without a further refresh.
+   */
+  async renewRefusedAccessToken(accessToken: string): Promise<GetAccessTokenResult> {
+    const held = this.session?.authorization;
+    if (!held || isQuickAccessAuthorization(held)) return this.getAccessToken();
+    if (held.accessToken === accessToken) {
+      this.deps.logger.warn({
+        message: "[getAccessToken] The service refused the access token; refreshing the session.",
+      });
+      this.refusedAccessToken = accessToken;
+    }
+    return this.getAccessToken();
   }
 
   refreshSession(config: AuthConfig): Promise<RefreshedAuthorization> {
@@ -574,10 +586,20 @@ export class SessionManager {
     );
     this.deps.errorReporting.setUser(null);
     await this.revokeSessionTokens(this.sessionConfig ?? config, session.authorization);
-    await flows.endSession(modeConfig, {
-      idToken: session.authorization.idToken,
-      postLogoutRedirectUrl,
-    });
+    try {
+      await flows.endSession(modeConfig, {
+        idToken: session.authorization.idToken,
+        postLogoutRedirectUrl,
+      });
+    } catch (error) {
+      // The store is cleared and the tokens are revoked: keeping the session in memory would
+      // leave a user who can neither work nor sign out. An error page of the provider, a closed
+      // window or no answer in time ends the sign-out here all the same.
+      logger.error({
+        message: "[logOut] The identity provider did not end its session. Signing out anyway.",
+        error,
+      });
+    }
     this.sessionConfig = null;
     this.setSession(null, true);
     this.deps.pushToMainWindow(REFRESH_RESULT);

@@ -243,6 +243,8 @@ export interface SignInWindowOptions {
   allowedOrigin: string;
   /** The first server redirect to an address starting with this ends the window's wait. */
   callbackPrefix: string;
+  /** A page of the flow answered with an error status (400 and above) fails the wait. */
+  failOnErrorPage?: boolean;
 }
 
 export type SignInWindowOutcome = { type: "callback"; url: string } | { type: "closed" };

@@ -46,7 +46,13 @@ export function createHostSession(options: HostSessionOptions) {
   const { shell, stores, auth, logging, pushToMainWindow } = options;
   const { logger, errorReporting } = logging;
   const getAuthConfig = () => getEnvironmentConfig().getAuthConfig();
-  const api = createBoundApiCalls({ getEnvironmentConfig, http: fetch, device: options.device });
+  const api = createBoundApiCalls({
+    getEnvironmentConfig,
+    http: fetch,
+    device: options.device,
+    // Called only once a request was made, by when the session below exists.
+    renewRefusedToken: (accessToken) => session.renewRefusedAccessToken(accessToken),
+  });
   const macOsAuthMode = new MacOsAuthModeProvider(stores.macOsAuthModeStore, logger);
   const chooser = new AuthMethodChooser({
     platform: shell.platform,

@@ -774,7 +774,12 @@ export class ChromiumShell implements Shell {
           await route.fulfill(nextHop(target));
           return;
         }
+        const errorPage =
+          options.failOnErrorPage && response.status() >= 400
+            ? errorPageText(response.status(), await response.text())
+            : undefined;
         await route.fulfill({ response });
+        if (errorPage !== undefined) fail(new Error(errorPage));
       } catch (error) {
         await route.abort("failed").catch(() => {});
         fail(error instanceof Error ? error : new Error(String(error)));
@@ -886,6 +891,17 @@ const noUpdater: ShellUpdater = {
   on: () => () => {},
   removeAllListeners() {},
 };
+
+/** What an error page of the provider says, as text for the log: its status and words. */
+function errorPageText(status: number, html: string): string {
+  const words = html
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, " ")
+    .replace(/<[^>]*>/g, " ")
+    .replace(/\s+/g, " ")
+    .trim()
+    .slice(0, 300);
+  return `The identity provider answered ${status}: ${words}`;
+}
 
 /** A page that goes on to the redirect's target as a new navigation, without a script. */
 function nextHop(target: string) {

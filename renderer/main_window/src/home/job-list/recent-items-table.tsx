@@ -11,6 +11,7 @@ import {
 import { Button as AriaButton, Input, SearchField } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
+import { useAccessTokenRefreshResult } from "../../contexts/access-token-refresh-result";
 import { useNetworkState } from "../../contexts/network-state-context";
 import { driveFolderPath } from "../../drive/drive-paths";
 import { entryLocationBreadcrumb } from "../../drive/entry-location";
@@ -201,7 +202,11 @@ export function RecentItemsTable({
   const jobRows = pendingJobRows(statuses);
   const rows = mergeHomeRows(jobRows, isOnline ? recent.items : [], search);
   const hasJobRows = rows.some((row) => row.kind === "job");
-  const firstPageFailed = isOnline && recent.isError && !recent.isFetchNextPageError;
+  // A session the service refused is not the network's fault: the expired-session warning
+  // above the list says what to do, so the list claims no failed load.
+  const sessionRefused = useAccessTokenRefreshResult() === "failure";
+  const firstPageFailed =
+    isOnline && recent.isError && !recent.isFetchNextPageError && !sessionRefused;
   const pagingOpen = isOnline && recent.hasNextPage && !recent.isFetchNextPageError;
   const { sentinelRef } = useInfiniteScrollSentinel({
     hasNextPage: recent.hasNextPage,
@@ -301,7 +306,7 @@ export function RecentItemsTable({
                 </td>
               </tr>
             ) : null}
-            {isOnline && recent.isFetchNextPageError && !recent.isFetching ? (
+            {isOnline && recent.isFetchNextPageError && !recent.isFetching && !sessionRefused ? (
               <tr>
                 <td colSpan={COLUMNS} className="py-3">
                   <NextPageErrorAlert onRetry={() => void recent.fetchNextPage()} />

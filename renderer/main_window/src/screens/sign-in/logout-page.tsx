@@ -1,3 +1,4 @@
+import { useSnackBarContext } from "@ruvex/ui-kit";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
@@ -15,6 +16,8 @@ export function useLogoutPage() {
   const isRequestOpen = useRef(false);
   const queryClient = useQueryClient();
   const navigate = useNavigate();
+  const snackBar = useSnackBarContext();
+  const { t } = useTranslation();
 
   // One sign-out at a time, also when the page renders twice.
   const logOut = useCallback(async () => {
@@ -33,12 +36,22 @@ export function useLogoutPage() {
     void logOut();
   }, [logOut]);
 
+  // The host's notice that the sign-out went on in a window of the app is about this
+  // sign-out only: it ends with it.
+  const endNotice = useCallback(() => {
+    const shown = snackBar.state;
+    if (shown.status === "open" && shown.message === t("logout.browserUnavailable")) {
+      snackBar.clear();
+    }
+  }, [snackBar, t]);
+
   useCommandFromNative("[auth] logged out", () => {
+    endNotice();
     // Nothing the previous user was shown may survive into the next session.
     queryClient.clear();
     navigate(routePaths.defaultLoggedOutPage, { replace: true });
   });
-  useCommandFromNative("[auth] logout failed", () => {});
+  useCommandFromNative("[auth] logout failed", endNotice);
 
   return { logOut };
 }
