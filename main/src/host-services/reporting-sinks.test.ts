@@ -42,6 +42,7 @@ describe("the host's error reporting", () => {
       captureMessage: vi.fn(),
       setUser: vi.fn(),
       getClient: vi.fn(),
+      startSpan: vi.fn(),
     };
     const load = vi.fn(async () => sdk);
     const reporting = createHostErrorReporting({ ...options, load });
@@ -74,6 +75,30 @@ describe("the host's error reporting", () => {
     expect(sdk.captureException).toHaveBeenCalledWith(failure, { level: "error", extra: {} });
   });
 
+  it("runs traced work in the client's span once it has loaded, and never waits for it", async () => {
+    const sdk = {
+      init: vi.fn(),
+      captureException: vi.fn(),
+      captureMessage: vi.fn(),
+      setUser: vi.fn(),
+      getClient: vi.fn(),
+      startSpan: vi.fn((_span: unknown, work: () => unknown) => work()),
+    };
+    const load = vi.fn(async () => sdk as unknown as typeof import("@sentry/node"));
+    const reporting = createHostErrorReporting({ ...options, load });
+    const span = { name: "advanceJobUntilCompletion", attributes: { fileName: "a.m4a" } };
+    await expect(reporting.startSpan(span, async () => "first")).resolves.toBe("first");
+    expect(sdk.startSpan).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    await vi.waitFor(async () =>
+      expect(await reporting.startSpan(span, async () => "second")).toBe("second"),
+    );
+    expect(sdk.startSpan).toHaveBeenCalledWith(
+      { name: "advanceJobUntilCompletion", op: "job", attributes: { fileName: "a.m4a" } },
+      expect.any(Function),
+    );
+  });
+
   it("holds the client's loading until start-up says so", async () => {
     const load = vi.fn(async () => ({
       init: vi.fn(),
@@ -81,6 +106,7 @@ describe("the host's error reporting", () => {
       captureMessage: vi.fn(),
       setUser: vi.fn(),
       getClient: vi.fn(),
+      startSpan: vi.fn(),
     }));
     const reporting = createHostErrorReporting({ ...options, load });
     let settle!: () => void;

@@ -1,8 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { getEnvironmentConfig } from "@ruvex/app-variant-config/environment-config";
-import type { GetAccessTokenResult } from "@ruvex/isomorphic/jobs/engine-types";
+import type { GetAccessTokenResult, JobTracer } from "@ruvex/isomorphic/jobs/engine-types";
 import type { JobsStatusStore } from "@ruvex/isomorphic/jobs/jobs-status-store";
-import { passThroughTracer } from "@ruvex/isomorphic/jobs/tracer";
 import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settings-manager";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import type { BoundApiCalls } from "../bindings/bound-api-calls";
@@ -21,6 +20,8 @@ export interface HostJobPipelineOptions {
   canUse: (feature: string) => boolean;
   device: Pick<Device, "OS" | "userAgent">;
   logger: HostLogger;
+  /** The error-reporting client's tracer: each job's run and step is a span. */
+  tracer: JobTracer;
   jobsStatus: JobsStatusStore;
   recordingsFolder: string;
 }
@@ -50,6 +51,6 @@ export function createHostJobPipeline(options: HostJobPipelineOptions) {
     getAccessToken: options.getAccessToken,
     canUse: options.canUse,
     log: options.logger,
-    tracer: passThroughTracer,
+    tracer: options.tracer,
   });
 }
