@@ -14,7 +14,7 @@ import { UploadRenewals } from "./upload-renewals";
 import { createUploadTask } from "./upload-task";
 
 export interface HostJobPipelineOptions {
-  api: Pick<BoundApiCalls, "getFolders" | "presignUpload">;
+  api: Pick<BoundApiCalls, "getFolders" | "presignUpload" | "getItemDetail">;
   getAccessToken: () => Promise<GetAccessTokenResult>;
   currentAuthorization: () => Authorization | null;
   canUse: (feature: string) => boolean;
@@ -35,6 +35,7 @@ export function createHostJobPipeline(options: HostJobPipelineOptions) {
     baseUrl,
     getFolders: options.api.getFolders,
     presignUpload: options.api.presignUpload,
+    getItemDetail: options.api.getItemDetail,
     getUploadEndpoint: (accessToken, params) =>
       getLegacyUploadEndpoint(
         { baseUrl: baseUrl(), http: fetch, userAgent: options.device.userAgent },
