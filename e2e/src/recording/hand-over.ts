@@ -1,0 +1,39 @@
+import type { Page } from "playwright-core";
+
+/**
+ * A recording made as the recorder makes it, chunk by chunk, then handed over for upload;
+ * answers where the host wrote it.
+ */
+export function recordAndHandOver(
+  page: Page,
+  bytes: Buffer,
+  title = "e2e 定例会議",
+): Promise<{ fileName: string; filePath: string }> {
+  return page.evaluate(
+    async ({ base64, title }) => {
+      const all = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const w = window as unknown as {
+        __recording: {
+          createWriteStream(): Promise<{ fileName: string; filePath: string }>;
+          writeToStream(name: string, chunk: Blob): Promise<void>;
+          endWriteStream(name: string, chunk?: Blob): Promise<void>;
+        };
+        __postProcessing: { run(asset?: unknown): Promise<void> };
+      };
+      const info = await w.__recording.createWriteStream();
+      const third = Math.floor(all.length / 3);
+      await w.__recording.writeToStream(info.fileName, new Blob([all.slice(0, third)]));
+      await w.__recording.writeToStream(info.fileName, new Blob([all.slice(third, 2 * third)]));
+      await w.__recording.endWriteStream(info.fileName, new Blob([all.slice(2 * third)]));
+      await w.__postProcessing.run({
+        fileName: info.fileName,
+        uri: info.filePath,
+        title,
+        duration: 3,
+        participants: ["佐藤 花子"],
+      });
+      return { fileName: info.fileName, filePath: info.filePath };
+    },
+    { base64: bytes.toString("base64"), title },
+  );
+}
