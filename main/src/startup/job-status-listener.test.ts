@@ -42,6 +42,7 @@ async function listening(
     updateUserData,
     pushToMainWindow: push,
     pushIntervalMs: options.pushIntervalMs ?? 0,
+    refreshDelayMs: 20,
   });
   const put = (name: string, status: JobStatus) =>
     jobsStatus.updateItem(name, () => ({ asset: uploadingJob(0).asset, busy: false, status }));
@@ -76,23 +77,27 @@ describe("the job table's listener", () => {
     const { put, updateUserData, release } = await listening();
     const complete: JobStatus = { stage: 8, type: "8. complete", cleanupSucceeded: true, ...OWNER };
     await put("a", registered);
-    expect(updateUserData).not.toHaveBeenCalled();
     await put("a", uploading);
-    // Entries during the fetch ask for one more; writes within a stage ask for none.
+    // Entries within a moment go together.
     await put("b", complete);
+    await vi.waitFor(() => expect(updateUserData).toHaveBeenCalledTimes(1));
+    // Entries during the fetch ask for one more; writes within a stage ask for none.
     await put("c", { ...uploading, granularState: { substage: "2. checking subject" } });
+    await put("e", complete);
     await put("a", {
       ...uploading,
       granularState: { substage: "4. upload in progress", progress: 0 },
     });
+    await new Promise((resolve) => setTimeout(resolve, 40));
     expect(updateUserData).toHaveBeenCalledTimes(1);
     release();
     await vi.waitFor(() => expect(updateUserData).toHaveBeenCalledTimes(2));
     release();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 40));
     // A complete job staying in the table asks for nothing more.
     await put("d", registered);
     await put("b", complete);
+    await new Promise((resolve) => setTimeout(resolve, 40));
     expect(updateUserData).toHaveBeenCalledTimes(2);
   });
 
@@ -101,10 +106,11 @@ describe("the job table's listener", () => {
     const { put, updateUserData, push } = await listening();
     updateUserData.mockRejectedValueOnce(new Error("offline"));
     await put("a", uploading);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(consoleError).toHaveBeenCalledWith(
-      "[useJobsStatus] Error fetching new user data:",
-      expect.any(Error),
+    await vi.waitFor(() =>
+      expect(consoleError).toHaveBeenCalledWith(
+        "[useJobsStatus] Error fetching new user data:",
+        expect.any(Error),
+      ),
     );
     await put("a", uploading);
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
@@ -117,6 +123,7 @@ describe("the job table's listener", () => {
   ])("fetches no user data for %s", async (_, options, pushes) => {
     const { put, updateUserData, push } = await listening(options);
     await put("a", uploading);
+    await new Promise((resolve) => setTimeout(resolve, 40));
     expect(updateUserData).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalledTimes(pushes);
   });

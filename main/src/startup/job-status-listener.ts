@@ -15,6 +15,8 @@ export interface JobStatusListenerDeps {
   pushToMainWindow: (channel: string, payload?: unknown) => void;
   /** The shortest time between two pushes of the job list; changes in between go out together. */
   pushIntervalMs?: number;
+  /** How long a refresh of the user data waits for more jobs entering a counting stage. */
+  refreshDelayMs?: number;
 }
 
 // Stages around which the backend counts the user's recording time.
@@ -22,6 +24,8 @@ const REFRESHING_STAGES = new Set([3, 5, 7, 8]);
 
 // The page redraws its list at each push; a job writes its entry several times a second.
 const PUSH_INTERVAL_MS = 100;
+// A short upload passes all counting stages within a second: one fetch covers them.
+const REFRESH_DELAY_MS = 1_000;
 
 /** Whether a job entered a refreshing stage since the table was last seen. */
 function enteredRefreshingStage(table: JobStatuses, seen: Map<string, number>): boolean {
@@ -35,22 +39,37 @@ function enteredRefreshingStage(table: JobStatuses, seen: Map<string, number>): 
   return entered;
 }
 
-/** Runs `work` at most once at a time; a call meanwhile runs it once more afterwards. */
-function coalesced(work: () => Promise<void>): () => void {
+/**
+ * Runs `work` `delayMs` after a call, gathering the calls of that time into one run; a call
+ * while it runs queues one more run. So at most one run is in flight and one waits.
+ */
+function gathered(delayMs: number, work: () => Promise<void>) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
   let again = false;
-  const start = () => {
-    running = true;
-    void work().finally(() => {
-      running = false;
-      if (!again) return;
-      again = false;
-      start();
-    });
+  const schedule = () => {
+    timer = setTimeout(() => {
+      timer = undefined;
+      running = true;
+      void work().finally(() => {
+        running = false;
+        if (!again) return;
+        again = false;
+        schedule();
+      });
+    }, delayMs);
   };
-  return () => {
-    if (running) again = true;
-    else start();
+  return {
+    ask() {
+      if (timer) return;
+      if (running) again = true;
+      else schedule();
+    },
+    dispose() {
+      clearTimeout(timer);
+      timer = undefined;
+      again = false;
+    },
   };
 }
 
@@ -82,12 +101,12 @@ function throttledLatest<T>(intervalMs: number, send: (value: T) => void) {
 /**
  * After changes of the job table the main window sees the signed-in user's jobs, without upload
  * secrets, at most every `pushIntervalMs`. When a job of a full session enters a stage around
- * which the backend counts recording time, the user data is fetched again: one fetch at a time,
- * and changes during a fetch ask for one more after it.
+ * which the backend counts recording time, the user data is fetched again a moment later, once
+ * for all jobs entering meanwhile: one fetch at a time, and entries during it ask for one more.
  */
 export function followJobTable(deps: JobStatusListenerDeps): Disposer {
   const seen = new Map<string, number>();
-  const refresh = coalesced(() =>
+  const refresh = gathered(deps.refreshDelayMs ?? REFRESH_DELAY_MS, () =>
     deps
       .updateUserData()
       .catch((error: unknown) =>
@@ -105,11 +124,12 @@ export function followJobTable(deps: JobStatusListenerDeps): Disposer {
     const entered = enteredRefreshingStage(table, seen);
     if (!deps.hasMainWindow()) return;
     const authorization = deps.currentAuthorization();
-    if (entered && authorization && !isQuickAccessAuthorization(authorization)) refresh();
+    if (entered && authorization && !isQuickAccessAuthorization(authorization)) refresh.ask();
     pushes.offer(table);
   });
   return () => {
     stopListening();
     pushes.dispose();
+    refresh.dispose();
   };
 }
