@@ -6,7 +6,6 @@ import { type JobCancellationRegistry, jobCancellationRegistry } from "./cancell
 import { type JobEngineTimers, systemTimers } from "./engine-timers";
 import type { EmbedderDependentArgs, JobRecordUpdater } from "./engine-types";
 import type { JobsStatusStore } from "./jobs-status-store";
-import { type JobRunnerClaims, jobRunnerClaims } from "./runner-claims";
 import {
   drawJitterMs,
   isHalted,
@@ -15,6 +14,7 @@ import {
   runDecision,
   stepOutcome,
 } from "./retry-policy";
+import { type JobRunnerClaims, jobRunnerClaims } from "./runner-claims";
 import { isActiveStatus } from "./status-fields";
 
 /** Files to register as jobs of the user whose authorization comes with them. */
