@@ -23,7 +23,7 @@ let app: RunningApp;
 const browser = new UserBrowser();
 
 beforeAll(async () => {
-  app = await startApp();
+  app = await startApp({ hostConsole: process.env.I39_DEBUG === "1" });
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
 });
 afterAll(async () => {
@@ -110,11 +110,12 @@ describe("uploads through an outage", () => {
       const outageEnds = Date.now() + OUTAGE_MS;
       const { fileName } = await recordAndHandOver(page(), bytes, title);
 
-      // During the outage the list shows the job at work.
+      // During the outage the list shows the job at work (the drive's home names a job's
+      // state in its icon's title).
       await jobRow(title)
         .getByText(/アップロード中|音声処理中/)
         .first()
-        .waitFor({ timeout: OUTAGE_MS });
+        .waitFor({ state: "attached", timeout: OUTAGE_MS });
       await expect.poll(() => stageOf(fileName), byItself).toBe("8. complete");
       expect(await sawFailure()).toBe(false);
 
@@ -147,9 +148,9 @@ describe("uploads through an outage", () => {
     const items = driveItemsOf(fileName);
     expect(items).toHaveLength(1);
     expect(await blobSha(items[0]?.content?.blob ?? "")).toBe(sha256(bytes));
-    // The second put found the upload done; the drive said it holds the file.
+    // The one put landed without its answer; the drive said it holds the file.
     const puts = storagePuts().filter((put) => put.path === `/storage/${items[0]?.content?.blob}`);
-    expect(puts.map((put) => put.status)).toEqual([undefined, 404]);
+    expect(puts.map((put) => put.status)).toEqual([undefined]);
   }, 90_000);
 
   it("a failed job completes after the user presses retry", async () => {

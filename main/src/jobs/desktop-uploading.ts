@@ -5,7 +5,7 @@ import { copyFields, ownerOf } from "@ruvex/isomorphic/jobs/status-fields";
 import { FileSystemUploadType } from "@ruvex/isomorphic/records/files";
 import type { JobRecord, UploadGranularState } from "@ruvex/isomorphic/records/jobs";
 import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
-import { driveHoldsUpload, isNoSuchUpload } from "./lost-answer";
+import { driveUploadState, isNoSuchUpload } from "./lost-answer";
 import { uploadedEntry } from "./stage-entries";
 import { answerExcerpt } from "./storage-answer";
 import { setHeader } from "./upload-task";
@@ -101,6 +101,24 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
       accessToken: authorization.accessToken,
       baseUrl: deps.baseUrl(),
     });
+    const uploaded: JobRecordUpdater = () =>
+      uploadedEntry(asset, status, {
+        meeting_slug: status.meeting_slug,
+        upload_url: status.upload_url,
+        ...copyFields(status, ["item_slug", "uploadTarget", "folderSlug"]),
+      });
+    const askDrive = async () => {
+      const answer = await driveUploadState({
+        getItemDetail: deps.getItemDetail,
+        accessToken: authorization.accessToken,
+        asset,
+        status,
+        log,
+        metadata,
+      });
+      if (answer === "held") deps.renewals.forget(args.fileName);
+      return answer;
+    };
     let result: Awaited<
       ReturnType<ReturnType<DesktopWorkerDeps["createUploadTask"]>["uploadAsync"]>
     >;
@@ -116,16 +134,11 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
       result = await task.uploadAsync();
     } catch (error) {
       log.error({ message: "[advanceJob] uploadAsync() failed.", error, metadata });
-      return demoteCurrent;
+      if (registry.isCancelled(args.fileName)) return cancelled;
+      return (await askDrive()) === "held" ? uploaded : demoteCurrent;
     }
     if (registry.isCancelled(args.fileName) || !result) return cancelled;
 
-    const uploaded: JobRecordUpdater = () =>
-      uploadedEntry(asset, status, {
-        meeting_slug: status.meeting_slug,
-        upload_url: status.upload_url,
-        ...copyFields(status, ["item_slug", "uploadTarget", "folderSlug"]),
-      });
     if (result.status === 200) {
       deps.renewals.forget(args.fileName);
       log.debug({
@@ -138,28 +151,13 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
       return uploaded;
     }
     const excerpt = answerExcerpt(result.body);
-    // The address takes nothing more: an earlier put of this job may have landed without its
-    // answer reaching us. The drive says whether it holds the file; if it does, the upload is
-    // done, and if not, the job gets a new address as for a refused one.
+    // The address takes nothing more: if the drive does not hold the file, the job gets a new
+    // address as for a refused one.
     const lostAnswer = status.uploadTarget === "drive" && isNoSuchUpload(result);
     if (lostAnswer) {
-      try {
-        if (await driveHoldsUpload(deps.getItemDetail, authorization.accessToken, asset, status)) {
-          deps.renewals.forget(args.fileName);
-          log.info({
-            message: `[advanceJob] Storage no longer takes the upload, and the drive holds the file: the upload had completed. Response Status: ${result.status}`,
-            metadata,
-          });
-          return uploaded;
-        }
-      } catch (error) {
-        log.warn({
-          message: "[advanceJob] Unable to learn whether the drive holds the uploaded file.",
-          error,
-          metadata,
-        });
-        return demoteCurrent;
-      }
+      const drive = await askDrive();
+      if (drive === "held") return uploaded;
+      if (drive === "unknown") return demoteCurrent;
     }
     if (result.status === 403 || result.status === 400 || lostAnswer) {
       const counted = deps.renewals.refused(args.fileName);

@@ -21,6 +21,7 @@ import { desktopInformingOfUploadCompletion } from "./desktop-informing";
 import { desktopTranscoding } from "./desktop-transcoding";
 import { desktopUploading, uploadRequestForm } from "./desktop-uploading";
 import { LegacyEndpointError } from "./legacy-endpoint";
+import type { DesktopWorkerDeps } from "./worker-deps";
 
 let folder: string;
 let recording: string;
@@ -444,6 +445,27 @@ describe("desktopUploading", () => {
       expect(after?.status).toMatchObject(expected);
     },
   );
+
+  it.each([
+    ["holds the file: uploaded", true, { stage: 6, item_slug: "i-1" }],
+    ["does not: another attempt", false, { stage: 5, retryCount: 1 }],
+  ])("a put whose connection broke asks the drive, which %s", async (_, held, expected) => {
+    const deps = fakeWorkerDeps({
+      createUploadTask: () => ({
+        uploadAsync: async () => {
+          throw new Error("socket hang up");
+        },
+        cancelAsync: async () => {},
+      }),
+      getItemDetail: async () =>
+        driveItem(held) as Awaited<ReturnType<DesktopWorkerDeps["getItemDetail"]>>,
+    });
+    const { after } = await runStep(desktopUploading(deps), {
+      asset: recordingAsset(recording),
+      status: stage5(),
+    });
+    expect(after?.status).toMatchObject(expected);
+  });
 
   it("renews a refused address three times without counting, then counts each refusal", async () => {
     const deps = fakeWorkerDeps({
