@@ -17,7 +17,7 @@ import {
   startApp,
 } from "../src/harness";
 import { UserBrowser } from "../src/harness/browser";
-import { recordAndHandOver } from "../src/recording/hand-over";
+import { pickAndEnqueue, recordAndHandOver } from "../src/recording/hand-over";
 
 const RECORDINGS = 30;
 const PICKED = 10;
@@ -35,8 +35,7 @@ const app = await startApp({
 });
 try {
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
-  await new UserBrowser().signIn(app, () => requestFromPage(app.page, "[auth] log in"), "kimura");
-  while (app.host.auth.authContext.authAndUserData?.userData.username !== "kimura") await sleep(50);
+  await new UserBrowser().switchTo(app, "kimura");
   await recordDeliveredMessages(app.page);
   await sleep(1000);
 
@@ -49,16 +48,7 @@ try {
   async function pick(n: number): Promise<void> {
     const path = join(files, `資料${n}.pdf`);
     await writeFile(path, randomBytes(sizeOf(n)));
-    nextPick = path;
-    const chosen = await requestFromPage(app.page, "select file", { allowedExtensions: ["pdf"] });
-    const file = chosen.action.payload as { fileName: string; uri: string; title: string };
-    const enqueued = await requestFromPage(app.page, "[jobs] enqueue upload", {
-      uri: file.uri,
-      fileName: file.fileName,
-      title: file.title,
-      origin: "import",
-    });
-    if (enqueued.action.type !== "resolve") throw new Error(`[bench] enqueue ${n} refused`);
+    await pickAndEnqueue(app.page, path, (next) => (nextPick = next), ["pdf"]);
   }
 
   async function round(label: string, count: number, during?: () => void) {

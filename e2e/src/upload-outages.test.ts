@@ -31,7 +31,6 @@ afterAll(async () => {
 });
 
 const page = () => app.page;
-const heldUsername = () => app.host.auth.authContext.authAndUserData?.userData.username ?? null;
 const sha256 = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
 const blobSha = async (name: string) =>
   sha256(await readFile(join(app.backendDataFolder, "blobs", name)));
@@ -48,14 +47,7 @@ async function noJobUnderWay(): Promise<void> {
 
 async function signInAs(username: string) {
   await noJobUnderWay();
-  if (heldUsername() !== username) {
-    if (heldUsername()) {
-      await browser.signOut(app, () => requestFromPage(page(), "[auth] log out"));
-      await expect.poll(heldUsername).toBeNull();
-    }
-    await browser.signIn(app, () => requestFromPage(page(), "[auth] log in"), username);
-    await expect.poll(heldUsername).toBe(username);
-  }
+  await browser.switchTo(app, username);
   await page().evaluate(() => {
     window.location.hash = "#/home";
   });

@@ -5,7 +5,10 @@ import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, requestFromPage, startApp } from "./harness";
 import { UserBrowser } from "./harness/browser";
-import { recordAndHandOver as handOver } from "./recording/hand-over";
+import {
+  recordAndHandOver as handOver,
+  pickAndEnqueue as pickAndQueue,
+} from "./recording/hand-over";
 
 // A finished recording and a file the user picks travel to the service: for a
 // user of the drive through a presigned upload into the drive, for a user
@@ -27,35 +30,19 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const heldUsername = () => app.host.auth.authContext.authAndUserData?.userData.username ?? null;
-
-async function signInAs(username: string) {
-  if (heldUsername()) {
-    await browser.signOut(app, () => requestFromPage(app.page, "[auth] log out"));
-    await expect.poll(heldUsername).toBeNull();
-  }
-  await browser.signIn(app, () => requestFromPage(app.page, "[auth] log in"), username);
-  await expect.poll(heldUsername).toBe(username);
-}
+const signInAs = (username: string) => browser.switchTo(app, username);
 
 const recordAndHandOver = (bytes: Buffer) => handOver(app.page, bytes);
 
-async function pickAndEnqueue(path: string): Promise<string> {
-  picked = path;
-  const chosen = await requestFromPage(app.page, "select file", {
-    allowedExtensions: ["txt", "pdf", "m4a"],
-  });
-  expect(chosen.action.type).toBe("resolve");
-  const file = chosen.action.payload as { fileName: string; uri: string; title: string };
-  const enqueued = await requestFromPage(app.page, "[jobs] enqueue upload", {
-    uri: file.uri,
-    fileName: file.fileName,
-    title: file.title,
-    origin: "import",
-  });
-  expect(enqueued.action.type).toBe("resolve");
-  return file.fileName;
-}
+const pickAndEnqueue = (path: string) =>
+  pickAndQueue(
+    app.page,
+    path,
+    (next) => {
+      picked = next;
+    },
+    ["txt", "pdf", "m4a"],
+  );
 
 async function statuses(): Promise<JobStatuses> {
   const answer = await requestFromPage(app.page, "[jobs-status] get statuses");

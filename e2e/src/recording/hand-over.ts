@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { requestFromPage } from "../harness/bridge";
 
 /**
  * A recording made as the recorder makes it, chunk by chunk, then handed over for upload;
@@ -36,4 +37,28 @@ export function recordAndHandOver(
     },
     { base64: bytes.toString("base64"), title },
   );
+}
+
+/**
+ * A file picked through the open-file dialog, which `offer` makes answer with `path`, then
+ * queued for upload; answers its job's file name.
+ */
+export async function pickAndEnqueue(
+  page: Page,
+  path: string,
+  offer: (path: string) => void,
+  allowedExtensions: string[],
+): Promise<string> {
+  offer(path);
+  const chosen = await requestFromPage(page, "select file", { allowedExtensions });
+  if (chosen.action.type !== "resolve") throw new Error(`[pickAndEnqueue] ${path} not picked`);
+  const file = chosen.action.payload as { fileName: string; uri: string; title: string };
+  const enqueued = await requestFromPage(page, "[jobs] enqueue upload", {
+    uri: file.uri,
+    fileName: file.fileName,
+    title: file.title,
+    origin: "import",
+  });
+  if (enqueued.action.type !== "resolve") throw new Error(`[pickAndEnqueue] ${path} refused`);
+  return file.fileName;
 }
