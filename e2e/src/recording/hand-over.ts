@@ -3,16 +3,22 @@ import { requestFromPage } from "../harness/bridge";
 
 /**
  * A recording made as the recorder makes it, chunk by chunk, then handed over for upload;
- * answers where the host wrote it.
+ * answers where the host wrote it. Its bytes are given, or made up in the page (a load test's
+ * runner then holds none of them).
  */
 export function recordAndHandOver(
   page: Page,
-  bytes: Buffer,
+  bytes: Buffer | { randomBytes: number },
   title = "e2e 定例会議",
 ): Promise<{ fileName: string; filePath: string }> {
+  const given = Buffer.isBuffer(bytes) ? bytes.toString("base64") : undefined;
+  const size = Buffer.isBuffer(bytes) ? bytes.length : bytes.randomBytes;
   return page.evaluate(
-    async ({ base64, title }) => {
-      const all = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    async ({ base64, size, title }) => {
+      const all =
+        base64 === undefined
+          ? new Uint8Array(size).map(() => Math.floor(Math.random() * 256))
+          : Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const w = window as unknown as {
         __recording: {
           createWriteStream(): Promise<{ fileName: string; filePath: string }>;
@@ -35,7 +41,7 @@ export function recordAndHandOver(
       });
       return { fileName: info.fileName, filePath: info.filePath };
     },
-    { base64: bytes.toString("base64"), title },
+    { base64: given, size, title },
   );
 }
 
