@@ -208,13 +208,21 @@ describe("uploads through an outage", () => {
       await host.kill();
     }
     app.backend.control.clearFaults();
-    app.backend.control.addFault({
-      path: "/storage/*",
-      method: "PUT",
-      status: 503,
-      forMs: OUTAGE_MS,
-    });
+    // The outage starts with the new start; should that start take longer than the outage, the
+    // first put after it is refused all the same.
+    const storageDown = { path: "/storage/*", method: "PUT", status: 503 };
+    app.backend.control.addFault({ ...storageDown, forMs: OUTAGE_MS });
+    const outageEnds = Date.now() + OUTAGE_MS;
+    app.backend.control.addFault(storageDown);
+    const fromSeq = app.backend.requests.nextSeq();
     app = await app.restart();
+    await app.backend.requests.waitFor(
+      { method: "PUT", pathPrefix: "/storage/" },
+      { fromSeq, timeoutMs: 30_000 },
+    );
+    // Once the outage is over, a refusal the first put did not take is not kept for later.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, outageEnds - Date.now())));
+    app.backend.control.clearFaults();
 
     await expect.poll(() => stageOf(fileName), byItself).toBe("8. complete");
     const items = driveItemsOf(fileName);
@@ -230,6 +238,7 @@ describe("uploads through an outage", () => {
     expect([...operationIds][0]).toEqual(expect.any(String));
     const stored = await app.host.modules.jobsStatusStore.get();
     expect(Object.values(stored).filter((job) => job.status.type === "-1. suspended")).toEqual([]);
+    expect(storagePuts().some((put) => put.status === 503)).toBe(true);
     for (const put of storagePuts()) expect(put.headers.authorization).toBeUndefined();
   }, 120_000);
 });
