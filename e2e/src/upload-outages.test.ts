@@ -128,22 +128,36 @@ describe("uploads through an outage", () => {
     90_000,
   );
 
-  it("an upload whose answer was lost is found in the drive and completes", async () => {
-    await signInAs("kimura");
-    const sawFailure = await watchForFailure();
-    app.backend.requests.clear();
-    const bytes = randomBytes(1024 * 1024);
-    app.backend.control.addFault({ path: "/storage/*", method: "PUT", loseAnswer: true });
-    const { fileName } = await recordAndHandOver(page(), bytes, "答えの届かない会議");
-    await expect.poll(() => stageOf(fileName), byItself).toBe("8. complete");
-    expect(await sawFailure()).toBe(false);
-    const items = driveItemsOf(fileName);
-    expect(items).toHaveLength(1);
-    expect(await blobSha(items[0]?.content?.blob ?? "")).toBe(sha256(bytes));
-    // The one put landed without its answer; the drive said it holds the file.
-    const puts = storagePuts().filter((put) => put.path === `/storage/${items[0]?.content?.blob}`);
-    expect(puts.map((put) => put.status)).toEqual([undefined]);
-  }, 90_000);
+  it.each<[string, FaultRuleInput[], (number | undefined)[]]>([
+    ["the drive says so at once", [], [undefined]],
+    [
+      // The next put is told that storage no longer waits for the upload.
+      "the drive cannot be asked at first, then says so after the next put",
+      [{ path: "/api/v1/drive/items/i-*", method: "GET", status: 503 }],
+      [undefined, 404],
+    ],
+  ])(
+    "an upload whose answer was lost completes: %s",
+    async (_, more, putAnswers) => {
+      await signInAs("kimura");
+      const sawFailure = await watchForFailure();
+      app.backend.requests.clear();
+      const bytes = randomBytes(1024 * 1024);
+      app.backend.control.addFault({ path: "/storage/*", method: "PUT", loseAnswer: true });
+      for (const fault of more) app.backend.control.addFault(fault);
+      const { fileName } = await recordAndHandOver(page(), bytes, "答えの届かない会議");
+      await expect.poll(() => stageOf(fileName), byItself).toBe("8. complete");
+      expect(await sawFailure()).toBe(false);
+      const items = driveItemsOf(fileName);
+      expect(items).toHaveLength(1);
+      expect(await blobSha(items[0]?.content?.blob ?? "")).toBe(sha256(bytes));
+      const puts = storagePuts().filter(
+        (put) => put.path === `/storage/${items[0]?.content?.blob}`,
+      );
+      expect(puts.map((put) => put.status)).toEqual(putAnswers);
+    },
+    90_000,
+  );
 
   it("a failed job completes after the user presses retry", async () => {
     await signInAs("sato");
