@@ -23,7 +23,7 @@ let app: RunningApp;
 const browser = new UserBrowser();
 
 beforeAll(async () => {
-  app = await startApp({ hostConsole: process.env.I39_DEBUG === "1" });
+  app = await startApp();
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
 });
 afterAll(async () => {

@@ -13,7 +13,7 @@ import {
 } from "../../test-support/job-engine";
 import type { JobRecord, JobStatus, JobStatuses } from "../records/jobs";
 import type { Authorization } from "../records/session";
-import { advanceJobs } from "./advance-jobs";
+import { advanceJobs, advanceJobUntilCompletion } from "./advance-jobs";
 import { demoteJob } from "./demote-job";
 import { abortableSleep } from "./engine-timers";
 import type { Advancer } from "./engine-types";
@@ -72,7 +72,19 @@ async function runner(initial: JobStatuses = {}) {
   const signIn = (next: Authorization | null) => {
     authorization = next;
   };
-  return { ...table, ...recording, advancers, run, waits, signIn, cancellationRegistry };
+  /** A runner of one job, as a run starts it, with the same claims. */
+  const runOne = (fileName: string, extra: Partial<Parameters<typeof advanceJobs>[0]> = {}) =>
+    advanceJobUntilCompletion({
+      fileName,
+      duration: 60,
+      jobsStatus: table.jobsStatus,
+      getCurrentAuthorization: () => authorization,
+      embedderDependentArgs: fakeEmbedderArgs(advancers, recording.log),
+      cancellationRegistry,
+      runnerClaims,
+      ...extra,
+    });
+  return { ...table, ...recording, advancers, run, runOne, waits, signIn, cancellationRegistry };
 }
 
 const failingTimes = (times: number, then: Advancer): Advancer => {
@@ -253,6 +265,30 @@ describe("advanceJobs", () => {
       expect(sleeping).toHaveLength(1);
     },
   );
+
+  it("ends a second runner of a job at once, whichever way it was started", async () => {
+    const { runOne, advancers, stored, messages } = await runner({
+      a: entryOf(stage3, recordingAsset("a")),
+    });
+    let wake: () => void = () => {};
+    const timers = {
+      random: () => 0,
+      sleep: () => new Promise<void>((resolve) => (wake = resolve)),
+    };
+    advancers.gettingUploadEndpoint.mockImplementationOnce(
+      async () => (current) => current && demoteJob(current),
+    );
+    const first = runOne("a", { timers });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await runOne("a", { timers });
+    expect(messages("debug")).toContain(
+      '[advanceJobUntilCompletion] Job "a" already has a runner, so won\'t race against it.',
+    );
+    expect(advancers.gettingUploadEndpoint).toHaveBeenCalledTimes(1);
+    wake();
+    await first;
+    expect(stored().a?.status.type).toBe("8. complete");
+  });
 
   it("takes a job up again once its runner has stopped", async () => {
     const { run, advancers, stored } = await runner({
