@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, requestFromPage, startApp } from "./harness";
 import { UserBrowser } from "./harness/browser";
 import { filePicker } from "./harness/file-picker";
+import { recordAndHandOver as handOver } from "./recording/hand-over";
 
 // A finished recording and a file the user picks travel to the service: for a
 // user of the drive through a presigned upload into the drive, for a user
@@ -26,44 +27,9 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const heldUsername = () => app.host.auth.authContext.authAndUserData?.userData.username ?? null;
+const signInAs = (username: string) => browser.switchTo(app, username);
 
-async function signInAs(username: string) {
-  if (heldUsername()) {
-    await browser.signOut(app, () => requestFromPage(app.page, "[auth] log out"));
-    await expect.poll(heldUsername).toBeNull();
-  }
-  await browser.signIn(app, () => requestFromPage(app.page, "[auth] log in"), username);
-  await expect.poll(heldUsername).toBe(username);
-}
-
-/** A recording made as the recorder makes it, chunk by chunk, then handed over. */
-async function recordAndHandOver(bytes: Buffer): Promise<{ fileName: string; filePath: string }> {
-  return app.page.evaluate(async (base64) => {
-    const all = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const w = window as unknown as {
-      __recording: {
-        createWriteStream(): Promise<{ fileName: string; filePath: string }>;
-        writeToStream(name: string, chunk: Blob): Promise<void>;
-        endWriteStream(name: string, chunk?: Blob): Promise<void>;
-      };
-      __postProcessing: { run(asset?: unknown): Promise<void> };
-    };
-    const info = await w.__recording.createWriteStream();
-    const third = Math.floor(all.length / 3);
-    await w.__recording.writeToStream(info.fileName, new Blob([all.slice(0, third)]));
-    await w.__recording.writeToStream(info.fileName, new Blob([all.slice(third, 2 * third)]));
-    await w.__recording.endWriteStream(info.fileName, new Blob([all.slice(2 * third)]));
-    await w.__postProcessing.run({
-      fileName: info.fileName,
-      uri: info.filePath,
-      title: "e2e 定例会議",
-      duration: 3,
-      participants: ["佐藤 花子"],
-    });
-    return { fileName: info.fileName, filePath: info.filePath };
-  }, bytes.toString("base64"));
-}
+const recordAndHandOver = (bytes: Buffer) => handOver(app.page, bytes);
 
 async function statuses(): Promise<JobStatuses> {
   const answer = await requestFromPage(app.page, "[jobs-status] get statuses");

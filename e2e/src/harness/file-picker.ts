@@ -1,5 +1,4 @@
-import { expect } from "vitest";
-import { requestFromPage } from "./bridge";
+import { pickAndEnqueue as pickAndQueue } from "../recording/hand-over";
 import type { RunningApp, StartAppOptions } from "./start-app";
 
 /**
@@ -11,22 +10,15 @@ export function filePicker() {
   const answerOpenDialog: NonNullable<StartAppOptions["answerOpenDialog"]> = () =>
     picked ? { canceled: false, filePaths: [picked] } : { canceled: true };
 
-  async function pickAndEnqueue(app: RunningApp, path: string): Promise<string> {
-    picked = path;
-    const chosen = await requestFromPage(app.page, "select file", {
-      allowedExtensions: ["txt", "pdf", "m4a"],
-    });
-    expect(chosen.action.type).toBe("resolve");
-    const file = chosen.action.payload as { fileName: string; uri: string; title: string };
-    const enqueued = await requestFromPage(app.page, "[jobs] enqueue upload", {
-      uri: file.uri,
-      fileName: file.fileName,
-      title: file.title,
-      origin: "import",
-    });
-    expect(enqueued.action.type).toBe("resolve");
-    return file.fileName;
-  }
+  const pickAndEnqueue = (app: RunningApp, path: string): Promise<string> =>
+    pickAndQueue(
+      app.page,
+      path,
+      (next) => {
+        picked = next;
+      },
+      ["txt", "pdf", "m4a"],
+    );
 
   return { answerOpenDialog, pickAndEnqueue };
 }

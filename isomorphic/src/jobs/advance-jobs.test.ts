@@ -13,10 +13,11 @@ import {
 } from "../../test-support/job-engine";
 import type { JobRecord, JobStatus, JobStatuses } from "../records/jobs";
 import type { Authorization } from "../records/session";
-import { advanceJobs } from "./advance-jobs";
+import { advanceJobs, advanceJobUntilCompletion } from "./advance-jobs";
 import { demoteJob } from "./demote-job";
 import { abortableSleep } from "./engine-timers";
 import type { Advancer } from "./engine-types";
+import { JobRunnerClaims } from "./runner-claims";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -51,6 +52,8 @@ async function runner(initial: JobStatuses = {}) {
   const recording = recordingLog();
   const waits: number[] = [];
   const cancellationRegistry = freshRegistry();
+  const runnerClaims = new JobRunnerClaims();
+  const discardReports = new Set<string>();
   let authorization: Authorization | null = ownerAuthorization;
   const run = (extra: Partial<Parameters<typeof advanceJobs>[0]> = {}) =>
     advanceJobs({
@@ -58,6 +61,8 @@ async function runner(initial: JobStatuses = {}) {
       getCurrentAuthorization: () => authorization,
       embedderDependentArgs: fakeEmbedderArgs(advancers, recording.log),
       cancellationRegistry,
+      runnerClaims,
+      discardReports,
       timers: {
         random: () => 0.5,
         sleep: async (ms) => void waits.push(ms),
@@ -67,7 +72,19 @@ async function runner(initial: JobStatuses = {}) {
   const signIn = (next: Authorization | null) => {
     authorization = next;
   };
-  return { ...table, ...recording, advancers, run, waits, signIn, cancellationRegistry };
+  /** A runner of one job, as a run starts it, with the same claims. */
+  const runOne = (fileName: string, extra: Partial<Parameters<typeof advanceJobs>[0]> = {}) =>
+    advanceJobUntilCompletion({
+      fileName,
+      duration: 60,
+      jobsStatus: table.jobsStatus,
+      getCurrentAuthorization: () => authorization,
+      embedderDependentArgs: fakeEmbedderArgs(advancers, recording.log),
+      cancellationRegistry,
+      runnerClaims,
+      ...extra,
+    });
+  return { ...table, ...recording, advancers, run, runOne, waits, signIn, cancellationRegistry };
 }
 
 const failingTimes = (times: number, then: Advancer): Advancer => {
@@ -205,46 +222,87 @@ describe("advanceJobs", () => {
     expect(waits).toEqual([10_000, 35_000, 35_000, 10_000]);
   });
 
-  it("keeps two runs of one job to one step at a time; the run that loses the claim waits", async () => {
-    const { run, advancers, stored, messages } = await runner({
+  it.each([
+    ["a run over every job", undefined],
+    ["a hand-over of the same file", "again"],
+  ])(
+    "leaves a job that waits out its back-off to its runner: %s starts meanwhile",
+    async (_, handOver) => {
+      const { run, advancers, stored, messages } = await runner({
+        a: entryOf(stage3, recordingAsset("a")),
+      });
+      const sleeping: { ms: number; wake: () => void }[] = [];
+      const timers = {
+        random: () => 0,
+        sleep: (ms: number) => new Promise<void>((wake) => sleeping.push({ ms, wake })),
+      };
+      advancers.gettingUploadEndpoint.mockImplementationOnce(
+        async () => (current) => current && demoteJob(current),
+      );
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+      const first = run({ timers });
+      await settle();
+      expect(sleeping.map((s) => s.ms)).toEqual([5_000]);
+      const second = handOver
+        ? run({
+            timers,
+            newAssets: { assets: [recordingAsset("a")], authorization: ownerAuthorization },
+          })
+        : run({ timers });
+      await second;
+      // The second run stepped nothing: the job still waits, with the count of its failure.
+      expect(advancers.gettingUploadEndpoint).toHaveBeenCalledTimes(1);
+      expect(stored().a).toMatchObject({ busy: false, status: { retryCount: 1 } });
+      expect(messages("debug")).toContain(
+        '[advanceJobs] Job for "a" already underway, so won\'t race against it.',
+      );
+      sleeping[0]?.wake();
+      await first;
+      expect(stored().a?.status.type).toBe("8. complete");
+      expect(advancers.gettingUploadEndpoint).toHaveBeenCalledTimes(2);
+      expect(advancers.uploading).toHaveBeenCalledTimes(1);
+      expect(sleeping).toHaveLength(1);
+    },
+  );
+
+  it("ends a second runner of a job at once, whichever way it was started", async () => {
+    const { runOne, advancers, stored, messages } = await runner({
       a: entryOf(stage3, recordingAsset("a")),
     });
-    const sleeping: { ms: number; wake: () => void }[] = [];
+    let wake: () => void = () => {};
     const timers = {
       random: () => 0,
-      sleep: (ms: number) => new Promise<void>((wake) => sleeping.push({ ms, wake })),
+      sleep: () => new Promise<void>((resolve) => (wake = resolve)),
     };
-    let openGate: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (openGate = resolve));
-    const succeed = advancers.gettingUploadEndpoint.getMockImplementation() as Advancer;
-    advancers.gettingUploadEndpoint
-      .mockImplementationOnce(async () => (current) => current && demoteJob(current))
-      .mockImplementationOnce(async (args) => {
-        await gate;
-        return succeed(args);
-      });
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
-    const first = run({ timers });
-    await settle();
-    expect(sleeping.map((s) => s.ms)).toEqual([5_000]);
-    // A second run starts while the first waits out its back-off, and claims the job.
-    const second = run({ timers });
-    await settle();
-    expect(stored().a?.busy).toBe(true);
-    sleeping[0]?.wake();
-    await settle();
-    expect(messages("debug")).toContain(
-      '[advanceJob] Ignoring call to advanceJob() for "a", as job is already busy (atomically checked).',
+    advancers.gettingUploadEndpoint.mockImplementationOnce(
+      async () => (current) => current && demoteJob(current),
     );
-    expect(sleeping.map((s) => s.ms)).toEqual([5_000, 30_000]);
-    openGate();
-    await second;
-    sleeping[1]?.wake();
+    const first = runOne("a", { timers });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await runOne("a", { timers });
+    expect(messages("debug")).toContain(
+      '[advanceJobUntilCompletion] Job "a" already has a runner, so won\'t race against it.',
+    );
+    expect(advancers.gettingUploadEndpoint).toHaveBeenCalledTimes(1);
+    wake();
     await first;
     expect(stored().a?.status.type).toBe("8. complete");
-    expect(advancers.gettingUploadEndpoint).toHaveBeenCalledTimes(2);
-    expect(advancers.uploading).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a job up again once its runner has stopped", async () => {
+    const { run, advancers, stored } = await runner({
+      a: entryOf(suspended("waiting for login"), recordingAsset("a")),
+    });
+    advancers.gettingUploadEndpoint.mockImplementationOnce(async ({ statusBag }) => () => ({
+      ...statusBag,
+      busy: false,
+      status: suspended("waiting for login"),
+    }));
+    await run();
+    expect(stored().a?.status.type).toBe("-1. suspended");
+    await run();
+    expect(stored().a?.status.type).toBe("8. complete");
   });
 
   it("logs a table it cannot read and ends the run", async () => {
@@ -267,9 +325,16 @@ describe("advanceJobs", () => {
     }
     expect(stored().a).toEqual(entryOf(stage3, recordingAsset("a")));
     const warnings = lines.filter((entry) => entry.level === "warn");
-    expect(warnings.map((w) => [w.line.message, (w.line.error as Error).message])).toEqual([
-      ["[advanceJobUntilCompletion] Discarding job.", "Subject of a is not okay."],
-      ["[advanceJobUntilCompletion] Discarding job.", "Subject of a is not okay."],
+    // Logged at every run; the cause, which the host's logger reports, only the first time.
+    expect(
+      warnings.map((w) => [
+        w.line.message,
+        (w.line.error as Error | undefined)?.message,
+        w.line.metadata?.reason,
+      ]),
+    ).toEqual([
+      ["[advanceJobUntilCompletion] Discarding job.", "Subject of a is not okay.", undefined],
+      ["[advanceJobUntilCompletion] Discarding job.", undefined, "Subject of a is not okay."],
     ]);
   });
 

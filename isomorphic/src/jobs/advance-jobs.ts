@@ -14,6 +14,7 @@ import {
   runDecision,
   stepOutcome,
 } from "./retry-policy";
+import { type JobRunnerClaims, jobRunnerClaims } from "./runner-claims";
 import { isActiveStatus } from "./status-fields";
 
 /** Files to register as jobs of the user whose authorization comes with them. */
@@ -26,7 +27,12 @@ export interface NewAssets {
 export interface JobRunnerEnvironment {
   timers?: JobEngineTimers;
   cancellationRegistry?: JobCancellationRegistry;
+  runnerClaims?: JobRunnerClaims;
+  /** Jobs whose discarding was reported already: the line repeats at every run, the report not. */
+  discardReports?: Set<string>;
 }
+
+const reportedDiscards = new Set<string>();
 
 export interface AdvanceJobsArgs extends JobRunnerEnvironment {
   newAssets?: NewAssets;
@@ -112,6 +118,7 @@ async function registerAssets(
 export async function advanceJobs(args: AdvanceJobsArgs): Promise<void> {
   const { newAssets, jobsStatus, embedderDependentArgs } = args;
   const { log, tracer } = embedderDependentArgs;
+  const claims = args.runnerClaims ?? jobRunnerClaims;
   let snapshot: JobStatuses;
   try {
     snapshot = await jobsStatus.get();
@@ -131,7 +138,7 @@ export async function advanceJobs(args: AdvanceJobsArgs): Promise<void> {
   for (const fileName of fileNames) {
     const entry: JobRecord | undefined = snapshot[fileName];
     if (!entry) continue;
-    const decision = runDecision(entry);
+    const decision = claims.isTaken(fileName) ? "already underway" : runDecision(entry);
     if (decision === "skip") continue;
     if (decision === "already underway") {
       log.debug({
@@ -169,13 +176,51 @@ export async function advanceJobs(args: AdvanceJobsArgs): Promise<void> {
 }
 
 /**
+ * The warning that a run leaves a job alone. It goes to the log at every run, its cause (which
+ * the log reports) only the first time in this process: a job of another user is met by every
+ * run of the signed-in one.
+ */
+function warnDiscarded(
+  args: AdvanceJobUntilCompletionArgs,
+  reason: string,
+  metadata: Record<string, string>,
+): void {
+  const reported = args.discardReports ?? reportedDiscards;
+  const line = { message: "[advanceJobUntilCompletion] Discarding job.", metadata };
+  if (reported.has(args.fileName)) {
+    args.embedderDependentArgs.log.warn({ ...line, metadata: { ...metadata, reason } });
+    return;
+  }
+  reported.add(args.fileName);
+  args.embedderDependentArgs.log.warn({ ...line, error: new Error(reason) });
+}
+
+/**
  * Steps one job until it completes, halts, leaves the table or is not the signed-in user's;
  * after a step without progress it waits 5 s, after more such steps 30 s, plus jitter, and a
- * cancellation ends the wait at once. Never fails.
+ * cancellation ends the wait at once. The job is this runner's alone from its first step to
+ * its stop: a second runner for it ends at once. Never fails.
  */
 export async function advanceJobUntilCompletion(
   args: AdvanceJobUntilCompletionArgs,
 ): Promise<void> {
+  const { fileName } = args;
+  const { log } = args.embedderDependentArgs;
+  const claims = args.runnerClaims ?? jobRunnerClaims;
+  if (!claims.take(fileName)) {
+    log.debug({
+      message: `[advanceJobUntilCompletion] Job "${fileName}" already has a runner, so won't race against it.`,
+    });
+    return;
+  }
+  try {
+    await stepUntilStopped(args);
+  } finally {
+    claims.release(fileName);
+  }
+}
+
+async function stepUntilStopped(args: AdvanceJobUntilCompletionArgs): Promise<void> {
   const { fileName, jobsStatus, duration, embedderDependentArgs } = args;
   const { log, tracer } = embedderDependentArgs;
   const timers = args.timers ?? systemTimers;
@@ -198,11 +243,7 @@ export async function advanceJobUntilCompletion(
       }
       const { status } = before;
       if (!("subject" in status) && !("userId" in status)) {
-        log.warn({
-          message: "[advanceJobUntilCompletion] Discarding job.",
-          error: new Error(`Job "${fileName}" does not have subject and userId.`),
-          metadata,
-        });
+        warnDiscarded(args, `Job "${fileName}" does not have subject and userId.`, metadata);
         return;
       }
       const authorization = args.getCurrentAuthorization();
@@ -213,11 +254,7 @@ export async function advanceJobUntilCompletion(
           ownerIdentity: { sub: status.subject, userId: status.userId },
         });
       } catch {
-        log.warn({
-          message: "[advanceJobUntilCompletion] Discarding job.",
-          error: new Error(`Subject of ${fileName} is not okay.`),
-          metadata,
-        });
+        warnDiscarded(args, `Subject of ${fileName} is not okay.`, metadata);
         return;
       }
 

@@ -79,6 +79,37 @@ describe("injected faults", () => {
     expect(stored()?.upload_complete).toBe(true);
   });
 
+  it("answers every request of an outage's window, whatever the count, then recovers", async () => {
+    backend.control.addFault({ path: "/api/v1/users/me", status: 503, forMs: 400 });
+    const during = [];
+    for (let i = 0; i < 3; i++) during.push((await me()).status);
+    expect(during).toEqual([503, 503, 503]);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect((await me()).status).toBe(200);
+    expect(backend.control.pendingFaults()).toEqual([]);
+  });
+
+  it("loses an upload's answer after storage kept it; the next put of it finds no upload", async () => {
+    const source = generatedBody(1);
+    const checksum = await md5Base64(source);
+    const presign = await requestPresign(backend.url, auth, {
+      content_type: "application/pdf",
+      byte_size: 1024 * 1024,
+      checksum,
+    });
+    const { upload_url, upload_headers, item } = (await presign.json()) as {
+      upload_url: string;
+      upload_headers: Record<string, string>;
+      item: { slug: string };
+    };
+    const headers = { ...upload_headers, "Content-Length": 1024 * 1024 };
+    backend.control.addFault({ path: "/storage/*", method: "PUT", loseAnswer: true });
+    await expect(putStream(upload_url, headers, source())).rejects.toThrow();
+    const stored = () => backend.control.state().items.find((i) => i.slug === item.slug);
+    expect(stored()?.upload_complete).toBe(true);
+    expect((await putStream(upload_url, headers, source())).status).toBe(404);
+  });
+
   it("takes rules over HTTP from loopback peers", async () => {
     const res = await fetch(`${backend.url}/__control/faults`, {
       method: "POST",

@@ -2,14 +2,17 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { setTimeout as sleep } from "node:timers/promises";
 import * as z from "zod";
 
-// One rule makes the next `times` requests on a path misbehave. `path` is an
-// exact path, or a prefix when it ends in "*" (presigned storage keys are not
-// known in advance).
+// One rule makes the next `times` requests on a path misbehave, or, with
+// `forMs`, every request on it for that long from when the rule is added (an
+// outage). `path` is an exact path, or a prefix when it ends in "*" (presigned
+// storage keys are not known in advance).
 export const FaultRuleSchema = z
   .object({
     path: z.string().startsWith("/"),
     method: z.string().optional(),
     times: z.number().int().positive().default(1),
+    // An outage of this length: `times` is not counted while it lasts.
+    forMs: z.number().int().positive().optional(),
     // Answer with this status (and body) instead of the real handler.
     status: z.number().int().min(100).max(599).optional(),
     body: z.unknown().optional(),
@@ -22,14 +25,18 @@ export const FaultRuleSchema = z
     // Close the connection without any answer, after reading this many bytes
     // of the request body (0: at once).
     dropConnectionAfterBytes: z.number().int().nonnegative().optional(),
+    // Let the real handler do its work, then close the connection instead of
+    // answering: the client never learns that the request succeeded.
+    loseAnswer: z.boolean().optional(),
   })
   .refine(
     (r) =>
       r.status !== undefined ||
       r.delayMs !== undefined ||
       r.cutBody === true ||
-      r.dropConnectionAfterBytes !== undefined,
-    { message: "a fault needs status, delayMs, cutBody or dropConnectionAfterBytes" },
+      r.dropConnectionAfterBytes !== undefined ||
+      r.loseAnswer === true,
+    { message: "a fault needs status, delayMs, cutBody, dropConnectionAfterBytes or loseAnswer" },
   );
 export type FaultRuleInput = z.input<typeof FaultRuleSchema>;
 export type FaultRule = z.output<typeof FaultRuleSchema>;
@@ -46,26 +53,46 @@ function pathMatches(rulePath: string, path: string): boolean {
   return rulePath.endsWith("*") ? path.startsWith(rulePath.slice(0, -1)) : rulePath === path;
 }
 
-export function createFaults(): Faults {
-  let rules: FaultRule[] = [];
+export function createFaults(now: () => number = Date.now): Faults {
+  let rules: { rule: FaultRule; endsAt?: number }[] = [];
+  const current = () => {
+    const at = now();
+    rules = rules.filter((r) => r.endsAt === undefined || r.endsAt > at);
+    return rules;
+  };
   return {
-    add(rule) {
-      rules.push(FaultRuleSchema.parse(rule));
+    add(input) {
+      const rule = FaultRuleSchema.parse(input);
+      rules.push({ rule, ...(rule.forMs !== undefined ? { endsAt: now() + rule.forMs } : {}) });
     },
     clear() {
       rules = [];
     },
-    pending: () => rules.map((r) => ({ ...r })),
+    pending: () => current().map((r) => ({ ...r.rule })),
     take(method, path) {
-      const rule = rules.find(
-        (r) => pathMatches(r.path, path) && (!r.method || r.method.toUpperCase() === method),
+      const found = current().find(
+        ({ rule: r }) =>
+          pathMatches(r.path, path) && (!r.method || r.method.toUpperCase() === method),
       );
-      if (!rule) return undefined;
-      rule.times -= 1;
-      if (rule.times <= 0) rules = rules.filter((r) => r !== rule);
-      return { ...rule };
+      if (!found) return undefined;
+      if (found.endsAt === undefined) {
+        found.rule.times -= 1;
+        if (found.rule.times <= 0) rules = rules.filter((r) => r !== found);
+      }
+      return { ...found.rule };
     },
   };
+}
+
+// The handler's answer goes nowhere: its first write closes the connection.
+function loseAnswer(res: ServerResponse): void {
+  const drop = () => {
+    res.socket?.destroy();
+    return res;
+  };
+  const patched = res as unknown as { writeHead: () => ServerResponse; end: () => ServerResponse };
+  patched.writeHead = drop;
+  patched.end = drop;
 }
 
 async function dropAfter(req: IncomingMessage, bytes: number): Promise<void> {
@@ -151,6 +178,7 @@ export async function applyFault(
     return true;
   }
   if (rule.cutBody) cutMidway(res);
+  if (rule.loseAnswer) loseAnswer(res);
   if (rule.status !== undefined) {
     req.resume();
     sendCanned(res, rule);

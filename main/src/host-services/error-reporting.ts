@@ -5,13 +5,14 @@ import {
   errorReportingTunnelUrl,
 } from "@ruvex/app-variant-config/error-reporting";
 import type { AppVariant } from "@ruvex/app-variant-config/variant";
+import type { JobTracer } from "@ruvex/isomorphic/jobs/engine-types";
 import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import type { ReportedUser, SessionErrorReporting } from "../session/session-manager";
 import type { HostErrorReporter, ReportContext } from "./host-logger";
 
 type ErrorReportingSdk = Pick<
   typeof import("@sentry/node"),
-  "init" | "captureException" | "captureMessage" | "setUser" | "getClient"
+  "init" | "captureException" | "captureMessage" | "setUser" | "getClient" | "startSpan"
 >;
 type ReportTransport = NonNullable<
   ReturnType<NonNullable<ReturnType<ErrorReportingSdk["getClient"]>>["getTransport"]>
@@ -48,7 +49,8 @@ export interface HostErrorReportingOptions {
 }
 
 export type HostErrorReporting = HostErrorReporter &
-  SessionErrorReporting & {
+  SessionErrorReporting &
+  JobTracer & {
     captureException(error: unknown, context?: ReportContext): void;
     /** Sends an envelope made elsewhere (a page's) through the host's own transport. */
     forwardEnvelope(envelope: ReportEnvelope): Promise<TunnelAnswer>;
@@ -68,6 +70,7 @@ export type HostErrorReporting = HostErrorReporter &
  */
 export function createHostErrorReporting(options: HostErrorReportingOptions): HostErrorReporting {
   let client: Promise<ErrorReportingSdk | undefined> | undefined;
+  let loaded: ErrorReportingSdk | undefined;
   let user: ReportedUser | null = null;
   let hold: Promise<unknown> = Promise.resolve();
   const loadClient = () => {
@@ -85,6 +88,7 @@ export function createHostErrorReporting(options: HostErrorReportingOptions): Ho
           defaultIntegrations: false,
         });
         if (user) sdk.setUser({ ...user });
+        loaded = sdk;
         return sdk;
       },
       (error: unknown) => {
@@ -108,6 +112,17 @@ export function createHostErrorReporting(options: HostErrorReportingOptions): Ho
       withClient((sdk) =>
         sdk.captureException(new Error(message), { user: { ...user }, tags: { flow: "login" } }),
       ),
+    // Work never waits for the client: until it has loaded, spans are not recorded.
+    startSpan: (span, work) => {
+      if (!loaded) {
+        void loadClient();
+        return work();
+      }
+      return loaded.startSpan(
+        { name: span.name, op: "job", ...(span.attributes ? { attributes: span.attributes } : {}) },
+        work,
+      );
+    },
     holdLoadingUntil: (until) => {
       hold = until.catch(() => {});
     },

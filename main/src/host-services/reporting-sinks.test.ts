@@ -28,6 +28,18 @@ describe("the disk log", () => {
   });
 });
 
+type Sdk = typeof import("@sentry/node");
+
+/** The error-reporting client's surface that the host uses, each call recorded. */
+const fakeSdk = () => ({
+  init: vi.fn(),
+  captureException: vi.fn(),
+  captureMessage: vi.fn(),
+  setUser: vi.fn(),
+  getClient: vi.fn(),
+  startSpan: vi.fn((_span: unknown, work: () => unknown) => work()),
+});
+
 describe("the host's error reporting", () => {
   const options = {
     dsn: "https://0123456789abcdef0123456789abcdef@ingest.error-reports.example/1234567890123456",
@@ -36,14 +48,8 @@ describe("the host's error reporting", () => {
   };
 
   it("loads the client once, at the first report, with the tunnel", async () => {
-    const sdk = {
-      init: vi.fn(),
-      captureException: vi.fn(),
-      captureMessage: vi.fn(),
-      setUser: vi.fn(),
-      getClient: vi.fn(),
-    };
-    const load = vi.fn(async () => sdk);
+    const sdk = fakeSdk();
+    const load = vi.fn(async () => sdk as unknown as Sdk);
     const reporting = createHostErrorReporting({ ...options, load });
     // A user set at start-up waits for the first report rather than loading the client.
     const sato = { id: "1", username: "sato", name: "佐藤 花子", client: "himawari" };
@@ -74,14 +80,25 @@ describe("the host's error reporting", () => {
     expect(sdk.captureException).toHaveBeenCalledWith(failure, { level: "error", extra: {} });
   });
 
+  it("runs traced work in the client's span once it has loaded, and never waits for it", async () => {
+    const sdk = fakeSdk();
+    const load = vi.fn(async () => sdk as unknown as Sdk);
+    const reporting = createHostErrorReporting({ ...options, load });
+    const span = { name: "advanceJobUntilCompletion", attributes: { fileName: "a.m4a" } };
+    await expect(reporting.startSpan(span, async () => "first")).resolves.toBe("first");
+    expect(sdk.startSpan).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    await vi.waitFor(async () =>
+      expect(await reporting.startSpan(span, async () => "second")).toBe("second"),
+    );
+    expect(sdk.startSpan).toHaveBeenCalledWith(
+      { name: "advanceJobUntilCompletion", op: "job", attributes: { fileName: "a.m4a" } },
+      expect.any(Function),
+    );
+  });
+
   it("holds the client's loading until start-up says so", async () => {
-    const load = vi.fn(async () => ({
-      init: vi.fn(),
-      captureException: vi.fn(),
-      captureMessage: vi.fn(),
-      setUser: vi.fn(),
-      getClient: vi.fn(),
-    }));
+    const load = vi.fn(async () => fakeSdk() as unknown as Sdk);
     const reporting = createHostErrorReporting({ ...options, load });
     let settle!: () => void;
     reporting.holdLoadingUntil(new Promise<void>((resolve) => (settle = resolve)));
@@ -95,10 +112,7 @@ describe("the host's error reporting", () => {
   it("forwards an envelope through the client's own transport with the tunnel's answer", async () => {
     const send = vi.fn(async () => ({ statusCode: 200 }));
     const sdk = {
-      init: vi.fn(),
-      captureException: vi.fn(),
-      captureMessage: vi.fn(),
-      setUser: vi.fn(),
+      ...fakeSdk(),
       getClient: () => ({ getTransport: () => ({ send, flush: async () => true }) }),
     };
     const reporting = createHostErrorReporting({

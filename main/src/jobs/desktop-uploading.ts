@@ -5,6 +5,7 @@ import { copyFields, ownerOf } from "@ruvex/isomorphic/jobs/status-fields";
 import { FileSystemUploadType } from "@ruvex/isomorphic/records/files";
 import type { JobRecord, UploadGranularState } from "@ruvex/isomorphic/records/jobs";
 import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
+import { driveUploadState, isNoSuchUpload } from "./lost-answer";
 import { uploadedEntry } from "./stage-entries";
 import { answerExcerpt } from "./storage-answer";
 import { setHeader } from "./upload-task";
@@ -106,6 +107,24 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
       accessToken: authorization.accessToken,
       baseUrl: deps.baseUrl(),
     });
+    const uploaded: JobRecordUpdater = () =>
+      uploadedEntry(asset, status, {
+        meeting_slug: status.meeting_slug,
+        upload_url: status.upload_url,
+        ...copyFields(status, ["item_slug", "uploadTarget", "folderSlug"]),
+      });
+    const askDrive = async () => {
+      const answer = await driveUploadState({
+        getItemDetail: deps.getItemDetail,
+        accessToken: authorization.accessToken,
+        asset,
+        status,
+        log,
+        metadata,
+      });
+      if (answer === "held") deps.renewals.forget(args.fileName);
+      return answer;
+    };
     let result: Awaited<
       ReturnType<ReturnType<DesktopWorkerDeps["createUploadTask"]>["uploadAsync"]>
     >;
@@ -121,7 +140,8 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
       result = await task.uploadAsync();
     } catch (error) {
       log.error({ message: "[advanceJob] uploadAsync() failed.", error, metadata });
-      return demoteCurrent;
+      if (registry.isCancelled(args.fileName)) return cancelled;
+      return (await askDrive()) === "held" ? uploaded : demoteCurrent;
     }
     if (registry.isCancelled(args.fileName) || !result) return cancelled;
 
@@ -134,15 +154,18 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
         message: `uploadAsync() completed successfully. Response Status: ${result.status}`,
         metadata,
       });
-      return () =>
-        uploadedEntry(asset, status, {
-          meeting_slug: status.meeting_slug,
-          upload_url: status.upload_url,
-          ...copyFields(status, ["item_slug", "uploadTarget", "folderSlug"]),
-        });
+      return uploaded;
     }
     const excerpt = answerExcerpt(result.body);
-    if (result.status === 403 || result.status === 400) {
+    // The address takes nothing more: if the drive does not hold the file, the job gets a new
+    // address as for a refused one.
+    const lostAnswer = status.uploadTarget === "drive" && isNoSuchUpload(result);
+    if (lostAnswer) {
+      const drive = await askDrive();
+      if (drive === "held") return uploaded;
+      if (drive === "unknown") return demoteCurrent;
+    }
+    if (result.status === 403 || result.status === 400 || lostAnswer) {
       const counted = deps.renewals.refused(args.fileName);
       log.debug({
         message: `[advanceJob] The upload_url is expired, we need to request a new one, response.body: ${excerpt}`,

@@ -22,6 +22,7 @@ import { desktopInformingOfUploadCompletion } from "./desktop-informing";
 import { desktopTranscoding } from "./desktop-transcoding";
 import { desktopUploading, uploadRequestForm } from "./desktop-uploading";
 import { LegacyEndpointError } from "./legacy-endpoint";
+import type { DesktopWorkerDeps } from "./worker-deps";
 
 let folder: string;
 let recording: string;
@@ -464,6 +465,73 @@ describe("desktopUploading", () => {
       fieldName: "file",
     });
     expect(messages().join("\n")).not.toMatch(/AKIA|Signature=abc/);
+  });
+
+  const noSuchUpload = {
+    status: 404,
+    body: "<Error><Code>NoSuchUpload</Code><Message>アップロードが見つかりませんでした。</Message></Error>",
+  };
+  const driveItem = (upload_complete: boolean, file_name = "Recording-1722504511408.m4a") => ({
+    item: { slug: "i-1", upload_complete, content: upload_complete ? { file_name } : null },
+  });
+  it.each([
+    ["holds the job's file: uploaded", async () => driveItem(true), { stage: 6, item_slug: "i-1" }],
+    [
+      "holds another file: a new address",
+      async () => driveItem(true, "other.m4a"),
+      { stage: 3, item_slug: "i-1", client_operation_id: "op-1", retryCount: 0 },
+    ],
+    [
+      "has no file yet: a new address",
+      async () => driveItem(false),
+      { stage: 3, item_slug: "i-1", client_operation_id: "op-1", retryCount: 0 },
+    ],
+    [
+      "cannot be asked: another attempt",
+      async () => {
+        throw new Error("offline");
+      },
+      { stage: 5, retryCount: 1 },
+    ],
+  ])(
+    "an address that takes no more uploads asks the drive, which %s",
+    async (_, getItemDetail, expected) => {
+      const asked: string[] = [];
+      const deps = fakeWorkerDeps({
+        createUploadTask: scriptedUploads(() => noSuchUpload).createUploadTask,
+        getItemDetail: async (_token, slug) => {
+          asked.push(slug);
+          return (await getItemDetail()) as Awaited<ReturnType<typeof deps.getItemDetail>>;
+        },
+      });
+      const { after } = await runStep(desktopUploading(deps), {
+        asset: recordingAsset(recording),
+        status: stage5(),
+      });
+      expect(asked).toEqual(["i-1"]);
+      expect(after?.status).toMatchObject(expected);
+    },
+  );
+
+  it.each([
+    ["holds the file: uploaded", true, { stage: 6, item_slug: "i-1" }],
+    ["does not: another attempt", false, { stage: 5, retryCount: 1 }],
+  ])("a put whose connection broke asks the drive, which %s", async (_, held, expected) => {
+    const deps = fakeWorkerDeps({
+      createUploadTask: () => ({
+        uploadAsync: async () => {
+          throw new Error("socket hang up");
+        },
+        cancelAsync: async () => {},
+      }),
+      getItemDetail: async () =>
+        driveItem(held) as Awaited<ReturnType<DesktopWorkerDeps["getItemDetail"]>>,
+    });
+    const { after } = await runStep(desktopUploading(deps), {
+      asset: recordingAsset(recording),
+      status: stage5(),
+    });
+    expect(after?.status).toMatchObject(expected);
   });
 
   it("renews a refused address three times without counting, then counts each refusal", async () => {

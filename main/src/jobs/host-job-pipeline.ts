@@ -1,8 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { getEnvironmentConfig } from "@ruvex/app-variant-config/environment-config";
-import type { GetAccessTokenResult } from "@ruvex/isomorphic/jobs/engine-types";
+import type { GetAccessTokenResult, JobTracer } from "@ruvex/isomorphic/jobs/engine-types";
 import type { JobsStatusStore } from "@ruvex/isomorphic/jobs/jobs-status-store";
-import { passThroughTracer } from "@ruvex/isomorphic/jobs/tracer";
 import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settings-manager";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import type { BoundApiCalls } from "../bindings/bound-api-calls";
@@ -15,12 +14,14 @@ import { UploadRenewals } from "./upload-renewals";
 import { createUploadTask } from "./upload-task";
 
 export interface HostJobPipelineOptions {
-  api: Pick<BoundApiCalls, "bearer" | "getFolders" | "presignUpload">;
+  api: Pick<BoundApiCalls, "bearer" | "getFolders" | "presignUpload" | "getItemDetail">;
   getAccessToken: () => Promise<GetAccessTokenResult>;
   currentAuthorization: () => Authorization | null;
   canUse: (feature: string) => boolean;
   device: Pick<Device, "OS" | "userAgent">;
   logger: HostLogger;
+  /** The error-reporting client's tracer: each job's run and step is a span. */
+  tracer: JobTracer;
   jobsStatus: JobsStatusStore;
   recordingsFolder: string;
 }
@@ -34,6 +35,7 @@ export function createHostJobPipeline(options: HostJobPipelineOptions) {
     baseUrl,
     getFolders: options.api.getFolders,
     presignUpload: options.api.presignUpload,
+    getItemDetail: options.api.getItemDetail,
     getUploadEndpoint: (accessToken, params) =>
       options.api.bearer("getUploadEndpoint", accessToken, (http, token) =>
         getLegacyUploadEndpoint(
@@ -52,6 +54,6 @@ export function createHostJobPipeline(options: HostJobPipelineOptions) {
     getAccessToken: options.getAccessToken,
     canUse: options.canUse,
     log: options.logger,
-    tracer: passThroughTracer,
+    tracer: options.tracer,
   });
 }

@@ -7,8 +7,8 @@ import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deleteLocalFile } from "../bindings/local-files";
+import { createHostLogger } from "../host-services/host-logger";
 import { createFakeBridge } from "../services/fake-bridge";
-import { createMemoryLogger } from "../services/memory-logger";
 import type { OpenDialogResult } from "../shell/shell";
 import {
   fakeWorkerDeps,
@@ -73,6 +73,20 @@ async function setup(options: { table?: JobStatuses } = {}) {
     cancellationRegistry: new JobCancellationRegistry(),
     timers: { random: () => 0, sleep: async () => {} },
   });
+  // The host's own logger, whose error lines report their failures, beside the handlers' own
+  // reports: together they must report each failure once.
+  const reports: unknown[] = [];
+  const logger = createHostLogger({
+    submitHostLogs: async () => ({ type: "submitted", count: 1 }),
+    getAccessToken: async () => ({ type: "logged out", authorization: null }),
+    errorReporter: {
+      captureException: (error) => reports.push(error),
+      captureMessage: (message) => reports.push(message),
+    },
+    writeDiskLine: () => {},
+    loggingPreferences: () => null,
+    console: { debug() {}, info() {}, warn() {}, error() {} },
+  });
   const bridge = createFakeBridge();
   let dialog: OpenDialogResult = { canceled: true };
   const dialogs: unknown[] = [];
@@ -92,8 +106,8 @@ async function setup(options: { table?: JobStatuses } = {}) {
       return join(folder, "DocumentPicker", "copy.pdf");
     },
     getLocalFileUrl: (path) => `https://app.invalid/local-file?fileName=${path.split("/").pop()}`,
-    logger: createMemoryLogger(),
-    reportException: () => {},
+    logger,
+    reportException: (error) => reports.push(error),
     now: () => 1722504511408,
   });
   return {
@@ -101,6 +115,7 @@ async function setup(options: { table?: JobStatuses } = {}) {
     pipeline,
     stored,
     uploads,
+    reports,
     dialogs,
     copies,
     pick: (result: OpenDialogResult) => {
@@ -228,7 +243,7 @@ describe("[jobs] enqueue upload", () => {
     ["a file name no pick issued", false, "1722504511408-other.pdf"],
     ["nobody signed in", true, "1722504511408-plan.pdf"],
   ])("refuses %s", async (_what, signOut, fileName) => {
-    const { bridge, pick, stored, ...app } = await setup();
+    const { bridge, pick, stored, reports, ...app } = await setup();
     pick({ canceled: false, filePaths: [await fileOf("plan.pdf", 4096)] });
     await bridge.request("select file", { allowedExtensions: ["pdf"] });
     if (signOut) app.signOut();
@@ -243,6 +258,24 @@ describe("[jobs] enqueue upload", () => {
       payload: { data: { value: "FAILED_TO_ENQUEUE_UPLOAD" } },
     });
     expect(stored()).toEqual({});
+    expect(reports).toHaveLength(1);
+  });
+});
+
+describe("the job list's actions", () => {
+  it.each([
+    ["[jobs-status] retry job", '[retrySuspendedJob] Unable to retry suspended job: "gone"'],
+    [
+      "[jobs-status] remove abandoned job",
+      '[removeAbandonedJob] Unable to remove abandoned job: "gone"',
+    ],
+  ])("%s of no job rejects with the action's text and reports it once", async (channel, text) => {
+    const { bridge, reports } = await setup();
+    expect(await bridge.request(channel, { fileName: "gone" })).toEqual({
+      type: "reject",
+      payload: text,
+    });
+    expect(reports.map((error) => (error as Error).message)).toEqual([text]);
   });
 });
 

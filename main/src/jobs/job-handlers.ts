@@ -29,7 +29,9 @@ export interface JobHandlersDeps {
   mainWindow: () => ShellWindow | undefined;
   copyToDocumentPicker: (path: string) => Promise<string>;
   getLocalFileUrl: (path: string) => string | undefined;
+  /** Reports the failures of its error lines (the host's logger does). */
   logger: HostLogger;
+  /** For failures that reach no error line: a file left behind after its job was removed. */
   reportException: (error: unknown) => void;
   now?: () => number;
 }
@@ -61,10 +63,8 @@ export function registerJobHandlers(bridge: Registrar, deps: JobHandlersDeps): D
         event.reject(rejectionText(error));
       }
     });
-  const reported = (message: string) => (error: unknown) => {
-    logger.error({ message, error });
-    deps.reportException(error);
-  };
+  // The host's logger reports an error line's failure itself: one report per failure.
+  const reported = (message: string) => (error: unknown) => logger.error({ message, error });
 
   const disposers: Disposer[] = [
     jobAction(
@@ -123,7 +123,6 @@ export function registerJobHandlers(bridge: Registrar, deps: JobHandlersDeps): D
           message: "[select file] Error: Failed to launch documents directory. Cause:",
           error,
         });
-        deps.reportException(error);
         event.reject(errorCodePayload("FAILED_TO_LAUNCH_DOCUMENTS_DIRECTORY"));
       }
     }),
@@ -148,7 +147,6 @@ export function registerJobHandlers(bridge: Registrar, deps: JobHandlersDeps): D
         event.resolve();
       } catch (error) {
         logger.error({ message: "[jobs] enqueue upload Error:", error });
-        deps.reportException(error);
         event.reject(errorCodePayload("FAILED_TO_ENQUEUE_UPLOAD"));
       }
     }),

@@ -1,5 +1,6 @@
 import type {
   GetFoldersResponse,
+  ItemDetail,
   PresignUploadRequest,
   PresignUploadResponse,
 } from "@ruvex/isomorphic/drive/records";
@@ -32,6 +33,8 @@ export interface DesktopWorkerDeps {
     accessToken: string,
     request: PresignUploadRequest,
   ) => Promise<PresignUploadResponse>;
+  /** A drive item as the drive has it: asked when an upload's answer may have been lost. */
+  getItemDetail: (accessToken: string, slug: string) => Promise<ItemDetail>;
   getUploadEndpoint: (
     accessToken: string,
     params: LegacyEndpointParams,

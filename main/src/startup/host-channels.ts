@@ -8,6 +8,8 @@ import type { HostWindows } from "../windows/host-windows";
 // The channels that start-up, the windows and the shared state answer
 // themselves. Channels of the phone's host that the desktop ignores are
 // registered too: their handler does nothing, and a request stays unanswered.
+// Requests for what only a phone has (its recording files, camera, photo
+// library) are refused instead: a page that sends one waits for the answer.
 
 const IGNORED_COMMANDS = [
   "share snapshot",
@@ -16,16 +18,20 @@ const IGNORED_COMMANDS = [
   "[dev:webview] crash renderer",
   "[webview] did render",
 ];
-const NEVER_ANSWERED_REQUESTS = [
-  "get bundle id",
+const NEVER_ANSWERED_REQUESTS = ["get bundle id"];
+const PHONE_ONLY_REQUESTS = [
   "get recording files",
   "take photo",
   "capture photo to file",
   "pick image from gallery",
 ];
 
+/** The refusal of a request that only the phone app serves. */
+const phoneOnlyRefusal = (channel: string) =>
+  `[${channel}] Not available on the desktop: only the phone app serves this request.`;
+
 export function registerHostChannels(
-  bridge: BridgeHost,
+  bridge: Pick<BridgeHost, "onCommand" | "onRequest">,
   deps: {
     shell: Shell;
     windows: HostWindows;
@@ -71,6 +77,9 @@ export function registerHostChannels(
     }),
     ...IGNORED_COMMANDS.map((channel) => bridge.onCommand(channel, () => {})),
     ...NEVER_ANSWERED_REQUESTS.map((channel) => bridge.onRequest(channel, () => {})),
+    ...PHONE_ONLY_REQUESTS.map((channel) =>
+      bridge.onRequest(channel, (event) => event.reject(phoneOnlyRefusal(channel))),
+    ),
   ];
   return () => {
     for (const dispose of disposers) dispose();

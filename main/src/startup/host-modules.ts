@@ -157,6 +157,7 @@ export function createHostModules(options: HostModulesOptions) {
     canUse,
     device: options.device,
     logger,
+    tracer: logging.errorReporting,
     jobsStatus: jobsStatusStore,
     recordingsFolder,
   });

@@ -26,7 +26,9 @@ const uploading: JobStatus = {
 };
 const registered: JobStatus = { stage: 0, type: "0. registered", ...OWNER };
 
-async function listening(options: { window?: boolean; authorization?: Authorization | null } = {}) {
+async function listening(
+  options: { window?: boolean; authorization?: Authorization | null; pushIntervalMs?: number } = {},
+) {
   const { jobsStatus } = openJobTable(await jobTableFolder());
   await jobsStatus.get();
   const push = vi.fn();
@@ -39,6 +41,8 @@ async function listening(options: { window?: boolean; authorization?: Authorizat
       options.authorization === undefined ? ownerAuthorization : options.authorization,
     updateUserData,
     pushToMainWindow: push,
+    pushIntervalMs: options.pushIntervalMs ?? 0,
+    refreshDelayMs: 20,
   });
   const put = (name: string, status: JobStatus) =>
     jobsStatus.updateItem(name, () => ({ asset: uploadingJob(0).asset, busy: false, status }));
@@ -46,10 +50,11 @@ async function listening(options: { window?: boolean; authorization?: Authorizat
 }
 
 describe("the job table's listener", () => {
-  it("pushes the user's own jobs after each change, without upload secrets", async () => {
+  it("pushes the user's own jobs, without upload secrets", async () => {
     const { push, put } = await listening();
     await put("mine", uploading);
     await put("theirs", { ...registered, subject: "sub-2", userId: "43" });
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     const [channel, payload] = push.mock.calls.at(-1) ?? [];
     expect(channel).toBe("[jobs-status] statuses did change");
     expect(Object.keys(payload)).toEqual(["mine"]);
@@ -57,16 +62,42 @@ describe("the job table's listener", () => {
     expect(payload.mine.status.upload_url).toBe("https://storage.local/put");
   });
 
-  it("refreshes the user data while a job is handed over, one fetch at a time", async () => {
-    const { put, updateUserData, release } = await listening();
+  it("pushes the first change at once and the changes of one interval together, the latest", async () => {
+    const { push, put } = await listening({ pushIntervalMs: 200 });
     await put("a", registered);
-    expect(updateUserData).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledTimes(1);
+    await put("b", registered);
+    await put("c", registered);
+    expect(push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    expect(Object.keys(push.mock.calls[1]?.[1])).toEqual(["a", "b", "c"]);
+  });
+
+  it("refreshes the user data when a job enters a counting stage, one fetch at a time and one queued", async () => {
+    const { put, updateUserData, release } = await listening();
+    const complete: JobStatus = { stage: 8, type: "8. complete", cleanupSucceeded: true, ...OWNER };
+    await put("a", registered);
     await put("a", uploading);
-    await put("b", { stage: 8, type: "8. complete", cleanupSucceeded: true, ...OWNER });
+    // Entries within a moment go together.
+    await put("b", complete);
+    await vi.waitFor(() => expect(updateUserData).toHaveBeenCalledTimes(1));
+    // Entries during the fetch ask for one more; writes within a stage ask for none.
+    await put("c", { ...uploading, granularState: { substage: "2. checking subject" } });
+    await put("e", complete);
+    await put("a", {
+      ...uploading,
+      granularState: { substage: "4. upload in progress", progress: 0 },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 40));
     expect(updateUserData).toHaveBeenCalledTimes(1);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await put("b", registered);
+    await vi.waitFor(() => expect(updateUserData).toHaveBeenCalledTimes(2));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    // A complete job staying in the table asks for nothing more.
+    await put("d", registered);
+    await put("b", complete);
+    await new Promise((resolve) => setTimeout(resolve, 40));
     expect(updateUserData).toHaveBeenCalledTimes(2);
   });
 
@@ -75,13 +106,14 @@ describe("the job table's listener", () => {
     const { put, updateUserData, push } = await listening();
     updateUserData.mockRejectedValueOnce(new Error("offline"));
     await put("a", uploading);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(consoleError).toHaveBeenCalledWith(
-      "[useJobsStatus] Error fetching new user data:",
-      expect.any(Error),
+    await vi.waitFor(() =>
+      expect(consoleError).toHaveBeenCalledWith(
+        "[useJobsStatus] Error fetching new user data:",
+        expect.any(Error),
+      ),
     );
     await put("a", uploading);
-    expect(push).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
   });
 
   it.each([
@@ -91,6 +123,7 @@ describe("the job table's listener", () => {
   ])("fetches no user data for %s", async (_, options, pushes) => {
     const { put, updateUserData, push } = await listening(options);
     await put("a", uploading);
+    await new Promise((resolve) => setTimeout(resolve, 40));
     expect(updateUserData).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalledTimes(pushes);
   });

@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from "node:util";
 import {
   type AuthAndUserData,
   AuthAndUserDataSchema,
@@ -6,7 +7,11 @@ import {
 
 // The running host's sign-in state. Every change goes through
 // `updateAuthContext`: the state is replaced first, then pushed to the main
-// window, then announced as "change", so listeners see the new state.
+// window, then announced as "change", so listeners see the new state. A call
+// that leaves the session and user data as they were is neither pushed nor
+// announced: the page and the listeners react to every announcement (the page
+// resumes uploads, the host pushes the job list), and a refresh of unchanged
+// user data is the common case while uploads run.
 
 export interface AuthContextState {
   authAndUserData: AuthAndUserData | null;
@@ -36,10 +41,11 @@ export class AuthContext {
     return this.state;
   }
 
-  /** Runs on every call, also when nothing changed. */
   updateAuthContext(updater: (current: AuthContextState) => AuthContextState): void {
+    const before = this.state.authAndUserData;
     this.state = updater(this.state);
     const value = this.state.authAndUserData;
+    if (isDeepStrictEqual(before, value)) return;
     this.push("[auth] authAndUserData did change", value);
     this.authStateEventTarget.dispatchEvent(new CustomEvent("change", { detail: value }));
   }

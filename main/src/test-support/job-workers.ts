@@ -96,6 +96,9 @@ export function fakeWorkerDeps(overrides: Partial<DesktopWorkerDeps> = {}): Desk
     getUploadEndpoint: async () => {
       throw new Error("[getUploadEndpoint] not scripted");
     },
+    getItemDetail: async () => {
+      throw new Error("[getItemDetail] not scripted");
+    },
     createUploadTask: scriptedUploads(() => ({ status: 200 })).createUploadTask,
     deleteLocalFile: async () => {},
     randomUUID: () => "op-1",

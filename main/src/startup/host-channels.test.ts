@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { createFakeBridge } from "../services/fake-bridge";
+import { createMemoryLogger } from "../services/memory-logger";
+import { MemoryShell } from "../shell/memory";
+import { Device } from "../state/device";
+import type { HostWindows } from "../windows/host-windows";
+import { registerHostChannels } from "./host-channels";
+
+describe("the phone app's requests on the desktop", () => {
+  it.each([
+    "get recording files",
+    "take photo",
+    "capture photo to file",
+    "pick image from gallery",
+  ])("refuses %s, which nothing here serves, with a clear text", async (channel) => {
+    const bridge = createFakeBridge();
+    registerHostChannels(bridge.registrar, {
+      shell: new MemoryShell(),
+      windows: {} as HostWindows,
+      device: new Device(),
+      logger: createMemoryLogger(),
+      canUse: () => false,
+      onDeeplink: () => {},
+    });
+    const answer = await bridge.request(channel);
+    expect(answer).toEqual({
+      type: "reject",
+      payload: `[${channel}] Not available on the desktop: only the phone app serves this request.`,
+    });
+  });
+});
