@@ -27,15 +27,8 @@ interface PageSetUp {
   font: PDFRef;
 }
 
-/** One page with the public word and the given content, tweaked by `change` before saving. */
-async function onePage(
-  content: string,
-  change: (setUp: PageSetUp) => void = () => undefined,
-): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  const context = doc.context;
-  const page = doc.addPage([612, 792]);
-  const font = context.register(
+const helvetica = (context: PDFContext) =>
+  context.register(
     context.obj({
       Type: "Font",
       Subtype: "Type1",
@@ -43,21 +36,56 @@ async function onePage(
       Encoding: "WinAnsiEncoding",
     }),
   );
-  page.node.set(PDFName.of("Resources"), context.obj({ Font: { F1: font } }));
+
+/** A page with the public word and the given content. */
+function addPage(doc: PDFDocument, font: PDFRef, content: string, size: [number, number]) {
+  const page = doc.addPage(size);
+  page.node.set(PDFName.of("Resources"), doc.context.obj({ Font: { F1: font } }));
   page.node.set(
     PDFName.of("Contents"),
-    context.register(context.stream(`${content}\n${publicText}`)),
+    doc.context.register(doc.context.stream(`${content}\n${publicText}`)),
   );
-  change({ doc, context, page, font });
+  return page;
+}
+
+/** One page with the public word and the given content, tweaked by `change` before saving. */
+async function onePage(
+  content: string,
+  change: (setUp: PageSetUp) => void = () => undefined,
+): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = helvetica(doc.context);
+  const page = addPage(doc, font, content, [612, 792]);
+  change({ doc, context: doc.context, page, font });
   return doc.save({ useObjectStreams: false });
+}
+
+/**
+ * Two pages whose units the viewer reads differently from a plain letter page: the first
+ * inherits an A4 media box from the page tree, the second is 306 x 396 units of 2 pt. `areas`
+ * gives where each page's secret shows, in viewer pixels at scale 1 from the top-left corner.
+ */
+export async function unusualPagesPdf() {
+  const doc = await PDFDocument.create();
+  const font = helvetica(doc.context);
+  const a4 = addPage(doc, font, secretText(), [612, 792]);
+  inherit({ doc, context: doc.context, page: a4, font }, { MediaBox: [0, 0, 595, 842] });
+  const large = addPage(doc, font, `BT /F1 10 Tf 50 350 Td (${SECRET}) Tj ET`, [306, 396]);
+  large.node.set(PDFName.of("UserUnit"), doc.context.obj(2));
+  return {
+    pdf: await doc.save({ useObjectStreams: false }),
+    areas: [
+      { width: 595, rect: { page: 1, x: 90, y: 842 - 722, w: 170, h: 40 } },
+      { width: 612, rect: { page: 2, x: 90, y: 2 * (396 - 362), w: 190, h: 2 * 18 } },
+    ],
+  };
 }
 
 /** Moves page entries up to the page tree, so that the page inherits them. */
 function inherit({ doc, page }: PageSetUp, entries: Record<string, number | number[]>) {
   for (const [key, value] of Object.entries(entries)) {
     page.node.delete(PDFName.of(key));
-    const entry = typeof value === "number" ? doc.context.obj(value) : doc.context.obj(value);
-    doc.catalog.Pages().set(PDFName.of(key), entry);
+    doc.catalog.Pages().set(PDFName.of(key), doc.context.obj(value as number[]));
   }
 }
 
