@@ -10,7 +10,17 @@ if (!port) throw new Error("[blackout worker] Started outside a worker thread.")
 
 port.on("message", async (message: unknown) => {
   const job = BlackOutJobSchema.safeParse(message);
-  if (!job.success) return;
+  if (!job.success) {
+    // Every job is answered, even one that cannot be read, so that no request waits forever.
+    const id = (message as { id?: unknown } | null)?.id;
+    const answer: BlackOutAnswer = {
+      id: typeof id === "number" ? id : -1,
+      type: "failed",
+      message: "[applyPdfAnnotations] The job could not be read.",
+    };
+    port.postMessage(answer);
+    return;
+  }
   const { id, pdf, rectangles } = job.data;
   try {
     const output = await applyPdfAnnotations(pdf, rectangles);

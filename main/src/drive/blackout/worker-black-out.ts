@@ -1,4 +1,5 @@
 import { Worker } from "node:worker_threads";
+import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import type { PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
 import type { Disposer } from "../../shell/shell";
 import type { BlackOut } from "./apply-pdf-annotations-handler";
@@ -100,12 +101,17 @@ export function createWorkerBlackOut(entry: WorkerEntry = blackOutWorkerEntry())
       worker.ref();
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      // The bytes move to the thread rather than being copied when nothing else shares them.
-      const own = pdf.byteOffset === 0 && pdf.byteLength === pdf.buffer.byteLength;
-      const bytes = own ? pdf : pdf.slice();
-      // Transferred buffers are never shared ones: files are read into plain buffers.
+      // The thread gets a copy of its own, moved rather than copied again; the caller's bytes
+      // stay as they are.
+      const bytes = pdf.slice();
       const job: BlackOutJob = { id, pdf: bytes, rectangles: [...rectangles] };
-      worker.postMessage(job, [bytes.buffer as ArrayBuffer]);
+      try {
+        worker.postMessage(job, [bytes.buffer as ArrayBuffer]);
+      } catch (error) {
+        pending.delete(id);
+        settleIdle();
+        reject(failure(`The document could not be handed over (${getErrorMessage(error)}).`));
+      }
     });
 
   return {
