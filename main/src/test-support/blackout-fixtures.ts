@@ -212,6 +212,26 @@ export async function blackOutFixtures(): Promise<Record<string, BlackOutFixture
         page.node.Resources()?.set(PDFName.of("Shading"), context.obj({ Sh1: shading }));
       }),
     ),
+    "drawings and text inside a form that reaches out of the box": text(
+      await onePage("q 1 0 0 1 50 -30 cm /Fm1 Do Q", ({ context, page, font }) => {
+        const drawing = [
+          secretText(),
+          "1 0 0 RG 2 w 100 700 m 300 500 l S",
+          "0 0 1 RG 1 w 80 670 200 62 re S",
+        ].join("\n");
+        // The form's own matrix undoes the move before it, so it draws in page space.
+        const form = context.stream(drawing, {
+          Type: "XObject",
+          Subtype: "Form",
+          BBox: [0, 0, 612, 792],
+          Matrix: [1, 0, 0, 1, -50, 30],
+          Resources: { Font: { F1: font } },
+        });
+        page.node
+          .Resources()
+          ?.set(PDFName.of("XObject"), context.obj({ Fm1: context.register(form) }));
+      }),
+    ),
     "a page whose thumbnail shows the secret": text(await onePage(secretText(), thumbnail)),
   };
 }

@@ -137,7 +137,7 @@ interface PaintedPath {
   bounds: number[];
 }
 
-/** Every colour each path on page 1 paints with (fill and pen), read back by PDFium. */
+/** Every colour each path on page 1 paints with (fill and pen), forms included, read by PDFium. */
 async function paintedPaths(pdf: Uint8Array): Promise<PaintedPath[]> {
   const pdfium = await loadPdfium();
   return withMemory(pdfium, pdf.byteLength, (data) => {
@@ -154,8 +154,16 @@ async function paintedPaths(pdf: Uint8Array): Promise<PaintedPath[]> {
           return [0, 1, 2].map((c) => pdfium.pdfium.getValue(scratch + 4 * c, "i32")).join(",");
         };
         const painted: PaintedPath[] = [];
-        for (let i = 0; i < pdfium.FPDFPage_CountObjects(page); i++) {
-          const object = pdfium.FPDFPage_GetObject(page, i);
+        // The page's own objects, then those inside its forms (whose bounds are the form's).
+        const objects = Array.from({ length: pdfium.FPDFPage_CountObjects(page) }, (_, i) =>
+          pdfium.FPDFPage_GetObject(page, i),
+        );
+        for (const object of objects) {
+          if (pdfium.FPDFPageObj_GetType(object) === 5) {
+            for (let i = 0; i < pdfium.FPDFFormObj_CountObjects(object); i++) {
+              objects.push(pdfium.FPDFFormObj_GetObject(object, i));
+            }
+          }
           if (pdfium.FPDFPageObj_GetType(object) !== 2) continue;
           pdfium.FPDFPath_GetDrawMode(object, scratch, scratch + 4);
           const filled = pdfium.pdfium.getValue(scratch, "i32") !== 0;

@@ -3,6 +3,8 @@ import type { PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotation
 import { type ContentPassReport, runDictionaryPass } from "./dictionary-pass";
 import {
   applyMatrix,
+  boundsOnPage,
+  compose,
   flattenCurve,
   type Matrix,
   matrixStretch,
@@ -188,16 +190,60 @@ function removeTextUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[])
   });
 }
 
+/** The objects of a page or of an embedded form, and how their space maps to the page's. */
+interface ObjectList {
+  count(): number;
+  get(index: number): number;
+  remove(object: number): boolean;
+  toPage: Matrix;
+}
+
+const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
+// Forms nest; a hostile file may nest them deeper than anything drawn by hand.
+const MAX_FORM_DEPTH = 16;
+
+const pageObjects = (pdfium: Pdfium, page: number): ObjectList => ({
+  count: () => pdfium.FPDFPage_CountObjects(page),
+  get: (index) => pdfium.FPDFPage_GetObject(page, index),
+  remove: (object) => pdfium.FPDFPage_RemoveObject(page, object),
+  toPage: IDENTITY,
+});
+
+const formObjects = (pdfium: Pdfium, form: number, toPage: Matrix): ObjectList => ({
+  count: () => pdfium.FPDFFormObj_CountObjects(form),
+  get: (index) => pdfium.FPDFFormObj_GetObject(form, index),
+  remove: (object) => pdfium.FPDFFormObj_RemoveObject(form, object),
+  toPage,
+});
+
+function readMatrix(pdfium: Pdfium, object: number): Matrix | undefined {
+  return withMemory(pdfium, 24, (matrix) => {
+    if (!pdfium.FPDFPageObj_GetMatrix(object, matrix)) return undefined;
+    return [0, 1, 2, 3, 4, 5].map((i) =>
+      pdfium.pdfium.getValue(matrix + 4 * i, "float"),
+    ) as unknown as Matrix;
+  });
+}
+
 function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
+  removeObjectsFrom(pdfium, pageObjects(pdfium, page), areas, 0);
+}
+
+function removeObjectsFrom(
+  pdfium: Pdfium,
+  list: ObjectList,
+  areas: readonly Bounds[],
+  depth: number,
+) {
   withMemory(pdfium, 16, (box) => {
-    for (let i = pdfium.FPDFPage_CountObjects(page) - 1; i >= 0; i--) {
-      const object = pdfium.FPDFPage_GetObject(page, i);
+    for (let i = list.count() - 1; i >= 0; i--) {
+      const object = list.get(i);
       if (!object) continue;
       const type = pdfium.FPDFPageObj_GetType(object);
       if (!REMOVABLE_OBJECTS.has(type)) continue;
       if (!pdfium.FPDFPageObj_GetBounds(object, box, box + 4, box + 8, box + 12)) continue;
       const [left, bottom, right, top] = readBox(pdfium, box);
-      const bounds = { left, bottom, right, top };
+      const bounds = boundsOnPage(list.toPage, { left, bottom, right, top });
       const meeting = areas.filter((area) => intersects(bounds, area));
       if (meeting.length === 0) continue;
       const covered =
@@ -205,10 +251,20 @@ function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds
         // A shading paints its whole clip: one that reaches under a box goes. A drawing goes
         // whole as soon as it paints anything under a box.
         type === OBJECT_SHADING ||
-        (type === OBJECT_PATH && meetsAny(pathOutline(pdfium, object), meeting));
-      if (!covered) continue;
-      if (!pdfium.FPDFPage_RemoveObject(page, object))
-        fail("Covered content could not be removed.");
+        (type === OBJECT_PATH && meetsAny(pathOutline(pdfium, object, list.toPage), meeting));
+      if (!covered && type === OBJECT_FORM) {
+        // A form reaching out of a box keeps what lies outside; its drawings are judged alone.
+        // One that cannot be looked into goes whole.
+        const matrix = readMatrix(pdfium, object);
+        if (matrix && depth < MAX_FORM_DEPTH) {
+          const inner = formObjects(pdfium, object, compose(matrix, list.toPage));
+          removeObjectsFrom(pdfium, inner, meeting, depth + 1);
+          continue;
+        }
+      } else if (!covered) {
+        continue;
+      }
+      if (!list.remove(object)) fail("Covered content could not be removed.");
       pdfium.FPDFPageObj_Destroy(object);
     }
   });
@@ -219,11 +275,11 @@ const meetsAny = (outline: PathOutline | undefined, areas: readonly Bounds[]) =>
   outline === undefined || areas.some((area) => pathMeets(outline, area));
 
 /** A path object's outline in page space, curves flattened; none when PDFium cannot read it. */
-function pathOutline(pdfium: Pdfium, path: number): PathOutline | undefined {
-  return withMemory(pdfium, 24, (scratch) => {
-    if (!pdfium.FPDFPageObj_GetMatrix(path, scratch)) return undefined;
-    const values = [0, 1, 2, 3, 4, 5].map((i) => pdfium.pdfium.getValue(scratch + 4 * i, "float"));
-    const matrix = values as unknown as Matrix;
+function pathOutline(pdfium: Pdfium, path: number, toPage: Matrix): PathOutline | undefined {
+  const own = readMatrix(pdfium, path);
+  if (!own) return undefined;
+  const matrix = compose(own, toPage);
+  return withMemory(pdfium, 8, (scratch) => {
     if (!pdfium.FPDFPath_GetDrawMode(path, scratch, scratch + 4)) return undefined;
     const fillMode = pdfium.pdfium.getValue(scratch, "i32");
     const stroked = pdfium.pdfium.getValue(scratch + 4, "i8") !== 0;

@@ -19,6 +19,38 @@ export const applyMatrix = ([a, b, c, d, e, f]: Matrix, [x, y]: Point): Point =>
   b * x + d * y + f,
 ];
 
+/** The matrix that applies `first`, then `second`. */
+export const compose = (first: Matrix, second: Matrix): Matrix => {
+  const [a, b, c, d, e, f] = first;
+  const [A, B, C, D, E, F] = second;
+  return [
+    a * A + b * C,
+    a * B + b * D,
+    c * A + d * C,
+    c * B + d * D,
+    e * A + f * C + E,
+    e * B + f * D + F,
+  ];
+};
+
+/** Bounds in a form's space as bounds on the page: the box around the four mapped corners. */
+export function boundsOnPage(toPage: Matrix, bounds: Bounds): Bounds {
+  const corners = [
+    applyMatrix(toPage, [bounds.left, bounds.bottom]),
+    applyMatrix(toPage, [bounds.right, bounds.bottom]),
+    applyMatrix(toPage, [bounds.right, bounds.top]),
+    applyMatrix(toPage, [bounds.left, bounds.top]),
+  ];
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  return {
+    left: Math.min(...xs),
+    bottom: Math.min(...ys),
+    right: Math.max(...xs),
+    top: Math.max(...ys),
+  };
+}
+
 /** The largest factor by which a matrix stretches a length: how a pen's width grows. */
 export const matrixStretch = ([a, b, c, d]: Matrix) => Math.max(Math.hypot(a, b), Math.hypot(c, d));
 
