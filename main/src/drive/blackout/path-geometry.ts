@@ -1,4 +1,4 @@
-import type { Bounds } from "./placement";
+import { type Bounds, boundsAround } from "./placement";
 
 export type Point = readonly [number, number];
 
@@ -34,21 +34,14 @@ export const compose = (first: Matrix, second: Matrix): Matrix => {
 };
 
 /** Bounds in a form's space as bounds on the page: the box around the four mapped corners. */
-export function boundsOnPage(toPage: Matrix, bounds: Bounds): Bounds {
-  const corners = [
-    applyMatrix(toPage, [bounds.left, bounds.bottom]),
-    applyMatrix(toPage, [bounds.right, bounds.bottom]),
-    applyMatrix(toPage, [bounds.right, bounds.top]),
-    applyMatrix(toPage, [bounds.left, bounds.top]),
+export function boundsOnPage(toPage: Matrix, { left, bottom, right, top }: Bounds): Bounds {
+  const corners: Point[] = [
+    [left, bottom],
+    [right, bottom],
+    [right, top],
+    [left, top],
   ];
-  const xs = corners.map(([x]) => x);
-  const ys = corners.map(([, y]) => y);
-  return {
-    left: Math.min(...xs),
-    bottom: Math.min(...ys),
-    right: Math.max(...xs),
-    top: Math.max(...ys),
-  };
+  return boundsAround(corners.map((corner) => applyMatrix(toPage, corner)));
 }
 
 /** The largest factor by which a matrix stretches a length: how a pen's width grows. */

@@ -130,9 +130,8 @@ export function corners(box: PlacedBox): Vec[] {
   });
 }
 
-/** The axis-aligned bounds of a placed box: what is removed under a turned box. */
-export function boundsOf(box: PlacedBox): Bounds {
-  const points = corners(box);
+/** The smallest upright box around some points. */
+export function boundsAround(points: readonly Vec[]): Bounds {
   const xs = points.map(([u]) => u);
   const ys = points.map(([, v]) => v);
   return {
@@ -142,6 +141,9 @@ export function boundsOf(box: PlacedBox): Bounds {
     top: Math.max(...ys),
   };
 }
+
+/** The axis-aligned bounds of a placed box: what is removed under a turned box. */
+export const boundsOf = (box: PlacedBox): Bounds => boundsAround(corners(box));
 
 export const intersects = (a: Bounds, b: Bounds) =>
   a.left < b.right && a.right > b.left && a.bottom < b.top && a.top > b.bottom;
