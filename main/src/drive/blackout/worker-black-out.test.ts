@@ -46,6 +46,13 @@ describe("black-out in a worker thread", () => {
     );
   });
 
+  it("fails what is still in progress when it is stopped", async () => {
+    const service = createWorkerBlackOut(blackOutWorkerEntry());
+    const pending = service.blackOut(await makeSecretPdf(50), []);
+    service.dispose();
+    await expect(pending).rejects.toThrow("[applyPdfAnnotations] The black-out was stopped.");
+  });
+
   it.each([
     ["throws", [], "PDFium gave up"],
     ["exits", [{ page: 1, x: 0, y: 0, w: 1, h: 1 }], "exit code 3"],
