@@ -124,6 +124,8 @@ async function formFields(): Promise<Uint8Array> {
   text.setText(SECRET);
   text.acroField.dict.set(PDFName.of("DV"), PDFString.of(SECRET));
   text.addToPage(page, { x: 100, y: 280, width: 200, height: 24 });
+  // The same field shown a second time, away from the box.
+  text.addToPage(page, { x: 100, y: 100, width: 200, height: 24 });
   const choice = form.createDropdown("choice");
   choice.addOptions([SECRET, "other"]);
   choice.select("other");
@@ -171,7 +173,7 @@ export async function blackOutFixtures(): Promise<Record<string, BlackOutFixture
       ),
     ),
     "a sticky note with its popup and a reply": text(await onePage(secretText(), stickyNote)),
-    "a text field's default value and a combo box's choices": {
+    "a text field's default value and second widget, and a combo box's choices": {
       pdf: await formFields(),
       area: [90, 240, 310, 312],
     },

@@ -76,6 +76,8 @@ export async function runDictionaryPass(
     const dict = context.lookup(PDFRef.of(field));
     if (!(dict instanceof PDFDict) || removed.has(field)) continue;
     for (const key of FIELD_VALUE_KEYS) dict.delete(key);
+    // The field's other widgets still show the value in their appearances.
+    for (const widget of widgetsOf(context, dict)) widget.delete(name("AP"));
     changed = true;
   }
   if (removed.size === 0 && !changed) return { type: "done", pdf };
@@ -93,6 +95,27 @@ export async function runDictionaryPass(
     type: "done",
     pdf: await doc.save({ useObjectStreams: false, updateFieldAppearances: false }),
   };
+}
+
+/** A field's widgets: the field itself when it is one, and those among its kids, at any depth. */
+function widgetsOf(context: PDFContext, field: PDFDict): PDFDict[] {
+  const widgets: PDFDict[] = [];
+  const seen = new Set<PDFDict>();
+  const pending = [field];
+  while (pending.length > 0) {
+    const dict = pending.pop() as PDFDict;
+    if (seen.has(dict)) continue;
+    seen.add(dict);
+    if (dict.get(name("Subtype")) === name("Widget")) widgets.push(dict);
+    const entry = dict.get(name("Kids"));
+    const kids = entry === undefined ? undefined : context.lookup(entry);
+    if (!(kids instanceof PDFArray)) continue;
+    for (const kid of kids.asArray()) {
+      const child = context.lookup(kid);
+      if (child instanceof PDFDict) pending.push(child);
+    }
+  }
+  return widgets;
 }
 
 function numbers(context: PDFContext, value: PDFObject | undefined): number[] | undefined {
