@@ -86,6 +86,8 @@ export function createWorkerBlackOut(entry: WorkerEntry = blackOutWorkerEntry())
       if (worker !== thread) return;
       worker = undefined;
       clearTimeout(idle);
+      // A thread whose answers cannot be read is no use either.
+      void thread.terminate();
       failAll(failure(`The black-out stopped unexpectedly (${reason}).`));
     };
     thread.on("error", (error) => died(error.message));
