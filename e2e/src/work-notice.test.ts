@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { unusualPagesPdf } from "@ruvex/main/test-support/blackout-fixtures";
 import {
   displayedRect,
   fileHolds,
@@ -9,7 +10,7 @@ import {
   SECRET,
   SECRET_BOXES,
 } from "@ruvex/main/test-support/secret-pdf";
-import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, type RunningApp, startApp } from "./harness";
 import { requestFromPage } from "./harness/bridge";
@@ -21,6 +22,8 @@ import { UserBrowser } from "./harness/browser";
 const outputFolder = join(REPO_ROOT, "test-output", "e2e");
 let app: RunningApp;
 let inputs: string;
+// An A4 page that inherits its size and a page measured in units of 2 pt.
+const unusual = await unusualPagesPdf();
 const picks: string[] = [];
 const browser = new UserBrowser();
 const dialogEvents: string[] = [];
@@ -30,6 +33,7 @@ beforeAll(async () => {
   inputs = await mkdtemp(join(tmpdir(), "ruvex-e2e-notice-"));
   await writeFile(join(inputs, "報告書.pdf"), await makeSecretPdf(2));
   await writeFile(join(inputs, "別紙.pdf"), await makeSecretPdf(1));
+  await writeFile(join(inputs, "付録.pdf"), unusual.pdf);
   app = await startApp({
     answerOpenDialog: () => {
       const next = picks.shift();
@@ -107,16 +111,25 @@ async function boxEverySecret(pageNumber: number, rotation: 0 | 90) {
   }
 }
 
-async function textOf(file: string): Promise<string> {
+/** A file's text, and how many images and red drawings its pages still paint. */
+async function readCopy(file: string) {
   const doc = await getDocument({ data: new Uint8Array(await readFile(file)), verbosity: 0 })
     .promise;
   const texts: string[] = [];
+  let images = 0;
+  let redFills = 0;
   for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
+    const page = await doc.getPage(n);
+    const content = await page.getTextContent();
     texts.push(content.items.map((item) => ("str" in item ? item.str : "")).join(" "));
+    const ops = await page.getOperatorList();
+    images += ops.fnArray.filter((fn) => fn === OPS.paintImageXObject).length;
+    redFills += ops.fnArray.filter(
+      (fn, i) => fn === OPS.setFillRGBColor && String(ops.argsArray[i]).startsWith("#ff0000"),
+    ).length;
   }
   await doc.destroy();
-  return texts.join("\n");
+  return { text: texts.join("\n"), images, redFills };
 }
 
 describe("the work notice", () => {
@@ -154,6 +167,7 @@ describe("the work notice", () => {
     });
     await attach("報告書.pdf");
     await attach("別紙.pdf");
+    await attach("付録.pdf");
     await screenshot("entry-wide");
 
     await button("送信内容を確認").click();
@@ -172,6 +186,14 @@ describe("the work notice", () => {
       .click();
     await page().getByRole("option", { name: "別紙.pdf" }).click();
     await boxEverySecret(1, 0);
+    await page()
+      .getByRole("button", { name: /別紙\.pdf/ })
+      .click();
+    await page().getByRole("option", { name: "付録.pdf" }).click();
+    for (const [index, { rect, width }] of unusual.areas.entries()) {
+      if (index > 0) await button("次のページ").click();
+      await drawBox(rect, width);
+    }
 
     await button("送信内容を確認").click();
     await expect.poll(() => page().getByText("報告書.pdf", { exact: true }).count()).toBe(1);
@@ -191,12 +213,14 @@ describe("the work notice", () => {
 
     const picker = join(app.userDataFolder, "DocumentPicker");
     const copies = (await readdir(picker)).filter((name) => name.includes("_annotated"));
-    expect(copies).toHaveLength(2);
+    expect(copies).toHaveLength(3);
     for (const copy of copies) {
       const bytes = await readFile(join(picker, copy));
-      const extracted = await textOf(join(picker, copy));
-      expect(extracted, copy).not.toContain(SECRET);
-      expect(extracted, copy).toContain(PUBLIC);
+      const extracted = await readCopy(join(picker, copy));
+      expect(extracted.text, copy).not.toContain(SECRET);
+      expect(extracted.text, copy).toContain(PUBLIC);
+      // Every page's image and red drawing lay under a box.
+      expect([extracted.images, extracted.redFills], copy).toEqual([0, 0]);
       expect(fileHolds(bytes, SECRET), copy).toBe(false);
     }
   });

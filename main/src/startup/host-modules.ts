@@ -10,8 +10,8 @@ import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settin
 import type { BackendSettingsState } from "@ruvex/isomorphic/records/settings";
 import { makeCanUse } from "../bindings/can-use";
 import type { BridgeHost } from "../bridge/bridge-host";
-import { applyPdfAnnotations } from "../drive/blackout/apply-pdf-annotations";
 import { registerApplyPdfAnnotations } from "../drive/blackout/apply-pdf-annotations-handler";
+import { createWorkerBlackOut } from "../drive/blackout/worker-black-out";
 import { downloadsFolder } from "../drive/download-name";
 import { downloadOrigins } from "../drive/download-origins";
 import { registerDriveHandlers } from "../drive/drive-handlers";
@@ -256,7 +256,9 @@ export function createHostModules(options: HostModulesOptions) {
       const { windows } = context;
       hasMainWindow = () => windows.mainWindow !== undefined;
       writeStreams.clear();
+      const blackOut = createWorkerBlackOut();
       const disposers = [
+        blackOut.dispose,
         registerSettingsChannels(bridge, {
           settings,
           backendSettings,
@@ -280,7 +282,7 @@ export function createHostModules(options: HostModulesOptions) {
         registerApplyPdfAnnotations(bridge, {
           documentPickerFolder,
           getLocalFileUrl: context.getLocalFileUrl,
-          blackOut: applyPdfAnnotations,
+          blackOut: blackOut.blackOut,
         }),
         registerDriveHandlers(bridge, {
           api: hostSession.api,

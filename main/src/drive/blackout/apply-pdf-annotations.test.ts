@@ -1,6 +1,7 @@
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, it } from "vitest";
+import { blackOutFixtures } from "../../test-support/blackout-fixtures";
 import {
   displayedRect,
   fileHolds,
@@ -10,6 +11,7 @@ import {
   SECRET_BOXES,
 } from "../../test-support/secret-pdf";
 import { applyPdfAnnotations } from "./apply-pdf-annotations";
+import { heapBytes, loadPdfium, readBox, withMemory } from "./pdfium";
 
 interface PageReading {
   text: string;
@@ -127,5 +129,128 @@ describe("applyPdfAnnotations", () => {
     await expect(applyPdfAnnotations(Buffer.from(encrypted, "latin1"), [])).rejects.toThrow(
       /\[applyPdfAnnotations\]/,
     );
+  });
+});
+
+interface PaintedPath {
+  colour: string;
+  bounds: number[];
+}
+
+/** Every colour each path on page 1 paints with (fill and pen), forms included, read by PDFium. */
+async function paintedPaths(pdf: Uint8Array): Promise<PaintedPath[]> {
+  const pdfium = await loadPdfium();
+  return withMemory(pdfium, pdf.byteLength, (data) => {
+    heapBytes(pdfium).set(pdf, data);
+    const doc = pdfium.FPDF_LoadMemDocument(data, pdf.byteLength, "");
+    const page = pdfium.FPDF_LoadPage(doc, 0);
+    try {
+      return withMemory(pdfium, 16, (scratch) => {
+        const colour = (
+          getter: "FPDFPageObj_GetFillColor" | "FPDFPageObj_GetStrokeColor",
+          object: number,
+        ) => {
+          pdfium[getter](object, scratch, scratch + 4, scratch + 8, scratch + 12);
+          return [0, 1, 2].map((c) => pdfium.pdfium.getValue(scratch + 4 * c, "i32")).join(",");
+        };
+        const painted: PaintedPath[] = [];
+        // The page's own objects, then those inside its forms (whose bounds are the form's).
+        const objects = Array.from({ length: pdfium.FPDFPage_CountObjects(page) }, (_, i) =>
+          pdfium.FPDFPage_GetObject(page, i),
+        );
+        for (const object of objects) {
+          if (pdfium.FPDFPageObj_GetType(object) === 5) {
+            for (let i = 0; i < pdfium.FPDFFormObj_CountObjects(object); i++) {
+              objects.push(pdfium.FPDFFormObj_GetObject(object, i));
+            }
+          }
+          if (pdfium.FPDFPageObj_GetType(object) !== 2) continue;
+          pdfium.FPDFPath_GetDrawMode(object, scratch, scratch + 4);
+          const filled = pdfium.pdfium.getValue(scratch, "i32") !== 0;
+          const stroked = pdfium.pdfium.getValue(scratch + 4, "i8") !== 0;
+          const colours = [
+            ...(filled ? [colour("FPDFPageObj_GetFillColor", object)] : []),
+            ...(stroked ? [colour("FPDFPageObj_GetStrokeColor", object)] : []),
+          ];
+          pdfium.FPDFPageObj_GetBounds(object, scratch, scratch + 4, scratch + 8, scratch + 12);
+          const bounds = readBox(pdfium, scratch);
+          painted.push(...colours.map((paint) => ({ colour: paint, bounds })));
+        }
+        return painted;
+      });
+    } finally {
+      pdfium.FPDF_ClosePage(page);
+      pdfium.FPDF_CloseDocument(doc);
+    }
+  });
+}
+
+/**
+ * The rectangle the editor stores for a PDF-space area: where the viewer shows the area at
+ * scale 1, in page units (the viewer's pixels divided by the page's user unit).
+ */
+async function drawnOver(pdf: Uint8Array, [left, bottom, right, top]: readonly number[]) {
+  const doc = await getDocument({ data: pdf.slice(), verbosity: 0 }).promise;
+  const page = await doc.getPage(1);
+  const viewport = page.getViewport({ scale: 1 });
+  const corners = [
+    viewport.convertToViewportPoint(left as number, bottom as number),
+    viewport.convertToViewportPoint(right as number, top as number),
+  ];
+  const xs = corners.map(([x]) => (x as number) / page.userUnit);
+  const ys = corners.map(([, y]) => (y as number) / page.userUnit);
+  await doc.destroy();
+  const [x, y] = [Math.min(...xs), Math.min(...ys)];
+  return { page: 1, x, y, w: Math.max(...xs) - x, h: Math.max(...ys) - y };
+}
+
+async function paintOps(pdf: Uint8Array) {
+  const doc = await getDocument({ data: pdf.slice(), verbosity: 0 }).promise;
+  const page = await doc.getPage(1);
+  const ops = await page.getOperatorList();
+  const annotations = await page.getAnnotations();
+  await doc.destroy();
+  const colours = (await paintedPaths(pdf)).map(({ colour }) => colour);
+  return {
+    red: colours.filter((colour) => colour === "255,0,0").length,
+    blue: colours.filter((colour) => colour === "0,0,255").length,
+    shadings: ops.fnArray.filter((fn) => fn === OPS.shadingFill).length,
+    patterns: ops.fnArray.filter((fn) => fn === OPS.setFillColorN).length,
+    popups: annotations.filter((annotation) => annotation.subtype === "Popup").length,
+  };
+}
+
+describe("applyPdfAnnotations on hostile pages", async () => {
+  const fixtures = await blackOutFixtures();
+
+  it.each(Object.entries(fixtures))("removes what lies under the box: %s", async (_, fixture) => {
+    const { pdf, area } = fixture;
+    expect(fileHolds(pdf, SECRET)).toBe(true);
+    const before = await paintOps(pdf);
+
+    const output = await applyPdfAnnotations(pdf, [await drawnOver(pdf, area)]);
+
+    const [page] = await readPdf(output);
+    expect(page?.text).not.toContain(SECRET);
+    expect(page?.text).toContain(PUBLIC);
+    expect(fileHolds(output, SECRET)).toBe(false);
+    const boxes = (await paintedPaths(output))
+      .filter(({ colour }) => colour === "0,0,0")
+      .map(({ bounds }) => bounds);
+    expect(boxes).toHaveLength(1);
+    boxes[0]?.forEach((value, i) => {
+      expect(value).toBeCloseTo(area[i] as number, 1);
+    });
+    // Nothing red, shaded or patterned was drawn outside the boxes of these pages; a frame
+    // drawn around a box paints nothing under it and stays.
+    expect(await paintOps(output)).toEqual({
+      red: 0,
+      blue: before.blue,
+      shadings: 0,
+      patterns: 0,
+      popups: 0,
+    });
+    const form = (await PDFDocument.load(output)).getForm();
+    for (const field of form.getFields()) expect(field.acroField.getWidgets()).not.toEqual([]);
   });
 });

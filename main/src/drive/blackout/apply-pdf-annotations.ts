@@ -1,13 +1,18 @@
+import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import type { PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
+import { type ContentPassReport, runDictionaryPass } from "./dictionary-pass";
 import {
-  type Box,
-  heapBytes,
-  loadPdfium,
-  type Pdfium,
-  readBox,
-  withMemory,
-  writeFloats,
-} from "./pdfium";
+  applyMatrix,
+  boundsOnPage,
+  compose,
+  flattenCurve,
+  type Matrix,
+  matrixStretch,
+  type PathOutline,
+  type Point,
+  pathMeets,
+} from "./path-geometry";
+import { heapBytes, loadPdfium, type Pdfium, readBox, withMemory, writeFloats } from "./pdfium";
 import {
   type Bounds,
   boundsOf,
@@ -26,6 +31,10 @@ const OBJECT_SHADING = 4;
 const OBJECT_FORM = 5;
 const ANNOT_WIDGET = 20;
 const FILL_ALTERNATE = 1;
+const FILL_WINDING = 2;
+const SEGMENT_LINETO = 0;
+const SEGMENT_BEZIERTO = 1;
+const SEGMENT_MOVETO = 2;
 const SAVE_NOT_INCREMENTAL = 2;
 const NO_SECURITY_HANDLER = -1;
 const APPEARANCE_MODES = [0, 1, 2];
@@ -38,9 +47,11 @@ const fail = (message: string): never => {
 
 /**
  * Blacks out rectangles of a PDF so that what they cover is gone, not only hidden: the text
- * under each box is cut out glyph by glyph (image pixels with it), images, drawings and
- * embedded forms lying under a box are removed, annotations and form fields that meet a box are
- * dropped with their values, and then the black boxes are drawn. A turned box removes what lies
+ * under each box is cut out glyph by glyph (image pixels with it), images and embedded forms
+ * lying under a box are removed, and so is every drawing and shading that paints anything under
+ * a box (the whole drawing, even the part of a stroke that runs outside). Annotations and form
+ * fields that meet a box go with their popups, values and every reference to them, boxed pages
+ * lose their thumbnails, and then the black boxes are drawn. A turned box removes what lies
  * under its bounds. The document is written out whole, never as an update appended to the
  * original, so nothing of the covered content survives in the file.
  */
@@ -54,6 +65,27 @@ export async function applyPdfAnnotations(
     if (!values.every(Number.isFinite)) fail("A rectangle has a value that is not a number.");
   }
   const pdfium = await loadPdfium();
+  // PDFium reads page boxes and turns a little differently from the viewer the user drew on;
+  // when the document says otherwise, the boxes are placed again in the viewer's frames.
+  let frames: ReadonlyMap<number, PageFrame> = new Map();
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const content = runContentPass(pdfium, pdf, rectangles, frames);
+    if (content.report.frames.size === 0) return content.pdf;
+    const result = await runDictionaryPass(content.pdf, content.report).catch((error: unknown) =>
+      fail(`The document could not be rewritten (${getErrorMessage(error)}).`),
+    );
+    if (result.type === "done") return result.pdf;
+    frames = result.frames;
+  }
+  return fail("The pages could not be placed.");
+}
+
+function runContentPass(
+  pdfium: Pdfium,
+  pdf: Uint8Array,
+  rectangles: readonly PdfAnnotationRect[],
+  frames: ReadonlyMap<number, PageFrame>,
+): { pdf: Uint8Array; report: ContentPassReport } {
   return withMemory(pdfium, Math.max(pdf.byteLength, 1), (data) => {
     heapBytes(pdfium).set(pdf, data);
     const doc = pdfium.FPDF_LoadMemDocument(data, pdf.byteLength, "");
@@ -70,12 +102,17 @@ export async function applyPdfAnnotations(
         if (!isPageOf(rect.page, pageCount)) continue;
         byPage.set(rect.page, [...(byPage.get(rect.page) ?? []), rect]);
       }
+      const report = {
+        frames: new Map<number, PageFrame>(),
+        removedAnnotations: new Set<number>(),
+        clearedFields: new Set<number>(),
+      };
       withForm(pdfium, doc, (form) => {
         for (const [pageNumber, pageRects] of [...byPage].sort(([a], [b]) => a - b)) {
-          blackOutPage(pdfium, doc, form, pageNumber - 1, pageRects);
+          blackOutPage(pdfium, doc, form, pageNumber, pageRects, frames.get(pageNumber), report);
         }
       });
-      return save(pdfium, doc);
+      return { pdf: save(pdfium, doc), report };
     } finally {
       pdfium.FPDF_CloseDocument(doc);
     }
@@ -94,62 +131,54 @@ function withForm(pdfium: Pdfium, doc: number, work: (form: number) => void) {
   }
 }
 
+interface PageReport {
+  frames: Map<number, PageFrame>;
+  removedAnnotations: Set<number>;
+  clearedFields: Set<number>;
+}
+
 function blackOutPage(
   pdfium: Pdfium,
   doc: number,
   form: number,
-  index: number,
+  pageNumber: number,
   rects: readonly PdfAnnotationRect[],
+  knownFrame: PageFrame | undefined,
+  report: PageReport,
 ) {
-  const page = pdfium.FPDF_LoadPage(doc, index);
-  if (!page) fail(`Page ${index + 1} could not be read.`);
+  const page = pdfium.FPDF_LoadPage(doc, pageNumber - 1);
+  if (!page) fail(`Page ${pageNumber} could not be read.`);
   if (form) pdfium.FORM_OnAfterLoadPage(page, form);
   try {
-    const frame = pageFrame(pdfium, page);
+    const frame = knownFrame ?? pageFrame(pdfium, page);
+    report.frames.set(pageNumber, frame);
     const boxes = rects.map((rect) => placeRectangle(frame, rect));
     const areas = boxes.map(boundsOf);
     removeTextUnder(pdfium, page, areas);
     removeObjectsUnder(pdfium, page, areas);
-    removeAnnotationsMeeting(pdfium, form, page, areas);
+    removeAnnotationsMeeting(pdfium, form, page, areas, report);
     for (const box of boxes) drawBlackBox(pdfium, page, box);
-    if (!pdfium.FPDFPage_GenerateContent(page)) fail(`Page ${index + 1} could not be rewritten.`);
+    if (!pdfium.FPDFPage_GenerateContent(page)) fail(`Page ${pageNumber} could not be rewritten.`);
   } finally {
     if (form) pdfium.FORM_OnBeforeClosePage(page, form);
     pdfium.FPDF_ClosePage(page);
   }
 }
 
-/** The page as a viewer shows it: the crop box within the media box, and the page's turn. */
+/** The page's visible box as PDFium reads it (crop box within media box, inherited), and its turn. */
 function pageFrame(pdfium: Pdfium, page: number): PageFrame {
-  return withMemory(pdfium, 16, (box) => {
-    const read = (getter: "FPDFPage_GetMediaBox" | "FPDFPage_GetCropBox") =>
-      pdfium[getter](page, box, box + 4, box + 8, box + 12) ? readBox(pdfium, box) : null;
-    const media: Box = read("FPDFPage_GetMediaBox") ?? [0, 0, 612, 792];
-    const crop = read("FPDFPage_GetCropBox") ?? media;
-    const [ml, mb, mr, mt] = normaliseBox(media);
-    const [cl, cb, cr, ct] = normaliseBox(crop);
-    const left = Math.max(ml, cl);
-    const bottom = Math.max(mb, cb);
-    const right = Math.min(mr, cr);
-    const top = Math.min(mt, ct);
-    const visible = right > left && top > bottom;
-    const [x, y, x2, y2] = visible ? [left, bottom, right, top] : [ml, mb, mr, mt];
+  return withMemory(pdfium, 16, (rect) => {
+    if (!pdfium.FPDF_GetPageBoundingBox(page, rect)) fail("A page has no box.");
+    const [left, top, right, bottom] = readBox(pdfium, rect);
     return {
-      x,
-      y,
-      width: x2 - x,
-      height: y2 - y,
+      x: Math.min(left, right),
+      y: Math.min(top, bottom),
+      width: Math.abs(right - left),
+      height: Math.abs(top - bottom),
       rotation: pdfium.FPDFPage_GetRotation(page) * 90,
     };
   });
 }
-
-const normaliseBox = ([a, b, c, d]: Box): Box => [
-  Math.min(a, c),
-  Math.min(b, d),
-  Math.max(a, c),
-  Math.max(b, d),
-];
 
 function removeTextUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
   withMemory(pdfium, 16, (rect) => {
@@ -161,19 +190,145 @@ function removeTextUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[])
   });
 }
 
+/** The objects of a page or of an embedded form, and how their space maps to the page's. */
+interface ObjectList {
+  count(): number;
+  get(index: number): number;
+  remove(object: number): boolean;
+  toPage: Matrix;
+}
+
+const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
+// Forms nest; a hostile file may nest them deeper than anything drawn by hand.
+const MAX_FORM_DEPTH = 16;
+
+const pageObjects = (pdfium: Pdfium, page: number): ObjectList => ({
+  count: () => pdfium.FPDFPage_CountObjects(page),
+  get: (index) => pdfium.FPDFPage_GetObject(page, index),
+  remove: (object) => pdfium.FPDFPage_RemoveObject(page, object),
+  toPage: IDENTITY,
+});
+
+const formObjects = (pdfium: Pdfium, form: number, toPage: Matrix): ObjectList => ({
+  count: () => pdfium.FPDFFormObj_CountObjects(form),
+  get: (index) => pdfium.FPDFFormObj_GetObject(form, index),
+  remove: (object) => pdfium.FPDFFormObj_RemoveObject(form, object),
+  toPage,
+});
+
+function readMatrix(pdfium: Pdfium, object: number): Matrix | undefined {
+  return withMemory(pdfium, 24, (matrix) => {
+    if (!pdfium.FPDFPageObj_GetMatrix(object, matrix)) return undefined;
+    return [0, 1, 2, 3, 4, 5].map((i) =>
+      pdfium.pdfium.getValue(matrix + 4 * i, "float"),
+    ) as unknown as Matrix;
+  });
+}
+
 function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
+  removeObjectsFrom(pdfium, pageObjects(pdfium, page), areas, 0);
+}
+
+function removeObjectsFrom(
+  pdfium: Pdfium,
+  list: ObjectList,
+  areas: readonly Bounds[],
+  depth: number,
+) {
   withMemory(pdfium, 16, (box) => {
-    for (let i = pdfium.FPDFPage_CountObjects(page) - 1; i >= 0; i--) {
-      const object = pdfium.FPDFPage_GetObject(page, i);
-      if (!object || !REMOVABLE_OBJECTS.has(pdfium.FPDFPageObj_GetType(object))) continue;
+    for (let i = list.count() - 1; i >= 0; i--) {
+      const object = list.get(i);
+      if (!object) continue;
+      const type = pdfium.FPDFPageObj_GetType(object);
+      if (!REMOVABLE_OBJECTS.has(type)) continue;
       if (!pdfium.FPDFPageObj_GetBounds(object, box, box + 4, box + 8, box + 12)) continue;
       const [left, bottom, right, top] = readBox(pdfium, box);
-      const bounds = { left, bottom, right, top };
-      if (!areas.some((area) => within(bounds, area))) continue;
-      if (!pdfium.FPDFPage_RemoveObject(page, object))
-        fail("Covered content could not be removed.");
+      const bounds = boundsOnPage(list.toPage, { left, bottom, right, top });
+      const meeting = areas.filter((area) => intersects(bounds, area));
+      if (meeting.length === 0) continue;
+      const covered =
+        meeting.some((area) => within(bounds, area)) ||
+        // A shading paints its whole clip: one that reaches under a box goes. A drawing goes
+        // whole as soon as it paints anything under a box.
+        type === OBJECT_SHADING ||
+        (type === OBJECT_PATH && meetsAny(pathOutline(pdfium, object, list.toPage), meeting));
+      if (!covered && type === OBJECT_FORM) {
+        // A form reaching out of a box keeps what lies outside; its drawings are judged alone.
+        // One that cannot be looked into goes whole.
+        const matrix = readMatrix(pdfium, object);
+        if (matrix && depth < MAX_FORM_DEPTH) {
+          const inner = formObjects(pdfium, object, compose(matrix, list.toPage));
+          removeObjectsFrom(pdfium, inner, meeting, depth + 1);
+          continue;
+        }
+      } else if (!covered) {
+        continue;
+      }
+      if (!list.remove(object)) fail("Covered content could not be removed.");
       pdfium.FPDFPageObj_Destroy(object);
     }
+  });
+}
+
+const meetsAny = (outline: PathOutline | undefined, areas: readonly Bounds[]) =>
+  // A path that cannot be read is taken to meet the box: removing too much beats leaving a secret.
+  outline === undefined || areas.some((area) => pathMeets(outline, area));
+
+/** A path object's outline in page space, curves flattened; none when PDFium cannot read it. */
+function pathOutline(pdfium: Pdfium, path: number, toPage: Matrix): PathOutline | undefined {
+  const own = readMatrix(pdfium, path);
+  if (!own) return undefined;
+  const matrix = compose(own, toPage);
+  return withMemory(pdfium, 8, (scratch) => {
+    if (!pdfium.FPDFPath_GetDrawMode(path, scratch, scratch + 4)) return undefined;
+    const fillMode = pdfium.pdfium.getValue(scratch, "i32");
+    const stroked = pdfium.pdfium.getValue(scratch + 4, "i8") !== 0;
+    let halfStroke: number | undefined;
+    if (stroked) {
+      const width = pdfium.FPDFPageObj_GetStrokeWidth(path, scratch)
+        ? pdfium.pdfium.getValue(scratch, "float")
+        : 1;
+      // A zero-width pen still draws the thinnest line the device can.
+      halfStroke = (Math.max(width, 1) * matrixStretch(matrix)) / 2;
+    }
+    const subpaths: Point[][] = [];
+    let current: Point[] = [];
+    let pendingCurve: Point[] = [];
+    const count = pdfium.FPDFPath_CountSegments(path);
+    if (count < 0) return undefined;
+    for (let i = 0; i < count; i++) {
+      const segment = pdfium.FPDFPath_GetPathSegment(path, i);
+      if (!segment || !pdfium.FPDFPathSegment_GetPoint(segment, scratch, scratch + 4)) {
+        return undefined;
+      }
+      const point = applyMatrix(matrix, [
+        pdfium.pdfium.getValue(scratch, "float"),
+        pdfium.pdfium.getValue(scratch + 4, "float"),
+      ]);
+      const type = pdfium.FPDFPathSegment_GetType(segment);
+      if (type === SEGMENT_MOVETO || current.length === 0) {
+        if (current.length > 0) subpaths.push(current);
+        current = [point];
+        pendingCurve = [];
+      } else if (type === SEGMENT_BEZIERTO) {
+        pendingCurve.push(point);
+        if (pendingCurve.length === 3) {
+          const [c1, c2, to] = pendingCurve as [Point, Point, Point];
+          current.push(...flattenCurve(current[current.length - 1] as Point, c1, c2, to));
+          pendingCurve = [];
+        }
+      } else if (type === SEGMENT_LINETO) {
+        current.push(point);
+      } else {
+        return undefined;
+      }
+      // A closed subpath is drawn back to its start by the pen too.
+      if (pdfium.FPDFPathSegment_GetClose(segment)) current.push(current[0] as Point);
+    }
+    if (current.length > 0) subpaths.push(current);
+    const fill =
+      fillMode === FILL_ALTERNATE ? "evenodd" : fillMode === FILL_WINDING ? "nonzero" : "none";
+    return { subpaths, fill, halfStroke };
   });
 }
 
@@ -182,6 +337,7 @@ function removeAnnotationsMeeting(
   form: number,
   page: number,
   areas: readonly Bounds[],
+  report: PageReport,
 ) {
   withMemory(pdfium, 16, (rect) => {
     for (let i = pdfium.FPDFPage_GetAnnotCount(page) - 1; i >= 0; i--) {
@@ -198,8 +354,14 @@ function removeAnnotationsMeeting(
           top: Math.max(top, bottom),
         };
         meets = areas.some((area) => intersects(bounds, area));
+        if (!meets) continue;
+        // Its popup, replies and field refer to it by number; the dictionary pass cuts them.
+        const number = pdfium.EPDFAnnot_GetObjectNumber(annotation);
+        if (number > 0) report.removedAnnotations.add(number);
         // A field's value lives in its dictionary, which the form keeps after the widget goes.
-        if (meets && pdfium.FPDFAnnot_GetSubtype(annotation) === ANNOT_WIDGET) {
+        if (pdfium.FPDFAnnot_GetSubtype(annotation) === ANNOT_WIDGET) {
+          const field = form ? pdfium.EPDFAnnot_GetFormFieldObjectNumber(form, annotation) : 0;
+          if (field > 0) report.clearedFields.add(field);
           clearField(pdfium, form, annotation);
         }
       } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boundsOf, placeRectangle } from "./placement";
+import { boundsOf, placeRectangle, viewerFrame } from "./placement";
 
 const frame = (rotation: number) => ({ x: 10, y: 20, width: 612, height: 792, rotation });
 const rect = { page: 1, x: 100, y: 50, w: 200, h: 30 };
@@ -54,5 +54,55 @@ describe("placeRectangle", () => {
     const bounds = boundsOf(placed);
     expect((bounds.left + bounds.right) / 2).toBeCloseTo(210, 6);
     expect((bounds.bottom + bounds.top) / 2).toBeCloseTo(747, 6);
+  });
+});
+
+describe("viewerFrame", () => {
+  it.each([
+    ["no boxes", undefined, undefined, 0, { x: 0, y: 0, width: 612, height: 792, rotation: 0 }],
+    [
+      "an A4 media box",
+      [0, 0, 595, 842],
+      undefined,
+      0,
+      { x: 0, y: 0, width: 595, height: 842, rotation: 0 },
+    ],
+    [
+      "a crop box within it",
+      [0, 0, 595, 842],
+      [20, 30, 575, 812],
+      90,
+      { x: 20, y: 30, width: 555, height: 782, rotation: 90 },
+    ],
+    [
+      "corners in reverse",
+      [595, 842, 0, 0],
+      undefined,
+      -90,
+      { x: 0, y: 0, width: 595, height: 842, rotation: 270 },
+    ],
+    [
+      "a crop box outside the media box",
+      [0, 0, 100, 100],
+      [200, 200, 300, 300],
+      0,
+      { x: 0, y: 0, width: 100, height: 100, rotation: 0 },
+    ],
+    [
+      "an empty media box and a turn of 100",
+      [0, 0, 0, 0],
+      undefined,
+      100,
+      { x: 0, y: 0, width: 612, height: 792, rotation: 0 },
+    ],
+    [
+      "a turn of 450",
+      [0, 0, 100, 200],
+      undefined,
+      450,
+      { x: 0, y: 0, width: 100, height: 200, rotation: 90 },
+    ],
+  ])("reads %s as the viewer does", (_, media, crop, rotate, frame) => {
+    expect(viewerFrame(media, crop, rotate)).toEqual(frame);
   });
 });

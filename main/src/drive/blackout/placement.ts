@@ -37,6 +37,56 @@ const turn = ([p, q]: Vec, angle: number): Vec => [
 
 export const normalisedRotation = (degrees: number) => degrees - 360 * Math.floor(degrees / 360);
 
+type RawBox = readonly number[] | undefined;
+
+/** A box array of four numbers with a positive area, corners in order; else none. */
+function validBox(box: RawBox): Bounds | undefined {
+  if (box?.length !== 4 || !box.every(Number.isFinite)) return undefined;
+  const [a = 0, b = 0, c = 0, d = 0] = box;
+  const bounds = {
+    left: Math.min(a, c),
+    bottom: Math.min(b, d),
+    right: Math.max(a, c),
+    top: Math.max(b, d),
+  };
+  return bounds.right > bounds.left && bounds.top > bounds.bottom ? bounds : undefined;
+}
+
+const LETTER: Bounds = { left: 0, bottom: 0, right: 612, top: 792 };
+
+/**
+ * The page as the editor's viewer shows it, from the page's own or inherited entries: the crop
+ * box within the media box (the media box when they do not overlap, US Letter when the media
+ * box is unusable), and a turn that is upright unless it is a whole number of quarters.
+ */
+export function viewerFrame(media: RawBox, crop: RawBox, rotate: number | undefined): PageFrame {
+  const mediaBox = validBox(media) ?? LETTER;
+  const cropBox = validBox(crop) ?? mediaBox;
+  const overlap = {
+    left: Math.max(mediaBox.left, cropBox.left),
+    bottom: Math.max(mediaBox.bottom, cropBox.bottom),
+    right: Math.min(mediaBox.right, cropBox.right),
+    top: Math.min(mediaBox.top, cropBox.top),
+  };
+  const view = overlap.right > overlap.left && overlap.top > overlap.bottom ? overlap : mediaBox;
+  const turn = rotate !== undefined && Number.isFinite(rotate) && rotate % 90 === 0 ? rotate : 0;
+  return {
+    x: view.left,
+    y: view.bottom,
+    width: view.right - view.left,
+    height: view.top - view.bottom,
+    rotation: normalisedRotation(turn),
+  };
+}
+
+/** Whether two frames place every box alike. */
+export const sameFrame = (a: PageFrame, b: PageFrame, tolerance = 1e-3) =>
+  Math.abs(a.x - b.x) <= tolerance &&
+  Math.abs(a.y - b.y) <= tolerance &&
+  Math.abs(a.width - b.width) <= tolerance &&
+  Math.abs(a.height - b.height) <= tolerance &&
+  normalisedRotation(a.rotation) === normalisedRotation(b.rotation);
+
 /** The PDF point at the top-left corner of the page as it is displayed. */
 function displayedOrigin({ x, y, width, height, rotation }: PageFrame): Vec {
   const corner: Record<number, Vec> = {
@@ -80,9 +130,8 @@ export function corners(box: PlacedBox): Vec[] {
   });
 }
 
-/** The axis-aligned bounds of a placed box: what is removed under a turned box. */
-export function boundsOf(box: PlacedBox): Bounds {
-  const points = corners(box);
+/** The smallest upright box around some points. */
+export function boundsAround(points: readonly Vec[]): Bounds {
   const xs = points.map(([u]) => u);
   const ys = points.map(([, v]) => v);
   return {
@@ -92,6 +141,9 @@ export function boundsOf(box: PlacedBox): Bounds {
     top: Math.max(...ys),
   };
 }
+
+/** The axis-aligned bounds of a placed box: what is removed under a turned box. */
+export const boundsOf = (box: PlacedBox): Bounds => boundsAround(corners(box));
 
 export const intersects = (a: Bounds, b: Bounds) =>
   a.left < b.right && a.right > b.left && a.bottom < b.top && a.top > b.bottom;

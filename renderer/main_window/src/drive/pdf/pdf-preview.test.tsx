@@ -10,7 +10,8 @@ import { usePdfPage } from "./use-pdf-page";
 withJapaneseTexts();
 
 // A renderer that answers at the test's word: documents of a given page count, pages of
-// 300 x 400 units, page 3 of "broken" failing.
+// 300 x 400 units (150 x 200 units of 2 pt on "large-unit" documents), page 3 of "broken"
+// failing.
 interface FakeTask {
   source: string;
   destroyed: boolean;
@@ -28,6 +29,7 @@ function fakeDocument(source: string): PdfDocument {
     getPage: async (pageNumber: number) => {
       if (source.includes("broken") && pageNumber === 3) throw new Error("bad page");
       return {
+        userUnit: source.includes("large-unit") ? 2 : 1,
         getViewport: ({ scale }: { scale: number }) => ({
           width: 300 * scale,
           height: 400 * scale,
@@ -115,7 +117,7 @@ describe("usePdfDocument", () => {
 });
 
 describe("usePdfPage", () => {
-  function drawPage(containerWidth: number, ratio: number, shouldRender = true) {
+  function drawPage(containerWidth: number, ratio: number, shouldRender = true, source = "doc-1") {
     vi.stubGlobal("devicePixelRatio", ratio);
     const canvas = document.createElement("canvas");
     const container = document.createElement("div");
@@ -126,7 +128,7 @@ describe("usePdfPage", () => {
         const canvasRef = useRef(canvas);
         const containerRef = useRef<HTMLElement>(container);
         return usePdfPage({
-          pdfDocument: fakeDocument("doc-1"),
+          pdfDocument: fakeDocument(source),
           pageNumber: 1,
           canvasRef,
           containerRef,
@@ -152,6 +154,12 @@ describe("usePdfPage", () => {
       expect(canvas.style.width).toBe(css);
     },
   );
+
+  it("gives the page's size in its own units when they are larger than a point", async () => {
+    const { canvas, sizes } = drawPage(600, 1, true, "large-unit-1");
+    await waitFor(() => expect(sizes).toEqual([{ width: 150, height: 200 }]));
+    expect(canvas.width).toBe(600);
+  });
 
   it("sizes a page before it is drawn and keeps its scale when the window widens", async () => {
     const { canvas, container, sizes, hook } = drawPage(600, 1, false);

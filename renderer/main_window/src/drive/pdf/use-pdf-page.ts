@@ -3,6 +3,7 @@ import type { RenderTask } from "pdfjs-dist";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import type { PdfDocument } from "./pdf-renderer";
 
+/** A page's size at scale 1, in its own PDF units. */
 export interface PageSize {
   width: number;
   height: number;
@@ -65,7 +66,10 @@ export function usePdfPage({
           renderTask = page.render({ canvas, canvasContext: context, viewport });
           renderTask.promise.catch(() => undefined);
         }
-        callbacks.current.onReady?.({ width: base.width, height: base.height });
+        // The viewer draws a page with a user unit larger than 1 pt that much bigger; the page's
+        // own units, in which boxes are stored and placed, are its size without that factor.
+        const unit = page.userUnit > 0 ? page.userUnit : 1;
+        callbacks.current.onReady?.({ width: base.width / unit, height: base.height / unit });
         setError(null);
       },
       (failure: unknown) => {
