@@ -1,4 +1,5 @@
 export { deliveredMessages, recordDeliveredMessages, requestFromPage } from "./bridge";
+export { canStartDisplay, SCREEN, startDisplay, type TestDisplay } from "./display";
 export { leaveMainWindow, waitForFloatingWindow } from "./floating-window";
 export { type HostProcess, type HostProcessOptions, startHostProcess } from "./host-process";
 export {

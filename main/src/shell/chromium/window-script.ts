@@ -21,7 +21,7 @@ export function windowScript(): string {
 // A small page that shows a message box; the host fills it in and it reports
 // the pressed button. Texts go in as text, never as markup.
 export const MESSAGE_BOX_HTML = `<!doctype html>
-<html lang="ja"><head><meta charset="utf-8"><title></title>
+<html lang="ja"><head><meta charset="utf-8"><title>確認</title>
 <style>
   body { font: 14px system-ui, sans-serif; margin: 16px; }
   #message { font-weight: 600; white-space: pre-wrap; }
@@ -32,7 +32,7 @@ export const MESSAGE_BOX_HTML = `<!doctype html>
 <script src="/__shell/message-box.js"></script></body></html>`;
 
 export const MESSAGE_BOX_JS = `window.__showMessageBox = (box) => {
-  document.title = box.title || "";
+  document.title = box.title || "確認";
   document.getElementById("message").textContent = box.message;
   document.getElementById("detail").textContent = box.detail || "";
   const buttons = document.getElementById("buttons");
