@@ -171,9 +171,16 @@ display("the application's windows on a desktop", () => {
     const answer = app.shell.showSaveDialog({ defaultPath: join(folder, "録音.m4a") });
     const dialog = await pageTitled(app, /^名前を付けて保存$/);
     expectApplicationWindow(await measure(dialog));
-    await dialog.getByRole("button", { name: "議事録/" }).dblclick();
+    // A person's double click: the folder opens on the first click, and the second lands on
+    // the entry that its listing put under the pointer.
+    const box = await dialog.getByRole("button", { name: "議事録/" }).boundingBox();
+    if (!box) throw new Error("[e2e] The folder is not on the screen.");
+    await dialog.mouse.move(box.x + 10, box.y + box.height / 2);
+    await dialog.mouse.down();
+    await dialog.mouse.up();
     await dialog.getByRole("button", { name: "a.m4a" }).waitFor();
-    // The folder's listing stands under the pointer; the double click chose none of it.
+    await dialog.mouse.down({ clickCount: 2 });
+    await dialog.mouse.up({ clickCount: 2 });
     await expect.poll(() => dialog.locator("#folder").textContent(), settled).toBe(join(folder, "議事録"));
     expect(await dialog.locator("#name").inputValue()).toBe("録音.m4a");
     await dialog.getByRole("button", { name: "キャンセル" }).click();
