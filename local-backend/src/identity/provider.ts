@@ -1,9 +1,14 @@
 import { generateKeyPairSync, type KeyObject, randomBytes } from "node:crypto";
+// Loaded before the library, whose runtime notice it drops (see there).
+import "./runtime-notice";
 import Provider, { type Configuration, type JWK, type KoaContextWithOIDC } from "oidc-provider";
 import type { StateStore } from "../state/store";
 import { claimsOf, findAccountBySub } from "./accounts";
 import { escapeHtml, page } from "./html";
 import type { MemoryAdapterStore } from "./memory-adapter";
+import { unmuteRuntimeNotice } from "./runtime-notice";
+
+unmuteRuntimeNotice();
 
 export const VARIANT_REDIRECT_URIS = [
   "ruvex://callback",

@@ -55,6 +55,12 @@ export interface StartHostOptions {
   trayIconPath: string;
   env?: NodeJS.ProcessEnv;
   variant?: AppVariant;
+  /**
+   * Whether the pages run as a development build (`__DEV__`: the query cache's panel, the
+   * manual deep-link form, the developer rows) with developer tools allowed. By default an
+   * unpackaged host is one; `npm start` runs the unpackaged host as the product instead.
+   */
+  developmentBuild?: boolean;
   /** Where the logger's console lines go; the process console by default. */
   console?: Pick<Console, "debug" | "info" | "warn" | "error">;
 }
@@ -298,7 +304,8 @@ async function ready(
   });
   push("[offline] offline state did change", modules.offline.offlineState);
 
-  const devToolsAllowed = !shell.isPackaged || debugFlags.forceDevTools;
+  const developmentBuild = options.developmentBuild ?? !shell.isPackaged;
+  const devToolsAllowed = developmentBuild || debugFlags.forceDevTools;
   windows = new HostWindows({
     shell,
     variant,
@@ -311,7 +318,7 @@ async function ready(
     },
     spawnOnActiveScreen: debugFlags.spawnAppOnActiveScreen,
     injections: async () => ({
-      __DEV__: !shell.isPackaged,
+      __DEV__: developmentBuild,
       __deviceInfo: device.deviceInfo(),
       __initialSettings: await modules.settings.getSettings(),
     }),
@@ -342,6 +349,7 @@ async function ready(
     device,
     logger,
     onDeeplink,
+    developmentBuild,
     canUse: modules.canUse,
   });
   modules.registerChannels(bridge, {
