@@ -181,7 +181,9 @@ display("the application's windows on a desktop", () => {
     await dialog.getByRole("button", { name: "a.m4a" }).waitFor();
     await dialog.mouse.down({ clickCount: 2 });
     await dialog.mouse.up({ clickCount: 2 });
-    await expect.poll(() => dialog.locator("#folder").textContent(), settled).toBe(join(folder, "議事録"));
+    await expect
+      .poll(() => dialog.locator("#folder").textContent(), settled)
+      .toBe(join(folder, "議事録"));
     expect(await dialog.locator("#name").inputValue()).toBe("録音.m4a");
     await dialog.getByRole("button", { name: "キャンセル" }).click();
     expect(await answer).toEqual({ canceled: true });

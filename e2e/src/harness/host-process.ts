@@ -25,6 +25,10 @@ export interface HostProcessOptions {
   chromiumArgs?: string[];
   /** Let the host's console lines through. */
   hostConsole?: boolean;
+  /** Collects what the host writes to its standard output and error, instead. */
+  output?: string[];
+  /** Run the pages' development build, as `npm run dev` does; by default the product's. */
+  developmentBuild?: boolean;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,12 +74,21 @@ export async function startHostProcess(options: HostProcessOptions): Promise<Hos
     // folders: a test's host writes them into its own folder, never the machine's.
     XDG_DATA_HOME: join(options.userDataFolder, "xdg-data"),
     XDG_CONFIG_HOME: join(options.userDataFolder, "xdg-config"),
+    RUVEX_DEVELOPMENT_BUILD: options.developmentBuild ? "1" : "0",
   };
   delete env.DISPLAY;
+  const { output } = options;
   const child = spawn(process.execPath, [join(REPO_ROOT, "main", "dist", "main.js")], {
     env,
-    stdio: ["ignore", options.hostConsole ? "inherit" : "ignore", "inherit"],
+    stdio: [
+      "ignore",
+      output ? "pipe" : options.hostConsole ? "inherit" : "ignore",
+      output ? "pipe" : "inherit",
+    ],
   });
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.on("data", (chunk: Buffer) => output?.push(...chunk.toString().split("\n")));
+  }
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   let browser: Browser | undefined;
   try {
