@@ -29,6 +29,8 @@ export interface HostProcessOptions {
   output?: string[];
   /** Run the pages' development build, as `npm run dev` does; by default the product's. */
   developmentBuild?: boolean;
+  /** More of the host's environment (a PATH without some tool). */
+  env?: NodeJS.ProcessEnv;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -75,6 +77,7 @@ export async function startHostProcess(options: HostProcessOptions): Promise<Hos
     XDG_DATA_HOME: join(options.userDataFolder, "xdg-data"),
     XDG_CONFIG_HOME: join(options.userDataFolder, "xdg-config"),
     RUVEX_DEVELOPMENT_BUILD: options.developmentBuild ? "1" : "0",
+    ...options.env,
   };
   delete env.DISPLAY;
   const { output } = options;

@@ -2,6 +2,7 @@ export { deliveredMessages, recordDeliveredMessages, requestFromPage } from "./b
 export { canStartDisplay, SCREEN, startDisplay, type TestDisplay } from "./display";
 export { leaveMainWindow, waitForFloatingWindow } from "./floating-window";
 export { type HostProcess, type HostProcessOptions, startHostProcess } from "./host-process";
+export { pathWithout } from "./path-without";
 export {
   type LocalBackend,
   REPO_ROOT,

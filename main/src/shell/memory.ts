@@ -339,6 +339,8 @@ export class MemoryShell implements Shell {
   readonly trays: MemoryTray[] = [];
   readonly openedExternally: string[] = [];
   readonly openedPaths: string[] = [];
+  /** Set, links and folders fail to open with this reason (as with no xdg-open). */
+  openFailure: string | undefined;
   readonly signInWindows: MemorySignInWindow[] = [];
   appUserModelId: string | undefined;
   contentSecurityPolicy: string | undefined;
@@ -530,6 +532,7 @@ export class MemoryShell implements Shell {
   }
 
   async openExternal(url: string): Promise<void> {
+    if (this.openFailure) throw new Error(`[openExternal] ${this.openFailure}`);
     this.openedExternally.push(url);
   }
 
@@ -540,6 +543,7 @@ export class MemoryShell implements Shell {
   }
 
   async openPath(path: string): Promise<string> {
+    if (this.openFailure) return this.openFailure;
     this.openedPaths.push(path);
     return "";
   }

@@ -923,6 +923,11 @@ export const commonEN = {
       processingSingle: "",
       processingMultiple: "",
     },
+    unopened: {
+      link: "",
+      folder: "",
+      file: "",
+    },
   },
   postRecordingPage: {
     title: "",

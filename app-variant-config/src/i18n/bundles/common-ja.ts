@@ -954,6 +954,12 @@ export const commonJA = {
       processingSingle: "録音データを処理中...",
       processingMultiple: "{{count}}件の録音データを処理中...",
     },
+    unopened: {
+      link: "ブラウザでページを開けませんでした。下のアドレスをコピーして、ブラウザで開いてください",
+      folder:
+        "フォルダーを開けませんでした。下の場所をコピーして、ファイルマネージャーで開いてください",
+      file: "ファイルを開けませんでした。下の場所をコピーして、ファイルマネージャーで開いてください",
+    },
   },
   postRecordingPage: {
     title: "録音を終了しました",
