@@ -212,6 +212,7 @@ export const commonEN = {
       },
     },
     micPickerLabel: "",
+    noMicrophone: "",
     startRecordingButton: "",
     monthlyLimit: {
       willReach: "",

@@ -221,6 +221,8 @@ export const commonJA = {
       },
     },
     micPickerLabel: "マイク",
+    noMicrophone:
+      "マイクが見つかりません。マイクをパソコンにつなぐか、サウンドの設定で入力デバイスを有効にしてください",
     startRecordingButton: "録音を開始する",
     monthlyLimit: {
       willReach:
