@@ -203,5 +203,23 @@ display("the application's windows on a desktop", () => {
     const window = await measure(signIn as Page);
     expectApplicationWindow(window);
     expect(window.title).toMatch(JAPANESE);
+    await signIn?.getByLabel("ユーザー名").fill("sato");
+    await signIn?.getByLabel("パスワード").fill("sato-local-pass");
+    await signIn?.getByRole("button", { name: "サインイン" }).click();
+    await expect.poll(() => app.page.evaluate(() => location.hash), settled).toBe("#/home");
+  });
+
+  it("shows no link address under the pointer, and the link still leads where it did", async () => {
+    const link = app.page.locator("aside a").last();
+    const href = await link.getAttribute("href");
+    expect(href).toMatch(/^#\//);
+    await link.hover();
+    // Without its address Chromium draws no status bubble; it stays a link by role and name.
+    await expect.poll(() => link.getAttribute("href"), settled).toBeNull();
+    expect(await link.getAttribute("role")).toBe("link");
+    await app.page.mouse.move(SCREEN.width - 10, SCREEN.height - 10);
+    await expect.poll(() => link.getAttribute("href"), settled).toBe(href);
+    await link.click();
+    await expect.poll(() => app.page.evaluate(() => location.hash), settled).toBe(href);
   });
 });

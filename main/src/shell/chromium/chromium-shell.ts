@@ -312,7 +312,7 @@ export class ChromiumShell implements Shell {
       this.forget(w),
     );
     this.open.set(page, window);
-    await page.addInitScript(windowScript());
+    await page.addInitScript(windowScript({ drawsStatusBubble: !this.options.headless }));
     if (options.bridgeScript) {
       await page.addInitScript(`if (window === window.top) {\n${options.bridgeScript}\n}`);
     }
