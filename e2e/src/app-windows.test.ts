@@ -109,21 +109,19 @@ display("the application's windows on a desktop", () => {
     const floating = await waitForFloatingWindow(app);
     // It shows while the user works in another program.
     leaveMainWindow(app);
+    const main = await measure(app.page);
+    // 24 px in from the main window's bottom-right corner, as far as the screen allows.
+    const left = Math.min(main.bounds.left + main.bounds.width - 442 - 24, SCREEN.width - 442);
     // The window manager slides a window back from its minimised state: wait until it stands.
     let window = await measure(floating);
     await expect
       .poll(async () => {
         window = await measure(floating);
-        return window.bounds.windowState === "normal" && insideScreen(window);
+        return window.bounds.windowState === "normal" && window.bounds.left === left;
       }, settled)
       .toBe(true);
-    const main = await measure(app.page);
     expectApplicationWindow(window, { width: 442, height: 72 });
     expect(window.title).toMatch(JAPANESE);
-    // 24 px in from the main window's bottom-right corner, as far as the screen allows.
-    expect(window.bounds.left).toBe(
-      Math.min(main.bounds.left + main.bounds.width - 442 - 24, SCREEN.width - 442),
-    );
     for (const part of [
       floating.getByTestId("floating-elapsed-time"),
       floating.getByRole("button", { name: "録音を終了する" }),
