@@ -1,58 +1,52 @@
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { startLocalBackend } from "@ruvex/local-backend";
 import { afterAll, beforeAll, describe, it } from "vitest";
-import { type HostProcess, pathWithout, startHostProcess } from "./harness";
+import { type FreshInstall, pathWithout, startFreshInstall } from "./harness";
 
 // A desktop without xdg-open: nothing can open a web address or a folder. The application says
 // so and shows where the link or folder leads, for the user to copy.
 
-let scratch: string;
-let backend: Awaited<ReturnType<typeof startLocalBackend>>;
-let host: HostProcess;
+let install: FreshInstall;
+const page = () => install.host.page;
 beforeAll(async () => {
-  scratch = await mkdtemp(join(tmpdir(), "ruvex-unopened-"));
-  const bin = join(scratch, "bin");
-  await mkdir(bin);
-  backend = await startLocalBackend({ port: 0, dataDir: join(scratch, "backend") });
-  const userDataFolder = join(scratch, "user-data");
-  host = await startHostProcess({
-    userDataFolder,
-    backendUrl: backend.url,
-    env: { PATH: await pathWithout("xdg-open", bin) },
+  install = await startFreshInstall(async (scratch) => {
+    const bin = join(scratch, "bin");
+    await mkdir(bin);
+    return { env: { PATH: await pathWithout("xdg-open", bin) } };
   });
 });
 afterAll(async () => {
-  await host?.stop();
-  await backend?.stop();
-  if (scratch) await rm(scratch, { recursive: true, force: true, maxRetries: 5 });
+  await install?.stop();
 });
 
 describe("links and folders that cannot open", () => {
   it("says that the privacy policy did not open and gives its address", async () => {
-    await host.page.getByRole("button", { name: "プライバシーポリシー" }).click();
-    await host.page
+    await page().getByRole("button", { name: "プライバシーポリシー" }).click();
+    await page()
       .getByText(
         "ブラウザでページを開けませんでした。下のアドレスをコピーして、ブラウザで開いてください",
       )
       .waitFor();
-    await host.page.getByText(/^https:\/\/.+/).waitFor();
+    await page()
+      .getByText(/^https:\/\/.+/)
+      .waitFor();
   });
 
   it("says that the recordings folder did not open and gives its place", async () => {
-    await host.page.evaluate(() =>
+    await page().evaluate(() =>
       (
         window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
       ).ReactNativeWebView.postMessage(
         JSON.stringify({ type: "command", channel: "launch recordings directory", payload: [] }),
       ),
     );
-    await host.page
+    await page()
       .getByText(
         "フォルダーを開けませんでした。下の場所をコピーして、ファイルマネージャーで開いてください",
       )
       .waitFor();
-    await host.page.getByText(join(scratch, "user-data", "Recordings")).waitFor();
+    await page()
+      .getByText(join(install.scratch, "user-data", "Recordings"))
+      .waitFor();
   });
 });

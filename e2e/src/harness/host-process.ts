@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { startLocalBackend } from "@ruvex/local-backend";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { REPO_ROOT } from "./start-app";
 
@@ -109,6 +111,48 @@ export async function startHostProcess(options: HostProcessOptions): Promise<Hos
     child.kill("SIGKILL");
     await exited;
     await browser?.close().catch(() => {});
+    throw error;
+  }
+}
+
+export interface FreshInstall {
+  host: HostProcess;
+  backend: Awaited<ReturnType<typeof startLocalBackend>>;
+  /** The folder that holds the install's user data ("user-data") and the backend's. */
+  scratch: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * A new user's first start: a local backend and the host as its own process, each with a
+ * fresh folder. `options` may be worked out from the scratch folder (tools placed in it).
+ */
+export async function startFreshInstall(
+  options: (scratch: string) => Promise<Omit<HostProcessOptions, "userDataFolder" | "backendUrl">>,
+): Promise<FreshInstall> {
+  const scratch = await mkdtemp(join(tmpdir(), "ruvex-fresh-"));
+  const backend = await startLocalBackend({ port: 0, dataDir: join(scratch, "backend") });
+  const stop = async () => {
+    await backend.stop();
+    await rm(scratch, { recursive: true, force: true, maxRetries: 5 });
+  };
+  try {
+    const host = await startHostProcess({
+      ...(await options(scratch)),
+      userDataFolder: join(scratch, "user-data"),
+      backendUrl: backend.url,
+    });
+    return {
+      host,
+      backend,
+      scratch,
+      stop: async () => {
+        await host.stop();
+        await stop();
+      },
+    };
+  } catch (error) {
+    await stop();
     throw error;
   }
 }

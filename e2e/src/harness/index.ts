@@ -1,7 +1,13 @@
 export { deliveredMessages, recordDeliveredMessages, requestFromPage } from "./bridge";
 export { canStartDisplay, SCREEN, startDisplay, type TestDisplay } from "./display";
 export { leaveMainWindow, waitForFloatingWindow } from "./floating-window";
-export { type HostProcess, type HostProcessOptions, startHostProcess } from "./host-process";
+export {
+  type FreshInstall,
+  type HostProcess,
+  type HostProcessOptions,
+  startFreshInstall,
+  startHostProcess,
+} from "./host-process";
 export { pathWithout } from "./path-without";
 export {
   type LocalBackend,
