@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import type { Readable } from "node:stream";
 import { onPath } from "@ruvex/main/shell/linux/desktop";
 
 // A real X display for the tests that look at windows as a user sees them: Xvfb at the size of
@@ -25,23 +26,14 @@ export async function startDisplay(): Promise<TestDisplay> {
     ["-displayfd", "3", "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"],
     { stdio: ["ignore", "ignore", "ignore", "pipe"] },
   );
-  const number = await new Promise<string>((resolve, reject) => {
-    let text = "";
-    const timer = setTimeout(
-      () => reject(new Error("[startDisplay] Xvfb gave no display")),
-      10_000,
-    );
-    xvfb.stdio[3]?.on("data", (chunk: Buffer) => {
-      text += chunk.toString();
-      if (!text.includes("\n")) return;
-      clearTimeout(timer);
-      resolve(text.trim());
-    });
-    xvfb.on("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`[startDisplay] Xvfb ended (${code})`));
-    });
-  });
+  let number: string;
+  try {
+    // Xvfb writes the display's number and a line end once it listens.
+    number = (await printed(xvfb, xvfb.stdio[3] as Readable, /^(\d+)\n/)).trim();
+  } catch (error) {
+    await ended(xvfb);
+    throw error;
+  }
   const display = `:${number}`;
   // Openbox runs its start-up command once it manages the screen: windows mapped before that
   // would stand unframed.
@@ -50,7 +42,7 @@ export async function startDisplay(): Promise<TestDisplay> {
     env: { ...process.env, DISPLAY: display },
   });
   try {
-    await printed(wm, READY);
+    await printed(wm, wm.stdout as Readable, new RegExp(READY));
   } catch (error) {
     await Promise.all([ended(wm), ended(xvfb)]);
     throw error;
@@ -63,15 +55,19 @@ export async function startDisplay(): Promise<TestDisplay> {
   };
 }
 
-function printed(child: ChildProcess, line: string): Promise<void> {
+/** What `stream` of `child` printed once it matches `expected`; fails when the child ends first. */
+function printed(child: ChildProcess, stream: Readable, expected: RegExp): Promise<string> {
   return new Promise((resolve, reject) => {
     let text = "";
-    const timer = setTimeout(() => reject(new Error(`[startDisplay] No "${line}"`)), 10_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
+    const timer = setTimeout(
+      () => reject(new Error(`[startDisplay] ${child.spawnfile} printed no ${expected}`)),
+      10_000,
+    );
+    stream.on("data", (chunk: Buffer) => {
       text += chunk.toString();
-      if (!text.includes(line)) return;
+      if (!expected.test(text)) return;
       clearTimeout(timer);
-      resolve();
+      resolve(text);
     });
     child.on("exit", (code) => {
       clearTimeout(timer);
