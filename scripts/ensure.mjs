@@ -126,6 +126,24 @@ export function ensureJapaneseFont() {
   aptInstall(["fonts-ipafont-gothic"]);
 }
 
+/**
+ * The end-to-end tests that look at windows as a user sees them need an X display with a window
+ * manager, which they start themselves: Debian's xvfb and openbox. Without root they only say so
+ * (those tests are then skipped).
+ */
+export function ensureDisplayTools() {
+  if (onPath("Xvfb") && onPath("openbox")) return;
+  if (!isRoot) {
+    console.warn(
+      "[ensure] Xvfb or openbox is missing, so the window tests are skipped. " +
+        "Install Debian's packages 'xvfb' and 'openbox' (sudo apt-get install xvfb openbox).",
+    );
+    return;
+  }
+  console.log("[ensure] installing Debian's xvfb and openbox");
+  aptInstall(["xvfb", "openbox"]);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureNodeModules();
   if (process.argv.includes("--chromium")) {

@@ -1,7 +1,9 @@
 // `npm start`: installs what is missing, builds what changed, then starts the
 // local backend (the application's embedded default environment) and, once it
-// answers, the application against it. Each package that can be started has a
-// `start` script.
+// answers, the application against it, as its users get it. `npm run dev`
+// (`--dev`) runs the pages' development build instead: the query cache's panel,
+// the manual deep-link form and the developer rows. Each package that can be
+// started has a `start` script.
 import { spawn, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -25,6 +27,7 @@ const startable = (dir) =>
 const backendUrl = process.env.RUVEX_LOCAL_BACKEND_URL || "http://localhost:3011";
 const env = {
   ...process.env,
+  RUVEX_DEVELOPMENT_BUILD: process.argv.includes("--dev") ? "1" : "0",
   RUVEX_LOCAL_BACKEND_URL: backendUrl,
   RUVEX_LOCAL_BACKEND_PORT:
     process.env.RUVEX_LOCAL_BACKEND_PORT || new URL(backendUrl).port || "80",

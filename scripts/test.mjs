@@ -6,7 +6,12 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ensureChromium, ensureJapaneseFont, ensureNodeModules } from "./ensure.mjs";
+import {
+  ensureChromium,
+  ensureDisplayTools,
+  ensureJapaneseFont,
+  ensureNodeModules,
+} from "./ensure.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const vitestArgs = process.argv.slice(2);
@@ -14,6 +19,7 @@ const vitestArgs = process.argv.slice(2);
 ensureNodeModules();
 ensureChromium();
 ensureJapaneseFont();
+ensureDisplayTools();
 
 const failed = [];
 function step(name, cmd, args) {

@@ -114,4 +114,15 @@ describe("the home page with the drive", () => {
     await page().getByRole("checkbox", { name: "週報.txt" }).waitFor(slow);
     expect(await rowsNamed("週報.txt").count()).toBe(1);
   });
+
+  // This Chromium runs without fake media devices, on a machine with no sound input.
+  it("says on the record card and in the picker that no microphone was found", async () => {
+    const noMicrophone = page().getByText(/^マイクが見つかりません。マイクをパソコンにつなぐか/);
+    await noMicrophone.waitFor(slow);
+    await page().getByRole("button", { name: "設定", exact: true }).click();
+    const modal = page().getByRole("alertdialog", { name: "使用するマイクを選んでください" });
+    await modal.getByText(/^マイクが見つかりません。/).waitFor(slow);
+    await modal.getByRole("button", { name: "戻る" }).last().click();
+    await modal.waitFor({ state: "hidden" });
+  });
 });

@@ -33,14 +33,19 @@ async function freePort(): Promise<number> {
 
 async function startBackend(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn("npx", ["tsx", join(repo, "local-backend/src/cli.ts")], {
-    env: {
-      ...process.env,
-      RUVEX_LOCAL_BACKEND_PORT: String(port),
-      RUVEX_LOCAL_BACKEND_DATA_DIR: dataDir,
+  // Node itself runs the backend, so that the stop below reaches the backend, not an npx above it.
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", join(repo, "local-backend/src/cli.ts")],
+    {
+      env: {
+        ...process.env,
+        RUVEX_LOCAL_BACKEND_PORT: String(port),
+        RUVEX_LOCAL_BACKEND_DATA_DIR: dataDir,
+      },
+      stdio: ["ignore", "pipe", "inherit"],
     },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let seen = "";
     child.stdout?.setEncoding("utf8").on("data", (chunk: string) => {
@@ -52,6 +57,16 @@ async function startBackend(dataDir: string): Promise<{ url: string; child: Chil
   });
   child.stdout?.resume();
   return { url, child };
+}
+
+/** Asks the backend to stop and waits until it has; one that hangs is killed after 10 s. */
+async function stopBackend(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
+  await ended;
+  clearTimeout(timer);
 }
 
 async function writeTestFile(path: string): Promise<void> {
@@ -170,6 +185,6 @@ try {
   );
   console.log(`host peak RSS growth:     ${growth.toFixed(1)} MiB (goal < 50 MiB)`);
 } finally {
-  child.kill("SIGTERM");
+  await stopBackend(child);
   await rm(folder, { recursive: true, force: true });
 }

@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { startLocalBackend } from "@ruvex/local-backend";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { REPO_ROOT } from "./start-app";
 
@@ -25,6 +27,12 @@ export interface HostProcessOptions {
   chromiumArgs?: string[];
   /** Let the host's console lines through. */
   hostConsole?: boolean;
+  /** Collects what the host writes to its standard output and error, instead. */
+  output?: string[];
+  /** Run the pages' development build, as `npm run dev` does; by default the product's. */
+  developmentBuild?: boolean;
+  /** More of the host's environment (a PATH without some tool). */
+  env?: NodeJS.ProcessEnv;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,12 +78,22 @@ export async function startHostProcess(options: HostProcessOptions): Promise<Hos
     // folders: a test's host writes them into its own folder, never the machine's.
     XDG_DATA_HOME: join(options.userDataFolder, "xdg-data"),
     XDG_CONFIG_HOME: join(options.userDataFolder, "xdg-config"),
+    RUVEX_DEVELOPMENT_BUILD: options.developmentBuild ? "1" : "0",
+    ...options.env,
   };
   delete env.DISPLAY;
+  const { output } = options;
   const child = spawn(process.execPath, [join(REPO_ROOT, "main", "dist", "main.js")], {
     env,
-    stdio: ["ignore", options.hostConsole ? "inherit" : "ignore", "inherit"],
+    stdio: [
+      "ignore",
+      output ? "pipe" : options.hostConsole ? "inherit" : "ignore",
+      output ? "pipe" : "inherit",
+    ],
   });
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.on("data", (chunk: Buffer) => output?.push(...chunk.toString().split("\n")));
+  }
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   let browser: Browser | undefined;
   try {
@@ -93,6 +111,48 @@ export async function startHostProcess(options: HostProcessOptions): Promise<Hos
     child.kill("SIGKILL");
     await exited;
     await browser?.close().catch(() => {});
+    throw error;
+  }
+}
+
+export interface FreshInstall {
+  host: HostProcess;
+  backend: Awaited<ReturnType<typeof startLocalBackend>>;
+  /** The folder that holds the install's user data ("user-data") and the backend's. */
+  scratch: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * A new user's first start: a local backend and the host as its own process, each with a
+ * fresh folder. `options` may be worked out from the scratch folder (tools placed in it).
+ */
+export async function startFreshInstall(
+  options: (scratch: string) => Promise<Omit<HostProcessOptions, "userDataFolder" | "backendUrl">>,
+): Promise<FreshInstall> {
+  const scratch = await mkdtemp(join(tmpdir(), "ruvex-fresh-"));
+  const backend = await startLocalBackend({ port: 0, dataDir: join(scratch, "backend") });
+  const stop = async () => {
+    await backend.stop();
+    await rm(scratch, { recursive: true, force: true, maxRetries: 5 });
+  };
+  try {
+    const host = await startHostProcess({
+      ...(await options(scratch)),
+      userDataFolder: join(scratch, "user-data"),
+      backendUrl: backend.url,
+    });
+    return {
+      host,
+      backend,
+      scratch,
+      stop: async () => {
+        await host.stop();
+        await stop();
+      },
+    };
+  } catch (error) {
+    await stop();
     throw error;
   }
 }

@@ -1,7 +1,15 @@
 export { deliveredMessages, recordDeliveredMessages, requestFromPage } from "./bridge";
+export { canStartDisplay, SCREEN, startDisplay, type TestDisplay } from "./display";
 export { leaveMainWindow, waitForFloatingWindow } from "./floating-window";
-export { type HostProcess, type HostProcessOptions, startHostProcess } from "./host-process";
+export {
+  type FreshInstall,
+  type HostProcess,
+  type HostProcessOptions,
+  startFreshInstall,
+  startHostProcess,
+} from "./host-process";
 export { type FloodRoute, floodHostileMessages, shippedReports } from "./hostile-messages";
+export { pathWithout } from "./path-without";
 export {
   type LocalBackend,
   REPO_ROOT,

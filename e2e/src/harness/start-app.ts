@@ -44,6 +44,11 @@ export interface StartAppOptions {
   answerSaveDialog?: (options: SaveDialogOptions) => SaveDialogResult;
   /** More Chromium switches (fake media devices and the like). */
   chromiumArgs?: string[];
+  /**
+   * Runs Chromium headed on this X display (see `startDisplay`), and shows the shell's own
+   * message boxes and file dialogs there instead of answering them.
+   */
+  display?: string;
   /** The user has no browser that opens (as when the only one refuses to run as root). */
   noBrowser?: boolean;
   /** Quiet the host's console lines (the default), or let them through. */
@@ -135,6 +140,28 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   }
 }
 
+/** The test answers the host's message boxes and file dialogs, which no one sees headless. */
+function answerers(
+  options: StartAppOptions,
+  messageBoxes: MessageBoxOptions[],
+  fileDialogs: RunningApp["fileDialogs"],
+) {
+  return {
+    answerMessageBox: (box: MessageBoxOptions) => {
+      messageBoxes.push(box);
+      return options.answerMessageBox?.(box) ?? box.cancelId ?? -1;
+    },
+    answerOpenDialog: (dialog: OpenDialogOptions): OpenDialogResult => {
+      fileDialogs.push({ mode: "open", ...dialog });
+      return options.answerOpenDialog?.(dialog) ?? { canceled: true };
+    },
+    answerSaveDialog: (dialog: SaveDialogOptions): SaveDialogResult => {
+      fileDialogs.push({ mode: "save", ...dialog });
+      return options.answerSaveDialog?.(dialog) ?? { canceled: true };
+    },
+  };
+}
+
 async function launchHost(
   options: StartAppOptions,
   place: {
@@ -157,7 +184,8 @@ async function launchHost(
   const shell = new ChromiumShell({
     userDataFolder,
     argv: ["ruvex", ...(options.args ?? [])],
-    headless: true,
+    headless: options.display === undefined,
+    ...(options.display ? { display: options.display } : {}),
     isPackaged: options.installed !== undefined,
     ...(options.installed
       ? {
@@ -187,18 +215,7 @@ async function launchHost(
     extraArgs: options.chromiumArgs,
     appIconPath: getAppIconPath(REPO_ROOT),
     secureStorage: new LinuxSecureStorage({ userDataFolder }),
-    answerMessageBox: (box) => {
-      messageBoxes.push(box);
-      return options.answerMessageBox?.(box) ?? box.cancelId ?? -1;
-    },
-    answerOpenDialog: (dialog) => {
-      fileDialogs.push({ mode: "open", ...dialog });
-      return options.answerOpenDialog?.(dialog) ?? { canceled: true };
-    },
-    answerSaveDialog: (dialog) => {
-      fileDialogs.push({ mode: "save", ...dialog });
-      return options.answerSaveDialog?.(dialog) ?? { canceled: true };
-    },
+    ...(options.display ? {} : answerers(options, messageBoxes, fileDialogs)),
     exitProcess: (code) => exitCodes.push(code),
     showNotification: (notification) => notifications.show(notification),
     openExternal: async (url) => {

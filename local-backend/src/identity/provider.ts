@@ -1,10 +1,15 @@
 import { createPrivateKey, type JsonWebKey, type KeyObject } from "node:crypto";
+// Loaded before the library, whose runtime notice it drops (see there).
+import "./runtime-notice";
 import Provider, { type Configuration, type JWK, type KoaContextWithOIDC } from "oidc-provider";
 import type { StateStore } from "../state/store";
 import { claimsOf, findAccountBySub } from "./accounts";
 import type { AdapterStore } from "./adapter-store";
 import { escapeHtml, page } from "./html";
 import type { IdentityKeys } from "./identity-store";
+import { unmuteRuntimeNotice } from "./runtime-notice";
+
+unmuteRuntimeNotice();
 
 export const VARIANT_REDIRECT_URIS = [
   "ruvex://callback",

@@ -33,6 +33,7 @@ async function setup(
   });
   const autoRun = createAutoRun({ shell, stateStore: stores.autoRunStateStore, logger });
   const bridge = createFakeBridge();
+  const unopened: [string, string][] = [];
   registerHostServiceChannels(bridge.registrar, {
     shell,
     logger,
@@ -44,9 +45,10 @@ async function setup(
     localBaseUrl: () => LOCAL,
     logsFolder: join(userDataFolder, "logs"),
     currentDiskLogFile: () => "/var/log/ruvex/main.log",
+    showUnopened: (what, address) => unopened.push([what, address]),
     ...(runProgram ? { runProgram } : {}),
   });
-  return { userDataFolder, shell, logger, bridge, autoRun, stores };
+  return { userDataFolder, shell, logger, bridge, autoRun, stores, unopened };
 }
 
 describe("opening things in the system", () => {
@@ -59,6 +61,20 @@ describe("opening things in the system", () => {
     names.push(["/etc"], ["link"], ["..\\.."], [""]);
     for (const payload of names) await bridge.command("launch recordings directory", payload);
     expect(shell.openedPaths).toEqual(names.map(() => recordings));
+  });
+
+  it.each([
+    ["open external link", "https://example.com/policy", ["link", "https://example.com/policy"]],
+    ["open web app", "acme", ["link", expect.stringMatching(/^https:\/\/acme\./)]],
+    ["open disk logs", undefined, ["file", "file:///var/log/ruvex/main.log"]],
+    ["launch recordings directory", [], ["folder", expect.stringMatching(/Recordings$/)]],
+    ["launch logs directory", undefined, ["folder", expect.stringMatching(/logs$/)]],
+  ])("says where %s leads when the system cannot open it", async (channel, payload, notice) => {
+    const { bridge, shell, unopened, logger } = await setup();
+    shell.openFailure = "xdg-open is not installed";
+    await bridge.command(channel, payload);
+    expect(unopened).toEqual([notice]);
+    expect(logger.messages().some((m) => m.includes("failed to open"))).toBe(true);
   });
 
   it("opens the older app's recordings folder", async () => {

@@ -14,6 +14,9 @@ import { getLegacyRecordingsFolder, getOrphanedRecordingsCount } from "./orphane
 /** The Appx package of the maker's older Windows app; a constant, so no input reaches the command. */
 export const LEGACY_APPX_PACKAGE_NAME = "RuvexInc.RuvexRecorder";
 
+/** What the system failed to open, for the notice's wording. */
+export type Unopened = "link" | "folder" | "file";
+
 export interface HostServiceChannelsDeps {
   shell: Pick<
     Shell,
@@ -31,6 +34,11 @@ export interface HostServiceChannelsDeps {
   logsFolder: string;
   /** The disk log's current file, when there is one. */
   currentDiskLogFile: () => string | undefined;
+  /**
+   * Tells the user that the system opened neither this web address nor this folder, and where
+   * it leads, so that they can open it themselves.
+   */
+  showUnopened: (what: Unopened, address: string) => void;
   /** Runs a program without a shell; for the legacy-app check on Windows. */
   runProgram?: (program: string, args: string[]) => Promise<{ stdout: string; stderr: string }>;
 }
@@ -61,7 +69,9 @@ export function registerHostServiceChannels(
   // The system opens a folder given as a path, except macOS, which wants a file URL.
   const openFolder = async (folder: string) => {
     const failure = await shell.openPath(shell.platform === "macos" ? `file://${folder}` : folder);
-    if (failure) throw new Error(failure);
+    if (!failure) return;
+    deps.showUnopened("folder", folder);
+    throw new Error(failure);
   };
 
   /** Opens externally with the three log lines the small services share. */
@@ -72,6 +82,7 @@ export function registerHostServiceChannels(
       logger.info({ message: `${prefix} successfully opened ${what} "${url}"!` });
     } catch (error) {
       logger.error({ message: `${prefix} failed to open ${what} "${url}".`, error });
+      deps.showUnopened(url.startsWith("file://") ? "file" : "link", url);
     }
   };
 

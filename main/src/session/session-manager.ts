@@ -210,6 +210,8 @@ export class SessionManager {
       });
       return;
     }
+    // Nothing restored (a first start, or signed out): there is no user whose data could change.
+    if (!this.session) return;
     try {
       await this.updateUserData(this.deps.getAuthConfig());
     } catch (error) {

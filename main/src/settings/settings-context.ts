@@ -88,10 +88,8 @@ export class SettingsContext {
         return defaultSettings;
       }
       if (!stored) {
-        logger.warn({
-          message: "[SettingsContext] Missing settings from AsyncStorage",
-          error: new Error("Missing settings from AsyncStorage"),
-        });
+        // A first start: nothing is wrong, so it is no warning and carries no stack.
+        logger.info({ message: "[SettingsContext] No settings stored yet; using the defaults" });
         await this.applySettings(() => defaultSettings);
         return defaultSettings;
       }

@@ -45,14 +45,17 @@ async function setup(files: Record<string, unknown> = {}, localEnvironmentAllowe
 }
 
 describe("settings channels", () => {
-  it("answers the defaults on a first start, stores them and pushes them", async () => {
-    const { bridge, pushed, storedValue } = await setup();
+  it("answers the defaults on a first start, stores them and pushes them, warning of nothing", async () => {
+    const { bridge, pushed, storedValue, logger } = await setup();
     expect(await bridge.request("get settings")).toEqual({
       type: "resolve",
       payload: defaultSettings,
     });
     expect(await storedValue("settings_v1")).toEqual(defaultSettings);
     expect(pushed).toContainEqual({ channel: "settings did change", payload: defaultSettings });
+    expect(logger.lines.filter((line) => line.level === "warn" || line.level === "error")).toEqual(
+      [],
+    );
   });
 
   it("restores stored settings and pushes them", async () => {

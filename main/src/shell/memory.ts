@@ -351,6 +351,8 @@ export class MemoryShell implements Shell {
   readonly trays: MemoryTray[] = [];
   readonly openedExternally: string[] = [];
   readonly openedPaths: string[] = [];
+  /** Set, links and folders fail to open with this reason (as with no xdg-open). */
+  openFailure: string | undefined;
   readonly signInWindows: MemorySignInWindow[] = [];
   appUserModelId: string | undefined;
   contentSecurityPolicy: string | undefined;
@@ -542,6 +544,7 @@ export class MemoryShell implements Shell {
   }
 
   async openExternal(url: string): Promise<void> {
+    if (this.openFailure) throw new Error(`[openExternal] ${this.openFailure}`);
     this.openedExternally.push(url);
   }
 
@@ -552,6 +555,7 @@ export class MemoryShell implements Shell {
   }
 
   async openPath(path: string): Promise<string> {
+    if (this.openFailure) return this.openFailure;
     this.openedPaths.push(path);
     return "";
   }

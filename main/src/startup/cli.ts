@@ -21,6 +21,8 @@ const headless = !process.env.DISPLAY;
 // An installed program runs from one of the "app-<version>" folders of its installation.
 const installation = installationOf(appRoot);
 const localBackendUrl = process.env.RUVEX_LOCAL_BACKEND_URL;
+// `npm run dev` asks for the pages' development build; an installed program never runs one.
+const developmentBuild = installation === undefined && process.env.RUVEX_DEVELOPMENT_BUILD === "1";
 // Chromium switches for tests and development (fake media devices and the like), space-separated.
 const chromiumArgs = (process.env.RUVEX_CHROMIUM_ARGS ?? "").split(" ").filter(Boolean);
 if (headless) console.info("[main] No DISPLAY: Chromium runs headless.");
@@ -61,6 +63,7 @@ async function run(): Promise<void> {
     trayIconPath: join(appRoot, "main", "icons", "tray.png"),
     appIconPath: getAppIconPath(appRoot),
     failureEvents: process,
+    developmentBuild,
   });
   if (outcome.type === "second instance") process.exit(0);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {

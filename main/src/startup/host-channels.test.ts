@@ -20,6 +20,7 @@ describe("the phone app's requests on the desktop", () => {
       device: new Device(),
       logger: createMemoryLogger(),
       canUse: () => false,
+      developmentBuild: false,
       onDeeplink: () => {},
     });
     const answer = await bridge.request(channel);

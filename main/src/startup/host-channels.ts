@@ -39,6 +39,7 @@ export function registerHostChannels(
     logger: HostLogger;
     canUse: (name: string) => boolean;
     onDeeplink: (text: string) => void;
+    developmentBuild: boolean;
   },
 ): Disposer {
   const { shell, windows, device, logger } = deps;
@@ -47,10 +48,10 @@ export function registerHostChannels(
     bridge.onCommand("alert", (_event, payload) => {
       void shell.showMessageBox({ type: "info", message: String(payload), buttons: ["OK"] });
     }),
-    // A developer's form: in a packaged build a page may not hand the host links of its own.
+    // A developer's form: in the product a page may not hand the host links of its own.
     bridge.onCommand("handle manual deeplink", (_event, payload) => {
-      if (shell.isPackaged) {
-        logger.warn({ message: "[handle manual deeplink] Ignored in a packaged build" });
+      if (!deps.developmentBuild) {
+        logger.warn({ message: "[handle manual deeplink] Ignored outside a development build" });
         return;
       }
       deps.onDeeplink(String(payload));

@@ -277,6 +277,16 @@ export function createHostModules(options: HostModulesOptions) {
           localBaseUrl: () => localEnvironmentConfig.getBaseURL(),
           logsFolder: logsFolderOf(userDataFolder),
           currentDiskLogFile: () => diskLog.currentFile(),
+          // Long enough to copy the address, and closeable.
+          showUnopened: (what, address) =>
+            push("show snackbar", {
+              message: options.t(`native.unopened.${what}`),
+              description: address,
+              variant: "error",
+              icon: "alert-circle",
+              closeable: true,
+              timeout: 60_000,
+            }),
         }),
         hostSession.registerChannels(bridge),
         registerApplyPdfAnnotations(bridge, {

@@ -7,8 +7,8 @@ import type { HostWindows } from "../windows/host-windows";
 import { registerHostChannels } from "./host-channels";
 import { checkPageMessage } from "./start-host";
 
-async function sendManualLink(isPackaged: boolean): Promise<string[]> {
-  const shell = new MemoryShell({ isPackaged });
+async function sendManualLink(developmentBuild: boolean): Promise<string[]> {
+  const shell = new MemoryShell({ isPackaged: false });
   const main = await shell.createWindow({
     role: "main",
     page: { folder: "/", entry: "index.html" },
@@ -30,6 +30,7 @@ async function sendManualLink(isPackaged: boolean): Promise<string[]> {
     logger: createMemoryLogger(),
     canUse: () => false,
     onDeeplink: (link) => links.push(link),
+    developmentBuild,
   });
   await main.send({
     kind: "message",
@@ -43,10 +44,11 @@ async function sendManualLink(isPackaged: boolean): Promise<string[]> {
 }
 
 describe("the developer's manual deep link", () => {
+  // The product, packaged or started with `npm start`, takes none.
   it.each([
-    [false, ["ruvex://start-recording"]],
-    [true, []],
-  ])("packaged %s: hands over %j", async (isPackaged, expected) => {
-    expect(await sendManualLink(isPackaged)).toEqual(expected);
+    [true, ["ruvex://start-recording"]],
+    [false, []],
+  ])("development build %s: hands over %j", async (developmentBuild, expected) => {
+    expect(await sendManualLink(developmentBuild)).toEqual(expected);
   });
 });

@@ -59,6 +59,12 @@ export interface StartHostOptions {
   appIconPath: string;
   env?: NodeJS.ProcessEnv;
   variant?: AppVariant;
+  /**
+   * Whether the pages run as a development build (`__DEV__`: the query cache's panel, the
+   * manual deep-link form, the developer rows) with developer tools allowed. By default an
+   * unpackaged host is one; `npm start` runs the unpackaged host as the product instead.
+   */
+  developmentBuild?: boolean;
   /** Where the logger's console lines go; the process console by default. */
   console?: Pick<Console, "debug" | "info" | "warn" | "error">;
   /** The process whose stray failures the host logs and survives (the real entry's). */
@@ -313,7 +319,8 @@ async function ready(
   });
   push("[offline] offline state did change", modules.offline.offlineState);
 
-  const devToolsAllowed = !shell.isPackaged || debugFlags.forceDevTools;
+  const developmentBuild = options.developmentBuild ?? !shell.isPackaged;
+  const devToolsAllowed = developmentBuild || debugFlags.forceDevTools;
   windows = new HostWindows({
     shell,
     variant,
@@ -326,7 +333,7 @@ async function ready(
     },
     spawnOnActiveScreen: debugFlags.spawnAppOnActiveScreen,
     injections: async () => ({
-      __DEV__: !shell.isPackaged,
+      __DEV__: developmentBuild,
       __deviceInfo: device.deviceInfo(),
       __initialSettings: await modules.settings.getSettings(),
     }),
@@ -381,6 +388,7 @@ async function ready(
     device,
     logger,
     onDeeplink,
+    developmentBuild,
     canUse: modules.canUse,
   });
   modules.registerChannels(bridge, {

@@ -212,6 +212,7 @@ export const commonEN = {
       },
     },
     micPickerLabel: "",
+    noMicrophone: "",
     startRecordingButton: "",
     monthlyLimit: {
       willReach: "",
@@ -927,6 +928,11 @@ export const commonEN = {
     uploadForegroundService: {
       processingSingle: "",
       processingMultiple: "",
+    },
+    unopened: {
+      link: "",
+      folder: "",
+      file: "",
     },
   },
   postRecordingPage: {

@@ -221,6 +221,8 @@ export const commonJA = {
       },
     },
     micPickerLabel: "マイク",
+    noMicrophone:
+      "マイクが見つかりません。マイクをパソコンにつなぐか、サウンドの設定で入力デバイスを有効にしてください",
     startRecordingButton: "録音を開始する",
     monthlyLimit: {
       willReach:
@@ -960,6 +962,12 @@ export const commonJA = {
     uploadForegroundService: {
       processingSingle: "録音データを処理中...",
       processingMultiple: "{{count}}件の録音データを処理中...",
+    },
+    unopened: {
+      link: "ブラウザでページを開けませんでした。下のアドレスをコピーして、ブラウザで開いてください",
+      folder:
+        "フォルダーを開けませんでした。下の場所をコピーして、ファイルマネージャーで開いてください",
+      file: "ファイルを開けませんでした。下の場所をコピーして、ファイルマネージャーで開いてください",
     },
   },
   postRecordingPage: {

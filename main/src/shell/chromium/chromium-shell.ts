@@ -83,11 +83,15 @@ export const HOST_BINDING = "__ruvexHost";
 const MESSAGE_BOX_PATH = "/__shell/message-box.html";
 const APP_ICON_PATH = "/__shell/app-icon.png";
 const MESSAGE_BOX_URL = `${PAGE_ORIGIN}${MESSAGE_BOX_PATH}`;
+/** How long a new window may take to appear. */
+const WINDOW_ARRIVAL_MS = 10_000;
 
 export interface ChromiumShellOptions {
   userDataFolder: string;
   argv: string[];
   headless: boolean;
+  /** The X display Chromium draws on, when not the process's own DISPLAY (tests). */
+  display?: string;
   isPackaged: boolean;
   /** The Chromium to drive; by default RUVEX_CHROMIUM_PATH, then chromium on PATH. */
   executablePath?: string;
@@ -319,7 +323,7 @@ export class ChromiumShell implements Shell {
     );
     this.open.set(page, window);
     window.on("render-process-gone", () => void this.replaceCrashedPage(window, options));
-    await addWindowScripts(page, options.bridgeScript, this.appIconHref());
+    await addWindowScripts(page, options.bridgeScript, this.windowScriptOptions());
     await window.setBounds(await this.fitted(page, options));
     if (options.title) await window.setTitle(options.title);
     if (!options.show) await window.hide();
@@ -355,7 +359,7 @@ export class ChromiumShell implements Shell {
       this.open.delete(old);
       this.open.set(page, window);
       await old.close({ runBeforeUnload: false }).catch(() => {});
-      await addWindowScripts(page, options.bridgeScript, this.appIconHref());
+      await addWindowScripts(page, options.bridgeScript, this.windowScriptOptions());
       if (!window.isVisible()) await window.hide();
       await window.load();
     } catch (error) {
@@ -363,9 +367,13 @@ export class ChromiumShell implements Shell {
     }
   }
 
-  /** The application icon's address on the pages' origin, when the build has an icon. */
-  private appIconHref(): string | undefined {
-    return this.options.appIconPath ? `${PAGE_ORIGIN}${APP_ICON_PATH}` : undefined;
+  /** What every window's own script needs: the application icon's address, if any, and whether a status bubble is drawn. */
+  private windowScriptOptions() {
+    const { appIconPath, headless } = this.options;
+    return {
+      appIconHref: appIconPath ? `${PAGE_ORIGIN}${APP_ICON_PATH}` : undefined,
+      drawsStatusBubble: !headless,
+    };
   }
 
   /**
@@ -409,6 +417,7 @@ export class ChromiumShell implements Shell {
       executablePath: this.options.executablePath ?? findChromium(),
       headless: this.options.headless,
       viewport: null,
+      ...(this.options.display ? { env: { ...process.env, DISPLAY: this.options.display } } : {}),
       args: launchArgs({
         headless: this.options.headless,
         displayMedia: this.displayMedia,
@@ -432,23 +441,63 @@ export class ChromiumShell implements Shell {
     return { context, spare };
   }
 
+  /**
+   * A new OS window for a page. Chromium makes a window that a page of an app window opens as a
+   * popup an app window too (no tab strip, no address bar), while a new target of the protocol
+   * is a tabbed browser window: so a window of the application opens it, and only when none is
+   * left does the protocol make one.
+   */
   private async openWindowPage(
     context: BrowserContext,
     id: number,
     options: Omit<WindowOptions, "page">,
   ) {
-    const marker = `about:blank#ruvex-window-${id}`;
-    const arrived = new Promise<Page>((resolve) => this.expected.set(marker, resolve));
-    const session = await this.browserSession(context);
-    await session.send("Target.createTarget", {
-      url: marker,
-      newWindow: true,
+    const bounds = {
       left: options.x,
       top: options.y,
       width: options.width,
       height: options.height,
+    };
+    const opener = this.opener();
+    if (opener) {
+      const page = await this.pageOpenedBy(`about:blank#ruvex-popup-${id}`, (url) =>
+        opener.openPopup(url, bounds),
+      );
+      if (page) return page;
+      console.warn("[shell] A window's popup did not open; opening it as a browser window.");
+    }
+    const session = await this.browserSession(context);
+    const page = await this.pageOpenedBy(`about:blank#ruvex-window-${id}`, async (url) => {
+      await session.send("Target.createTarget", { url, newWindow: true, ...bounds });
+      return true;
     });
-    return arrived;
+    if (!page) throw new Error("[createWindow] Chromium opened no window.");
+    return page;
+  }
+
+  /** The page that `open` makes at `url`, or undefined when it made none in time. */
+  private async pageOpenedBy(
+    url: string,
+    open: (url: string) => Promise<boolean>,
+  ): Promise<Page | undefined> {
+    const arrived = new Promise<Page>((resolve) => this.expected.set(url, resolve));
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), WINDOW_ARRIVAL_MS);
+    });
+    try {
+      if (!(await open(url).catch(() => false))) return undefined;
+      return await Promise.race([arrived, late]);
+    } finally {
+      clearTimeout(timer);
+      this.expected.delete(url);
+    }
+  }
+
+  /** The window that opens new ones: the main window while it lives, else any other. */
+  private opener(): ChromiumWindow | undefined {
+    const live = this.windows().filter((w) => !w.isDestroyed());
+    return live.find((w) => w.role === "main") ?? live[0];
   }
 
   private async browserSession(context: BrowserContext): Promise<CDPSession> {
@@ -876,9 +925,10 @@ export class ChromiumShell implements Shell {
 async function addWindowScripts(
   page: Page,
   bridgeScript: string,
-  appIconHref: string | undefined,
+  options: { appIconHref: string | undefined; drawsStatusBubble: boolean },
 ): Promise<void> {
-  await page.addInitScript(windowScript());
+  await page.addInitScript(windowScript({ drawsStatusBubble: options.drawsStatusBubble }));
+  const { appIconHref } = options;
   if (appIconHref) await page.addInitScript(appIconScript(appIconHref));
   if (bridgeScript) await page.addInitScript(`if (window === window.top) {\n${bridgeScript}\n}`);
 }

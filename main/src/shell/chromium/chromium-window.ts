@@ -167,6 +167,33 @@ export class ChromiumWindow implements ShellWindow {
     await this.page.evaluate(`document.title = ${JSON.stringify(title)}`);
   }
 
+  /**
+   * Opens `url` in a new popup window from this page, as if the page had done it after a click.
+   * It runs in a world of its own, where the page's disabled `window.open` is the browser's.
+   * False when the page could not open it.
+   */
+  async openPopup(
+    url: string,
+    bounds: { left?: number | undefined; top?: number | undefined; width: number; height: number },
+  ): Promise<boolean> {
+    if (this.destroyed) return false;
+    const features = Object.entries({ popup: 1, noopener: 1, ...bounds })
+      .filter(([, value]) => value !== undefined)
+      .map(([name, value]) => `${name}=${value}`)
+      .join(",");
+    const { frameTree } = await this.session.send("Page.getFrameTree");
+    const { executionContextId } = await this.session.send("Page.createIsolatedWorld", {
+      frameId: frameTree.frame.id,
+      worldName: "ruvex-shell-opener",
+    });
+    const { exceptionDetails } = await this.session.send("Runtime.evaluate", {
+      expression: `window.open(${JSON.stringify(url)}, "_blank", ${JSON.stringify(features)}), true`,
+      contextId: executionContextId,
+      userGesture: true,
+    });
+    return exceptionDetails === undefined;
+  }
+
   openDevTools(mode: DevToolsMode): void {
     // Over the DevTools protocol Chromium cannot open its own developer tools for a page.
     console.info(`[shell] Developer tools (${mode}) are not available in this shell.`);

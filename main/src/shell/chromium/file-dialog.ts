@@ -121,7 +121,7 @@ export const FILE_DIALOG_PATH = "/__shell/file-dialog.html";
 export const FILE_DIALOG_SCRIPT_PATH = "/__shell/file-dialog.js";
 
 export const FILE_DIALOG_HTML = `<!doctype html>
-<html lang="ja"><head><meta charset="utf-8"><title></title>
+<html lang="ja"><head><meta charset="utf-8"><title>ファイルを選択</title>
 <style>
   body { font: 14px system-ui, sans-serif; margin: 0; display: flex; flex-direction: column; height: 100vh; }
   header { padding: 8px 12px; display: flex; gap: 8px; align-items: center; border-bottom: 1px solid #ddd; }
@@ -146,6 +146,10 @@ export const FILE_DIALOG_HTML = `<!doctype html>
 export const FILE_DIALOG_JS = `(() => {
   const ask = (message) => window.__ruvexShell(JSON.stringify(message));
   let state = { folder: "", mode: "open" };
+  // The entry that the last single click went to. A folder opens on the first click of a
+  // double click, so the second lands on whatever the new listing put under the pointer: a
+  // click or double click counts only on the entry that took the first.
+  let pressed = null;
   const $ = (id) => document.getElementById(id);
   const show = async (folder) => {
     const listing = await ask({ kind: "list", folder });
@@ -157,19 +161,26 @@ export const FILE_DIALOG_JS = `(() => {
     $("up").onclick = () => listing.parent && show(listing.parent);
     const list = $("entries");
     list.replaceChildren();
+    pressed = null;
     for (const entry of listing.entries) {
       const item = document.createElement("li");
       const button = document.createElement("button");
       button.type = "button";
       button.textContent = entry.directory ? entry.name + "/" : entry.name;
       button.setAttribute("aria-pressed", "false");
-      button.onclick = () => {
+      button.onclick = (event) => {
+        if (event.detail <= 1) pressed = button;
+        else if (pressed !== button) return;
         if (entry.directory) return show(listing.folder + (listing.folder.endsWith("/") ? "" : "/") + entry.name);
         for (const other of list.querySelectorAll("button")) other.setAttribute("aria-pressed", "false");
         button.setAttribute("aria-pressed", "true");
         $("name").value = entry.name;
       };
-      if (!entry.directory) button.ondblclick = () => { $("name").value = entry.name; accept(); };
+      if (!entry.directory) button.ondblclick = () => {
+        if (pressed !== button) return;
+        $("name").value = entry.name;
+        accept();
+      };
       item.appendChild(button);
       list.appendChild(item);
     }
@@ -181,7 +192,7 @@ export const FILE_DIALOG_JS = `(() => {
   };
   window.__showFileDialog = (dialog) => {
     state.mode = dialog.mode;
-    document.title = dialog.title || "";
+    document.title = dialog.title || (dialog.mode === "save" ? "名前を付けて保存" : "ファイルを開く");
     $("accept").textContent = dialog.mode === "save" ? "保存" : "開く";
     $("name").value = dialog.name || "";
     $("name").readOnly = dialog.mode !== "save";

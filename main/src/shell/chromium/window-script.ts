@@ -7,9 +7,43 @@
 // appear anyway).
 export const SHELL_BINDING = "__ruvexShell";
 
-export function windowScript(): string {
+// Chromium draws a status bubble with a link's address, the pages' private origin included,
+// under the pointer's link. No switch turns it off, so a link under the pointer lends its
+// address to the shell (it keeps its role and name) and has it back before any press: the
+// press, and whatever the page does with the address, sees the link as it was.
+const HIDE_HOVERED_LINK_ADDRESS = `
+  const lent = new Map();
+  const lend = (event) => {
+    const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+    if (!link || lent.has(link)) return;
+    lent.set(link, { href: link.getAttribute("href"), role: link.getAttribute("role") });
+    link.setAttribute("role", "link");
+    link.removeAttribute("href");
+  };
+  const giveBack = (link) => {
+    const held = lent.get(link);
+    if (!held) return;
+    lent.delete(link);
+    if (!link.hasAttribute("href")) link.setAttribute("href", held.href);
+    if (held.role === null) link.removeAttribute("role");
+    else link.setAttribute("role", held.role);
+  };
+  const giveBackAll = () => { for (const link of [...lent.keys()]) giveBack(link); };
+  document.addEventListener("pointerover", lend, true);
+  document.addEventListener("pointerout", (event) => {
+    for (const link of [...lent.keys()]) {
+      if (!(event.relatedTarget instanceof Node && link.contains(event.relatedTarget))) giveBack(link);
+    }
+  }, true);
+  for (const type of ["pointerdown", "mousedown", "keydown", "click", "focusin", "dragstart"]) {
+    document.addEventListener(type, giveBackAll, true);
+  }
+  window.addEventListener("blur", giveBackAll);`;
+
+/** `drawsStatusBubble`: the windows are drawn (headed), so hovered links would show one. */
+export function windowScript({ drawsStatusBubble }: { drawsStatusBubble: boolean }): string {
   return `(() => {
-  if (window !== window.top) return;
+  if (window !== window.top) return;${drawsStatusBubble ? HIDE_HOVERED_LINK_ADDRESS : ""}
   const report = (kind) => {
     try { window.${SHELL_BINDING}(JSON.stringify({ kind })); } catch {}
   };
@@ -29,7 +63,7 @@ export function windowScript(): string {
 // A small page that shows a message box; the host fills it in and it reports
 // the pressed button. Texts go in as text, never as markup.
 export const MESSAGE_BOX_HTML = `<!doctype html>
-<html lang="ja"><head><meta charset="utf-8"><title></title>
+<html lang="ja"><head><meta charset="utf-8"><title>確認</title>
 <style>
   body { font: 14px system-ui, sans-serif; margin: 16px; }
   #message { font-weight: 600; white-space: pre-wrap; }
@@ -59,7 +93,7 @@ export function appIconScript(iconUrl: string): string {
 }
 
 export const MESSAGE_BOX_JS = `window.__showMessageBox = (box) => {
-  document.title = box.title || "";
+  document.title = box.title || "確認";
   document.getElementById("message").textContent = box.message;
   document.getElementById("detail").textContent = box.detail || "";
   const buttons = document.getElementById("buttons");

@@ -106,11 +106,16 @@ export function RecordingCard({
 }) {
   const { t } = useTranslation();
   const isEnabled = useFeatureGate();
-  const { selectedMic } = useDetectMicrophones();
+  const { selectedMic, mics, listed } = useDetectMicrophones();
   const key = (name: string) => `home.recordingButton.${name}`;
+  const noMicrophone = listed && mics.options.length === 0;
   const micLine = isEnabled("microphoneSelection") ? (
     <div className="absolute right-4 bottom-4 left-4 flex items-center justify-between gap-2 text-gray-700 text-sm md:bottom-4">
-      <span className="truncate">{t(key("mic"), { mic: selectedMic?.label ?? "" })}</span>
+      {noMicrophone ? (
+        <span className="text-error-700">{t("home.noMicrophone")}</span>
+      ) : (
+        <span className="truncate">{t(key("mic"), { mic: selectedMic?.label ?? "" })}</span>
+      )}
       <AriaButton
         onPress={onOpenSettings}
         className="flex shrink-0 items-center gap-1 rounded-full px-2 py-1 font-bold outline-none hover:bg-white data-focus-visible:ring-2 data-focus-visible:ring-brand-500"

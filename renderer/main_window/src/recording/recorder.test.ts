@@ -232,16 +232,29 @@ describe("recorder: failures", () => {
 });
 
 describe("recorder: the computer's sound", () => {
-  it("records the microphone alone on Linux when no sound can be captured, and says so", async () => {
-    const { env, notices, start } = setUp((e) => {
-      e.platformName = "linux";
-      e.loopback = undefined;
-    });
-    await expect(start()).resolves.toEqual({ type: "started" });
-    expect(env.graph.inMix()).toEqual(["mic1"]);
-    expect(notices.systemSoundUnavailable).toHaveBeenCalledTimes(1);
-    expect(env.requests[0]?.kind).toBe("display");
-  });
+  it.each([
+    ["refused", undefined, "NotAllowedError"],
+    ["without sound", { audio: false }, "has no audio track"],
+  ])(
+    "records the microphone alone on Linux when the capture is %s, and logs why",
+    async (_, loopback, cause) => {
+      const { env, notices, start } = setUp((e) => {
+        e.platformName = "linux";
+        e.loopback = loopback;
+      });
+      await expect(start()).resolves.toEqual({ type: "started" });
+      expect(env.graph.inMix()).toEqual(["mic1"]);
+      expect(notices.systemSoundUnavailable).toHaveBeenCalledTimes(1);
+      expect(env.requests[0]?.kind).toBe("display");
+      // The host's log (and the backend's) gets the line with its cause.
+      const logged = currentHost().posted.filter(
+        (m) => (m as { channel?: string }).channel === "log to backend",
+      ) as { payload: { level: string; message: string } }[];
+      const alone = logged.find((m) => m.payload.message.includes("microphone alone"));
+      expect(alone?.payload.level).toBe("warn");
+      expect(alone?.payload.message).toMatch(new RegExp(`Cause: .*${cause}`));
+    },
+  );
 
   it.each([
     ["windows", "a refused capture", undefined],

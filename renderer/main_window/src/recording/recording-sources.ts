@@ -146,18 +146,20 @@ export async function openSources(
       throw new Error(`Unsupported platform ${platform} in MediaRecorderContextProvider`);
     }
     let loopback: CaptureStream | undefined;
+    // Why the computer's sound is missing, for the log.
+    let cause: unknown;
     try {
       loopback = await captureLoopback(env, plan.strategy, plan.sampleRate, args);
     } catch (error) {
       // Linux has the computer's sound only through a sound server; without one the
       // microphone is recorded alone rather than not at all.
       if (platform !== "linux" || plan.microphoneDeviceId === undefined) throw error;
+      cause = error;
     }
     if (loopback && loopback.getAudioTracks().length === 0 && platform === "linux") {
       for (const track of loopback.getTracks()) track.stop();
-      if (plan.microphoneDeviceId === undefined) {
-        throw new Error("[startRecording] The computer's sound has no audio track here.");
-      }
+      cause = new Error("[startRecording] The computer's sound has no audio track here.");
+      if (plan.microphoneDeviceId === undefined) throw cause;
       loopback = undefined;
     }
     // Only the sound is recorded: the screen's video would cost the page for nothing.
@@ -168,6 +170,7 @@ export async function openSources(
         {
           message:
             "[startRecording] The computer's sound cannot be captured here; recording the microphone alone.",
+          error: cause,
         },
         { onscreenLoggerContextRef: logger },
       );

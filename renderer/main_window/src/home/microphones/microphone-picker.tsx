@@ -8,6 +8,7 @@ import {
   Popover,
   Select,
   SelectValue,
+  Text,
 } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { tv } from "tailwind-variants";
@@ -20,6 +21,7 @@ const picker = tv({
   slots: {
     root: "flex w-full flex-col gap-1.5",
     label: "text-sm font-medium text-gray-700",
+    notice: "text-sm text-error-700",
     button:
       "flex h-11 w-full cursor-default items-center justify-between gap-2 rounded-lg border border-gray-300 bg-white px-3.5 text-left text-base text-gray-900 outline-none data-disabled:bg-gray-50 data-disabled:text-gray-500 data-focus-visible:ring-2 data-focus-visible:ring-brand-500",
     popover:
@@ -31,7 +33,7 @@ const picker = tv({
 /** A drop-down of the page's microphones bound to the chosen one. */
 export function MicrophonePicker() {
   const { t } = useTranslation();
-  const { mics, setMics } = useDetectMicrophones();
+  const { mics, setMics, listed } = useDetectMicrophones();
   const styles = picker();
   const items = [
     { id: PLACEHOLDER_KEY, label: t("global.selectPlaceholder") },
@@ -53,6 +55,11 @@ export function MicrophonePicker() {
         <SelectValue className="truncate" />
         <Icon name="chevron-down" className="size-5 shrink-0 text-gray-500" />
       </Button>
+      {listed && mics.options.length === 0 ? (
+        <Text slot="description" className={styles.notice()}>
+          {t("home.noMicrophone")}
+        </Text>
+      ) : null}
       <Popover className={styles.popover()}>
         <ListBox items={items}>
           {(item) => (

@@ -22,6 +22,8 @@ import {
 
 export type MicrophoneContextValue = {
   mics: Microphones;
+  /** The system has been asked at least once, so an empty list means there is no microphone. */
+  listed: boolean;
   selectedMic: MicrophoneOption | undefined;
   setMics: Dispatch<SetStateAction<Microphones>>;
 };
@@ -36,7 +38,11 @@ export function useDetectMicrophones(): MicrophoneContextValue {
 }
 
 /** Follows the page's own input devices while mounted; enumerations that end later are ignored. */
-function useDesktopMicrophones(enabled: boolean, setMics: Dispatch<SetStateAction<Microphones>>) {
+function useDesktopMicrophones(
+  enabled: boolean,
+  setMics: Dispatch<SetStateAction<Microphones>>,
+  setListed: (listed: true) => void,
+) {
   useEffect(() => {
     const media = globalThis.navigator?.mediaDevices;
     if (!enabled || !media) return;
@@ -44,7 +50,9 @@ function useDesktopMicrophones(enabled: boolean, setMics: Dispatch<SetStateActio
     const enumerate = () => {
       media.enumerateDevices().then(
         (devices) => {
-          if (mounted) setMics((old) => microphonesFromDevices(old, devices));
+          if (!mounted) return;
+          setMics((old) => microphonesFromDevices(old, devices));
+          setListed(true);
         },
         (error: unknown) => console.error("[MicrophoneProvider] Failed to list the devices", error),
       );
@@ -55,43 +63,51 @@ function useDesktopMicrophones(enabled: boolean, setMics: Dispatch<SetStateActio
       mounted = false;
       media.removeEventListener("devicechange", enumerate);
     };
-  }, [enabled, setMics]);
+  }, [enabled, setMics, setListed]);
 }
 
 /** The phone host lists the microphones for the page. */
-function usePhoneMicrophones(enabled: boolean, setMics: Dispatch<SetStateAction<Microphones>>) {
+function usePhoneMicrophones(
+  enabled: boolean,
+  setMics: Dispatch<SetStateAction<Microphones>>,
+  setListed: (listed: true) => void,
+) {
   useEffect(() => {
     if (!enabled) return;
     let mounted = true;
     sendRequestToNative("[audio] get mics").then(
       (options) => {
         console.log("[useDetectMicrophones] Got resolution", options);
-        if (mounted) setMics(microphonesFromHostAnswer(options));
+        if (!mounted) return;
+        setMics(microphonesFromHostAnswer(options));
+        setListed(true);
       },
       () => console.log("[HomePage] received error response from '[audio] get mics' request"),
     );
     return () => {
       mounted = false;
     };
-  }, [enabled, setMics]);
+  }, [enabled, setMics, setListed]);
 }
 
 /** The page's one list of microphones and the chosen one, for the whole life of the page. */
 export function MicrophoneProvider({ children }: { children: ReactNode }) {
   const [mics, setMics] = useState<Microphones>(noMicrophones);
+  const [listed, setListed] = useState(false);
   const [isDesktop] = useState(() => device.isDesktop);
-  useDesktopMicrophones(isDesktop, setMics);
-  usePhoneMicrophones(!isDesktop, setMics);
+  useDesktopMicrophones(isDesktop, setMics, setListed);
+  usePhoneMicrophones(!isDesktop, setMics, setListed);
   useCommandFromNative("[audio] mics did change", (options) =>
     setMics((old) => microphonesFromHostChange(old, options)),
   );
   const value = useMemo(
     () => ({
       mics,
+      listed,
       selectedMic: mics.options.find((option) => option.value === mics.value),
       setMics,
     }),
-    [mics],
+    [mics, listed],
   );
   return <MicrophoneContext.Provider value={value}>{children}</MicrophoneContext.Provider>;
 }

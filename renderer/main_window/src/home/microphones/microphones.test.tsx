@@ -5,11 +5,15 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fakeDesktopHostPerTest } from "../../test-support/fake-host";
 import { withJapaneseTexts } from "../../test-support/japanese-texts";
 import { renderWithHolders } from "../../test-support/render-with-holders";
+import { RecordingCard } from "../action-cards";
 import { MicrophoneSelectionModal } from "./microphone-selection-modal";
 import { microphonesFromDevices, microphonesFromHostChange } from "./microphone-state";
 
 fakeDesktopHostPerTest();
 withJapaneseTexts();
+
+const NO_MICROPHONE =
+  "マイクが見つかりません。マイクをパソコンにつなぐか、サウンドの設定で入力デバイスを有効にしてください";
 
 const input = (deviceId: string, label = deviceId) => ({ kind: "audioinput", deviceId, label });
 
@@ -82,5 +86,18 @@ describe("the picker", () => {
           .hasAttribute("disabled"),
       ).toBe(true),
     );
+    await screen.findByText(NO_MICROPHONE);
+  });
+
+  it("says on the record card and in the picker that no microphone was found", async () => {
+    media.devices = [];
+    renderWithHolders(
+      <>
+        <RecordingCard disabled onPress={() => {}} onOpenSettings={() => {}} />
+        <MicrophoneSelectionModal isOpen onCancel={() => {}} />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByText(NO_MICROPHONE)).toHaveLength(2));
+    expect(screen.queryByText("マイク：")).toBeNull();
   });
 });

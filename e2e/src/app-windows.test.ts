@@ -1,0 +1,223 @@
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { ChromiumWindow } from "@ruvex/main/shell/chromium/chromium-window";
+import { builtPages } from "@ruvex/main/startup/built-pages";
+import { createUpdatesWindow } from "@ruvex/main/updater/updates-window";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  canStartDisplay,
+  leaveMainWindow,
+  REPO_ROOT,
+  type RunningApp,
+  SCREEN,
+  startApp,
+  startDisplay,
+  type TestDisplay,
+  waitForFloatingWindow,
+} from "./harness";
+
+// Every window of the application on a real X display with a window manager, measured as a
+// user sees it: an application window (no tab strip, no address bar: the page fills the
+// window), inside the screen, at its own size, its title bar naming it in Japanese.
+
+interface Measured {
+  bounds: { left: number; top: number; width: number; height: number; windowState?: string };
+  outer: { width: number; height: number };
+  inner: { width: number; height: number };
+  title: string;
+}
+
+async function measure(page: Page): Promise<Measured> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { bounds } = (await session.send("Browser.getWindowForTarget", {})) as {
+      bounds: Measured["bounds"];
+    };
+    const [outerWidth, outerHeight, innerWidth, innerHeight, title] = (await page.evaluate(
+      "[outerWidth, outerHeight, innerWidth, innerHeight, document.title]",
+    )) as [number, number, number, number, string];
+    return {
+      bounds,
+      outer: { width: outerWidth, height: outerHeight },
+      inner: { width: innerWidth, height: innerHeight },
+      title,
+    };
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+/** Windows appear and settle in their own time on a busy machine. */
+const settled = { timeout: 15_000 };
+
+const JAPANESE = /[\u3040-\u30ff\u4e00-\u9fff]/;
+
+function insideScreen({ bounds: { left, top, width, height } }: Measured): boolean {
+  return left >= 0 && top >= 0 && left + width <= SCREEN.width && top + height <= SCREEN.height;
+}
+
+function expectApplicationWindow(window: Measured, size?: { width: number; height: number }) {
+  expect(window.outer.height - window.inner.height).toBeLessThan(40);
+  expect(window.outer.width - window.inner.width).toBeLessThan(40);
+  expect(window.bounds).toSatisfy(() => insideScreen(window));
+  if (size) expect(window.inner).toEqual(size);
+  expect(window.title).not.toMatch(/^(https?|about|data):/);
+}
+
+/** The page that the shell opened last, once its document has the title asked for. */
+async function pageTitled(app: RunningApp, title: RegExp): Promise<Page> {
+  let found: Page | undefined;
+  await expect
+    .poll(async () => {
+      for (const page of await app.shell.allPages()) {
+        if (title.test(await page.title().catch(() => ""))) found = page;
+      }
+      return found !== undefined;
+    }, settled)
+    .toBe(true);
+  return found as Page;
+}
+
+const display = canStartDisplay() ? describe : describe.skip;
+
+display("the application's windows on a desktop", () => {
+  let screen: TestDisplay;
+  let app: RunningApp;
+  let folder: string;
+  beforeAll(async () => {
+    screen = await startDisplay();
+    folder = await mkdtemp(join(tmpdir(), "ruvex-windows-"));
+    await mkdir(join(folder, "議事録"));
+    await writeFile(join(folder, "議事録", "a.m4a"), "x");
+    app = await startApp({ display: screen.display, noBrowser: true });
+    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await screen?.stop();
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  it("opens the main window as an application window inside the screen", async () => {
+    expectApplicationWindow(await measure(app.page));
+  });
+
+  it("opens the floating window at 442 x 72 with its timer and stop button in view", async () => {
+    await app.host.windows.openFloatingWindow();
+    const floating = await waitForFloatingWindow(app);
+    // It shows while the user works in another program.
+    leaveMainWindow(app);
+    const main = await measure(app.page);
+    // 24 px in from the main window's bottom-right corner, as far as the screen allows.
+    const left = Math.min(main.bounds.left + main.bounds.width - 442 - 24, SCREEN.width - 442);
+    // The window manager slides a window back from its minimised state: wait until it stands.
+    let window = await measure(floating);
+    await expect
+      .poll(async () => {
+        window = await measure(floating);
+        return window.bounds.windowState === "normal" && window.bounds.left === left;
+      }, settled)
+      .toBe(true);
+    expectApplicationWindow(window, { width: 442, height: 72 });
+    expect(window.title).toMatch(JAPANESE);
+    for (const part of [
+      floating.getByTestId("floating-elapsed-time"),
+      floating.getByRole("button", { name: "録音を終了する" }),
+    ]) {
+      const box = await part.boundingBox();
+      expect(box).not.toBeNull();
+      const { x, y, width, height } = box as NonNullable<typeof box>;
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(y).toBeGreaterThanOrEqual(0);
+      expect(x + width).toBeLessThanOrEqual(442);
+      expect(y + height).toBeLessThanOrEqual(72);
+    }
+    await app.host.windows.closeFloatingWindow();
+  });
+
+  it("opens the updates window at 320 x 180", async () => {
+    const updates = (await createUpdatesWindow(
+      app.shell,
+      (
+        await builtPages(REPO_ROOT)
+      ).updates,
+    )) as ChromiumWindow;
+    try {
+      await expect.poll(() => updates.page.title(), settled).toBe("アップデート中…");
+      expectApplicationWindow(await measure(updates.page), { width: 320, height: 180 });
+    } finally {
+      await updates.destroy();
+    }
+  });
+
+  it("shows a message box as an application window named in Japanese", async () => {
+    const answer = app.shell.showMessageBox({
+      type: "question",
+      message: "録音を終了しますか？",
+      buttons: ["終了する", "キャンセル"],
+      cancelId: 1,
+    });
+    const box = await pageTitled(app, /^確認$/);
+    expectApplicationWindow(await measure(box));
+    await box.getByRole("button", { name: "終了する" }).click();
+    expect(await answer).toEqual({ response: 0 });
+  });
+
+  it("opens a folder of the file dialog on a double click and picks nothing", async () => {
+    const answer = app.shell.showSaveDialog({ defaultPath: join(folder, "録音.m4a") });
+    const dialog = await pageTitled(app, /^名前を付けて保存$/);
+    expectApplicationWindow(await measure(dialog));
+    // A person's double click: the folder opens on the first click, and the second lands on
+    // the entry that its listing put under the pointer.
+    const box = await dialog.getByRole("button", { name: "議事録/" }).boundingBox();
+    if (!box) throw new Error("[e2e] The folder is not on the screen.");
+    await dialog.mouse.move(box.x + 10, box.y + box.height / 2);
+    await dialog.mouse.down();
+    await dialog.mouse.up();
+    await dialog.getByRole("button", { name: "a.m4a" }).waitFor();
+    await dialog.mouse.down({ clickCount: 2 });
+    await dialog.mouse.up({ clickCount: 2 });
+    await expect
+      .poll(() => dialog.locator("#folder").textContent(), settled)
+      .toBe(join(folder, "議事録"));
+    expect(await dialog.locator("#name").inputValue()).toBe("録音.m4a");
+    await dialog.getByRole("button", { name: "キャンセル" }).click();
+    expect(await answer).toEqual({ canceled: true });
+  });
+
+  it("opens the sign-in window, where no browser opens, as an application window", async () => {
+    await app.page.getByRole("button", { name: "ログインする", exact: true }).click();
+    let signIn: Page | undefined;
+    await expect
+      .poll(async () => {
+        signIn = (await app.shell.allPages()).find((page) =>
+          page.url().startsWith(`${app.backend.url}/interaction/`),
+        );
+        return signIn !== undefined;
+      }, settled)
+      .toBe(true);
+    const window = await measure(signIn as Page);
+    expectApplicationWindow(window);
+    expect(window.title).toMatch(JAPANESE);
+    await signIn?.getByLabel("ユーザー名").fill("sato");
+    await signIn?.getByLabel("パスワード").fill("sato-local-pass");
+    await signIn?.getByRole("button", { name: "サインイン" }).click();
+    await expect.poll(() => app.page.evaluate(() => location.hash), settled).toBe("#/home");
+  });
+
+  it("shows no link address under the pointer, and the link still leads where it did", async () => {
+    const link = app.page.locator("aside a").last();
+    const href = await link.getAttribute("href");
+    expect(href).toMatch(/^#\//);
+    await link.hover();
+    // Without its address Chromium draws no status bubble; it stays a link by role and name.
+    await expect.poll(() => link.getAttribute("href"), settled).toBeNull();
+    expect(await link.getAttribute("role")).toBe("link");
+    await app.page.mouse.move(SCREEN.width - 10, SCREEN.height - 10);
+    await expect.poll(() => link.getAttribute("href"), settled).toBe(href);
+    await link.click();
+    await expect.poll(() => app.page.evaluate(() => location.hash), settled).toBe(href);
+  });
+});
