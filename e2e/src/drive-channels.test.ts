@@ -68,7 +68,7 @@ const channels: [channel: string, payload: unknown, method: string, path: string
     "/api/v1/drive/items/i-native-meeting-notes",
   ],
   ["[drive] update item", { slug: "i-none", name: "x" }, "PATCH", "/api/v1/drive/items/i-none"],
-  ["[drive] delete item", { slug: "a/b", extra: "dropped" }, "DELETE", "/api/v1/drive/items/a%2Fb"],
+  ["[drive] delete item", { slug: "a b", extra: "dropped" }, "DELETE", "/api/v1/drive/items/a%20b"],
   [
     "[drive] move item",
     { slug: "i-none", new_folder_slug: "f-kimura-root" },

@@ -105,7 +105,6 @@ describe("the drive's REST channels", () => {
 
   it("refuses a slug that would leave its path segment with the channel's error, unreported", async () => {
     const { bridge, sent, reported } = setup({ answer: () => ({ status: 200, body: {} }) });
-    vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(await bridge.request("[drive] delete folder", { slug: ".." })).toEqual({
       type: "reject",
       payload: {

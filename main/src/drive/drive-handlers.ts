@@ -112,10 +112,9 @@ export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps
       event.reject(NOT_AUTHENTICATED);
       return;
     }
-    // A refused slug is the page's input, not a fault of ours: one line, and nothing that a
-    // page repeating it could flood error reporting with.
-    if (error instanceof UnsafeSlugError) console.warn(`${channel} ${error.message}`);
-    else {
+    // A refused slug is the page's input, not a fault of ours: the page hears why, and a
+    // page repeating it floods neither the log nor error reporting.
+    if (!(error instanceof UnsafeSlugError)) {
       console.error(`${channel} Error:`, error);
       deps.reportException(error);
     }

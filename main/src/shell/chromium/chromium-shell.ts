@@ -486,7 +486,8 @@ export class ChromiumShell implements Shell {
       timer = setTimeout(() => resolve(undefined), WINDOW_ARRIVAL_MS);
     });
     try {
-      if (!(await open(url).catch(() => false))) return undefined;
+      // A page that cannot answer (its renderer gone) may never settle the call that opens.
+      if (!(await Promise.race([open(url).catch(() => false), late]))) return undefined;
       return await Promise.race([arrived, late]);
     } finally {
       clearTimeout(timer);
@@ -496,7 +497,7 @@ export class ChromiumShell implements Shell {
 
   /** The window that opens new ones: the main window while it lives, else any other. */
   private opener(): ChromiumWindow | undefined {
-    const live = this.windows().filter((w) => !w.isDestroyed());
+    const live = this.windows().filter((w) => !w.isDestroyed() && !w.isCrashed());
     return live.find((w) => w.role === "main") ?? live[0];
   }
 

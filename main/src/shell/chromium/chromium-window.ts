@@ -40,6 +40,8 @@ export class ChromiumWindow implements ShellWindow {
     return this.current.page;
   }
 
+  private crashed = false;
+
   private get session(): CDPSession {
     return this.current.session;
   }
@@ -56,6 +58,7 @@ export class ChromiumWindow implements ShellWindow {
     const onDialog = (dialog: Dialog) => void this.onDialog(dialog);
     const onClose = () => this.gone();
     const onCrash = () => {
+      this.crashed = true;
       if (!this.destroyed) this.events.emit("render-process-gone");
     };
     page.on("load", onLoad);
@@ -76,7 +79,13 @@ export class ChromiumWindow implements ShellWindow {
    */
   adopt(page: Page, session: CDPSession): void {
     this.current.detach();
+    this.crashed = false;
     this.current = { page, session, detach: this.attach(page) };
+  }
+
+  /** @internal Its page's renderer ended and no fresh page has taken its place yet. */
+  isCrashed(): boolean {
+    return this.crashed;
   }
 
   /** @internal The page asked for a reload by its key, which the shell's script held back. */
