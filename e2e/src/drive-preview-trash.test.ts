@@ -301,6 +301,51 @@ describe.each([1280, 767])("at %i px", (width) => {
     await card.waitFor({ state: "detached" });
   });
 
+  it("ticking, restoring and searching after a scroll keep the screen in place", async () => {
+    const title = page().getByRole("heading", { name: "ごみ箱", exact: true });
+    const search = page().getByRole("searchbox");
+    const bar = page().getByRole("region").filter({ hasText: "件選択中" });
+    // The title and the search field stay where they were; the bar sits inside the window.
+    const inPlace = async () => {
+      const [heading, field] = [await title.boundingBox(), await search.boundingBox()];
+      const barBox = (await bar.count()) ? await bar.boundingBox() : null;
+      const frame = await page().evaluate(() => window.innerHeight);
+      return (
+        heading !== null &&
+        heading.y >= 0 &&
+        field !== null &&
+        field.y > heading.y &&
+        (barBox === null || barBox.y + barBox.height <= frame + 1)
+      );
+    };
+    expect(await inPlace()).toBe(true);
+    const before = await title.boundingBox();
+    await row("filler-10.txt").scrollIntoViewIfNeeded();
+    await page().mouse.move(200, 500);
+    await page().mouse.wheel(0, 600);
+    await row("filler-03.txt").locator("label").first().click();
+    await bar.getByText("1 件選択中").waitFor();
+    await expect.poll(inPlace).toBe(true);
+    expect((await title.boundingBox())?.y).toBe(before?.y);
+    await row("filler-03.txt").locator("label").first().click();
+    await expect.poll(() => bar.count()).toBe(0);
+    const restored = width === 1280 ? "filler-05.txt" : "filler-06.txt";
+    await row(restored).scrollIntoViewIfNeeded();
+    await row(restored).getByRole("button", { name: "復元する" }).click();
+    await row(restored).waitFor({ state: "detached" });
+    await expect.poll(inPlace).toBe(true);
+
+    await search.fill("filler-0");
+    await expect.poll(() => row("xabcx.pdf").count()).toBe(0);
+    await row("filler-09.txt").scrollIntoViewIfNeeded();
+    await row("filler-09.txt").locator("label").first().click();
+    await expect.poll(inPlace).toBe(true);
+    await row("filler-09.txt").locator("label").first().click();
+    await search.fill("");
+    await row("xabcx.pdf").waitFor();
+    expect((await title.boundingBox())?.y).toBe(before?.y);
+  });
+
   it("next and ArrowRight walk past the 50th item into the trash's second page", async () => {
     // The ticks are labelled with the rows' names, folders first, in the list's order.
     const names = await page()
