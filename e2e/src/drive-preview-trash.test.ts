@@ -408,6 +408,19 @@ describe("restoring", () => {
     await bar().getByRole("button", { name: "復元する" }).click();
     await page().getByText("一部の操作に失敗しました").waitFor();
     await bar().getByText("1 件選択中").waitFor();
+    // While the toast shows, each of the bar's buttons is what a press at its centre meets.
+    const covered = await bar()
+      .getByRole("button")
+      .evaluateAll((buttons) =>
+        buttons
+          .filter((button) => {
+            const box = button.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return hit === null || !button.contains(hit);
+          })
+          .map((button) => button.textContent),
+      );
+    expect(covered).toEqual([]);
     await screenshot("trash-partial-restore-1280");
     expect(await tick("bulk-2.txt").isChecked()).toBe(true);
     await expect.poll(() => row("bulk-1.txt").count()).toBe(0);
