@@ -219,6 +219,9 @@ describe.each([1280, 767])("at %i px", (width) => {
     await expect.poll(location).toBe(`#/drive/trash/${trashedFolder}`);
     await row("inside.txt").waitFor();
     expect(await crumbs().getByText("古い資料").count()).toBe(1);
+    // The personal root by its display name; it is not in the trash, so it leads nowhere.
+    await expect.poll(() => crumbs().innerText()).toMatch(/^ごみ箱\s*個人フォルダ\s*古い資料$/);
+    expect(await crumbs().getByRole("button").allInnerTexts()).toEqual(["ごみ箱"]);
     await screenshot(`trash-folder-${width}`);
     await crumbs().getByRole("button", { name: "ごみ箱" }).click();
     await expect.poll(location).toBe("#/drive/trash");
