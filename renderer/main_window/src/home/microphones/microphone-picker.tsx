@@ -51,7 +51,7 @@ export function MicrophonePicker() {
       <Label className={styles.label()}>{t("home.micPickerLabel")}</Label>
       <Button className={styles.button()}>
         <SelectValue className="truncate" />
-        <Icon name="chevron-down" className="size-5 shrink-0 text-gray-500" />
+        <Icon name="chevron-down" alt="" aria-hidden className="size-5 shrink-0 text-gray-500" />
       </Button>
       <Popover className={styles.popover()}>
         <ListBox items={items}>
@@ -61,7 +61,7 @@ export function MicrophonePicker() {
                 <>
                   <span className="truncate">{item.label}</span>
                   {isSelected && item.id !== PLACEHOLDER_KEY ? (
-                    <Icon name="check" className="size-5 shrink-0 text-brand-600" />
+                    <Icon name="check" alt="" aria-hidden className="size-5 shrink-0 text-brand-600" />
                   ) : null}
                 </>
               )}

@@ -103,7 +103,7 @@ const commands = (channel: string) =>
 const backendLogs = () => commands("log to backend") as { level: string; message: string }[];
 // While the pause modal is open the page behind it is hidden from the accessibility tree.
 const hidden = { hidden: true };
-const pauseButton = () => screen.getByRole("button", { name: "icon-pause", ...hidden });
+const pauseButton = () => screen.getByRole("button", { name: "録音を一時停止", ...hidden });
 const stopButton = () => screen.getByRole("button", { name: "録音を終了する", ...hidden });
 const participantsField = () => screen.getByRole("combobox", { name: "参加者", ...hidden });
 const lastState = () =>
@@ -122,10 +122,11 @@ describe("the controls in each recording state", () => {
     ["ready", false, false, false, undefined],
     ["willRecord", false, false, false, undefined],
     ["recording", true, true, true, undefined],
-    ["willPause", false, false, false, undefined],
+    // Focusable while a pause or resume is under way, so the focus has somewhere to return.
+    ["willPause", true, false, false, undefined],
     ["willStopWhilstRecording", false, false, false, undefined],
     ["paused", true, false, false, true],
-    ["willResume", false, false, false, false],
+    ["willResume", true, false, false, false],
     ["willStopWhilstPaused", false, false, false, false],
   ] as const)(
     "%s: pause %s, stop %s, form %s, pause modal button %s",
@@ -165,6 +166,8 @@ describe("pausing, resuming and the floating window", () => {
     await user.click(within(dialog).getByRole("button", { name: "録音を再開する" }));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(recorder.resumeRecording).toHaveBeenCalledOnce();
+    // The focus goes back to the control that opened the dialog, not to the page's body.
+    await waitFor(() => expect(document.activeElement).toBe(pauseButton()));
     expect(commands("[recording-state] set desktop native recording state")).toEqual([
       "paused",
       "recording",

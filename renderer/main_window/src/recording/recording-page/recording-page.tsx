@@ -72,7 +72,12 @@ function RecordingControls({ page }: { page: RecordingPageController }) {
   const { type } = page.recordingState;
   const allowed = controlsIn(type);
   const busy = page.isRequestToNativeInFlight;
+  // The pause control stays enabled while a request runs or a pause or resume is under way
+  // and ignores presses meanwhile: disabled, it could not take the focus back when the pause
+  // dialog closes.
+  const pauseFocusable = allowed.pauseButton || type === "willPause" || type === "willResume";
   const onPause = swallow(async () => {
+    if (busy) return;
     if (type === "recording") await page.pause();
     else if (type === "paused") await page.resume();
   });
@@ -88,10 +93,11 @@ function RecordingControls({ page }: { page: RecordingPageController }) {
           size="large"
           intent="neutral"
           className="size-14 shrink-0 rounded-full p-0"
-          disabled={busy || !allowed.pauseButton}
+          aria-label={t("native.notifications.pauseAction")}
+          disabled={!pauseFocusable}
           onPress={onPause}
         >
-          <Icon name="pause" className="size-6" />
+          <Icon name="pause" alt="" aria-hidden className="size-6" />
         </Button>
         <Button
           size="large"
