@@ -61,7 +61,12 @@ export function MicrophonePicker() {
                 <>
                   <span className="truncate">{item.label}</span>
                   {isSelected && item.id !== PLACEHOLDER_KEY ? (
-                    <Icon name="check" alt="" aria-hidden className="size-5 shrink-0 text-brand-600" />
+                    <Icon
+                      name="check"
+                      alt=""
+                      aria-hidden
+                      className="size-5 shrink-0 text-brand-600"
+                    />
                   ) : null}
                 </>
               )}

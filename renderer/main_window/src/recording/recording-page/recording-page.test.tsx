@@ -1,6 +1,6 @@
 import "@ruvex/ui-kit/test/css-escape";
 import type { RecordingState } from "@ruvex/isomorphic/records/recording";
-import { SnackBarRegion } from "@ruvex/ui-kit";
+import { SnackBarRegion, useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
@@ -68,6 +68,12 @@ const states = {
 } satisfies Record<string, RecordingState>;
 
 let recorder: FakeRecorder;
+let showNotice: (message: string) => void = () => {};
+function NoticeShower() {
+  const { show } = useSnackBarContext();
+  showNotice = (message) => show({ message, variant: "info", timeout: 60_000 });
+  return null;
+}
 
 function renderPage({
   state = states.recording as RecordingState,
@@ -87,6 +93,7 @@ function renderPage({
         <Route path="/home" element={<p>ホーム画面</p>} />
       </Routes>
       <SnackBarRegion />
+      <NoticeShower />
     </>,
     { session, recordingState: state, path: `/recording${search}` },
   );
@@ -220,8 +227,11 @@ describe("stopping", () => {
     act(() => host().resolve("[offline] get offline state", { remainingRecordingSeconds: 30 }));
     await waitFor(() => expect(localStorage.getItem(BACKUP_KEY)).not.toBeNull());
 
+    act(() => showNotice("会話をしていますか？音声が聞き取れません"));
     await user.click(stopButton());
     await screen.findByText("録音を終了しました");
+    // The notice about the recording's sound ends with the recording.
+    expect(screen.queryByText("会話をしていますか？音声が聞き取れません")).toBeNull();
     // The clock keeps its last value after the state returned to "ready".
     expect(screen.getByTestId("recording-elapsed-time").textContent).not.toBe("00:00");
     expect(screen.getByTestId("recording-timestamp").textContent).not.toContain("--");

@@ -19,6 +19,7 @@ import {
   ConfirmBeforeCompletingRecordingModal,
   RecordingCompletionModals,
 } from "./recording-modals";
+import { useEndLowVolumeNoticeWithRecording } from "./use-end-notice-with-recording";
 import { type RecordingPageController, useRecordingPage } from "./use-recording-page";
 
 const TRANSCRIBING = new Set<TranscriptionState["type"]>([
@@ -162,6 +163,7 @@ function RecordingForm({ page }: { page: RecordingPageController }) {
 /** The screen of a running recording: its clock, pause and stop, and the form it travels with. */
 export function RecordingPage() {
   const page = useRecordingPage();
+  useEndLowVolumeNoticeWithRecording(page.recordingState.type);
   const styles = recordingPageVariants({
     variant: APP_VARIANT === "quendalo" ? "quendalo" : "default",
   });
