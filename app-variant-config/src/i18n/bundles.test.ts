@@ -26,8 +26,8 @@ const placeholders = (text: string) =>
 const tags = (text: string) => [...text.matchAll(/<\/?([A-Za-z]\w*)>/g)].map((m) => m[0]);
 
 describe("common bundles", () => {
-  it("Japanese: 590 texts in 28 sections, none empty", () => {
-    expect(ja.size).toBe(590);
+  it("Japanese: 593 texts in 28 sections, none empty", () => {
+    expect(ja.size).toBe(593);
     expect(Object.keys(commonJA)).toHaveLength(28);
     expect([...ja].filter(([, text]) => text === "")).toEqual([]);
   });
@@ -38,16 +38,16 @@ describe("common bundles", () => {
     ["dev", 54],
     ["support", 44],
     ["settings", 40],
-    ["recording", 37],
+    ["recording", 38],
     ["navigation", 19],
   ])("section %s holds %i texts", (section, count) => {
     expect([...ja.keys()].filter((key) => key.startsWith(`${section}.`))).toHaveLength(count);
   });
 
-  it("English: 589 keys in the same sections, 89 with a text", () => {
-    expect(en.size).toBe(589);
+  it("English: 592 keys in the same sections, 91 with a text", () => {
+    expect(en.size).toBe(592);
     expect(Object.keys(commonEN)).toEqual(Object.keys(commonJA));
-    expect([...en.values()].filter((text) => text !== "")).toHaveLength(89);
+    expect([...en.values()].filter((text) => text !== "")).toHaveLength(91);
   });
 
   it("English differs from the Japanese key set only by the plural pair and the support keys", () => {

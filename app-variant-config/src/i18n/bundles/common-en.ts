@@ -551,6 +551,8 @@ export const commonEN = {
       continueToConfirm: "Review send contents",
       applyAnnotationsFailed: "Could not apply the PDF edits. Please try again.",
       applyingAnnotations: "Applying PDF edits…",
+      body: "Text",
+      notSent: "Work notices cannot be sent yet. Your text and files are kept.",
     },
   },
   filePicker: {
@@ -594,6 +596,7 @@ export const commonEN = {
       placeholder: "",
       description: "",
       explanation: "",
+      remove: "",
     },
     modal: {
       error: {

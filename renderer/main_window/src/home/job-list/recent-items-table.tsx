@@ -254,7 +254,7 @@ export function RecentItemsTable({
           aria-label={t("home.driveTable.placeholder")}
           className={isWide ? "w-72" : "w-full"}
         >
-          <div className="flex items-center gap-2 rounded-lg border border-gray-300 px-3 py-2">
+          <div className="flex items-center gap-2 rounded-lg border border-gray-300 px-3 py-2 focus-within:ring-2 focus-within:ring-brand-500">
             <Icon name="search" alt="" aria-hidden className="size-4 text-gray-500" />
             <Input
               placeholder={t("home.driveTable.placeholder")}
