@@ -179,7 +179,6 @@ export function RecordingPage() {
         )}
         <SupportPopover />
       </div>
-      <RecordingIllustration />
       <div className={styles.main()}>
         <section className="flex flex-col gap-6 rounded-2xl bg-white p-6 shadow-sm ring-1 ring-gray-200">
           <SessionLimitBanner page={page} />
@@ -193,6 +192,7 @@ export function RecordingPage() {
           </div>
         </section>
       </div>
+      <RecordingIllustration />
       {showsTranscript(page.transcriptionState) && (
         <TranscriptionPortal textBlocks={page.textBlocks} />
       )}
