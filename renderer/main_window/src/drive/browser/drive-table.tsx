@@ -58,12 +58,13 @@ export function DriveTable(props: DriveTableProps) {
     wide ? "drive.browser.table.folderFileName" : "drive.browser.table.fileName",
   );
   if (props.status.type !== "ready") {
+    // Without rows the head reads "ファイル名" at every width.
     return (
       <FolderAndItemList
         folders={[]}
         items={[]}
         status={props.status}
-        fileNameHeader={fileNameHeader}
+        fileNameHeader={t("drive.browser.table.fileName")}
         loadingLabel={t("drive.browser.loading")}
         emptyLabel={t("drive.browser.empty")}
         notFoundLabel={t("drive.browser.notFound")}
