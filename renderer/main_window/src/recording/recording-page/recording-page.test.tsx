@@ -127,9 +127,9 @@ afterEach(cleanup);
 describe("the controls in each recording state", () => {
   it.each([
     ["ready", false, false, false, undefined],
-    ["willRecord", false, false, false, undefined],
+    ["willRecord", true, false, false, undefined],
     ["recording", true, true, true, undefined],
-    // Focusable while a pause or resume is under way, so the focus has somewhere to return.
+    // Focusable while a start, pause or resume is under way, so the focus has somewhere to be.
     ["willPause", true, false, false, undefined],
     ["willStopWhilstRecording", false, false, false, undefined],
     ["paused", true, false, false, true],

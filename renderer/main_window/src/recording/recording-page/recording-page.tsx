@@ -3,6 +3,7 @@ import { formatDuration } from "@ruvex/isomorphic/files/format";
 import type { RecordingStateType } from "@ruvex/isomorphic/records/recording";
 import type { TranscriptionState } from "@ruvex/isomorphic/records/transcription";
 import { Button, Icon, InlineAlert } from "@ruvex/ui-kit";
+import { useEffect, useRef } from "react";
 import { Input, Label, TextField } from "react-aria-components";
 import { Trans, useTranslation } from "react-i18next";
 import { device } from "../../bridge/device";
@@ -73,10 +74,17 @@ function RecordingControls({ page }: { page: RecordingPageController }) {
   const { type } = page.recordingState;
   const allowed = controlsIn(type);
   const busy = page.isRequestToNativeInFlight;
-  // The pause control stays enabled while a request runs or a pause or resume is under way
+  // The pause control stays enabled while a request runs or a start, pause or resume is under way
   // and ignores presses meanwhile: disabled, it could not take the focus back when the pause
   // dialog closes.
-  const pauseFocusable = allowed.pauseButton || type === "willPause" || type === "willResume";
+  const pauseFocusable =
+    allowed.pauseButton || type === "willRecord" || type === "willPause" || type === "willResume";
+  // Arriving here from the home page's record control, which is gone now, the keyboard starts
+  // on the page's own first control rather than on the page's body.
+  const pauseControl = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (document.activeElement === document.body) pauseControl.current?.focus();
+  }, []);
   const onPause = swallow(async () => {
     if (busy) return;
     if (type === "recording") await page.pause();
@@ -94,6 +102,7 @@ function RecordingControls({ page }: { page: RecordingPageController }) {
           size="large"
           intent="neutral"
           className="size-14 shrink-0 rounded-full p-0"
+          ref={pauseControl}
           aria-label={t("native.notifications.pauseAction")}
           disabled={!pauseFocusable}
           onPress={onPause}
