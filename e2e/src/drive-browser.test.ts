@@ -162,6 +162,7 @@ beforeAll(async () => {
     "二.txt",
     "三.txt",
     "ドラッグ.txt",
+    "鍵盤.txt",
     "指.txt",
     "選ぶ.txt",
     "消す.txt",
@@ -351,6 +352,22 @@ describe("changes through the screen", () => {
     await page().mouse.up();
     await page().waitForTimeout(300);
     expect(await location()).toBe("#/drive/personal");
+  });
+
+  it("moves a file dragged from the keyboard by its handle onto a folder row", async () => {
+    const handle = page().getByRole("button", { name: "鍵盤.txtをドラッグして移動" });
+    await handle.focus();
+    await page().keyboard.press("Space");
+    await page().locator("tr[data-dragging]").waitFor();
+    // The arrows carry the row up, a step at a time, until a folder takes it.
+    const target = page().locator("tr[data-drop-target]").filter({ hasText: "箱A" });
+    for (let step = 0; step < 40 && !(await target.count()); step++) {
+      await page().keyboard.press("ArrowUp");
+    }
+    await target.waitFor();
+    await page().keyboard.press("Space");
+    await row("鍵盤.txt").waitFor({ state: "detached" });
+    await expect.poll(() => namesIn(made.get("箱A") ?? "")).toContain("鍵盤.txt");
   });
 
   it("starts no drag from a tick box or a menu button", async () => {

@@ -26,15 +26,15 @@ const placeholders = (text: string) =>
 const tags = (text: string) => [...text.matchAll(/<\/?([A-Za-z]\w*)>/g)].map((m) => m[0]);
 
 describe("common bundles", () => {
-  it("Japanese: 593 texts in 28 sections, none empty", () => {
-    expect(ja.size).toBe(593);
+  it("Japanese: 594 texts in 28 sections, none empty", () => {
+    expect(ja.size).toBe(594);
     expect(Object.keys(commonJA)).toHaveLength(28);
     expect([...ja].filter(([, text]) => text === "")).toEqual([]);
   });
 
   it.each([
     ["home", 148],
-    ["drive", 127],
+    ["drive", 128],
     ["dev", 54],
     ["support", 44],
     ["settings", 40],
@@ -44,8 +44,8 @@ describe("common bundles", () => {
     expect([...ja.keys()].filter((key) => key.startsWith(`${section}.`))).toHaveLength(count);
   });
 
-  it("English: 592 keys in the same sections, 91 with a text", () => {
-    expect(en.size).toBe(592);
+  it("English: 593 keys in the same sections, 91 with a text", () => {
+    expect(en.size).toBe(593);
     expect(Object.keys(commonEN)).toEqual(Object.keys(commonJA));
     expect([...en.values()].filter((text) => text !== "")).toHaveLength(91);
   });

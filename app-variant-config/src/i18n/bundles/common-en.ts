@@ -446,6 +446,7 @@ export const commonEN = {
         datedAt: "",
         careReceiverName: "",
         notes: "",
+        dragHandle: "",
       },
       rowMenu: {
         ariaLabel: "",

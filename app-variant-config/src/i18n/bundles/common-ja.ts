@@ -459,6 +459,7 @@ export const commonJA = {
         datedAt: "日時",
         careReceiverName: "利用者名",
         notes: "備考欄",
+        dragHandle: "{{name}}をドラッグして移動",
       },
       rowMenu: {
         ariaLabel: "{{name}}のメニュー",
