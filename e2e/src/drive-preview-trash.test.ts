@@ -349,7 +349,9 @@ describe.each([1280, 767])("at %i px", (width) => {
     expect((await title.boundingBox())?.y).toBe(before?.y);
   });
 
-  it("next and ArrowRight walk past the 50th item into the trash's second page", async () => {
+  // The trash shows its list once every page is in, so this walks the joined pages; the wait
+  // for a page still to come is met where pages come as the list scrolls (the drive browser).
+  it("next and ArrowRight walk on from the 50th item to the entries of the trash's second page", async () => {
     // The ticks are labelled with the rows' names, folders first, in the list's order.
     const names = await page()
       .getByRole("checkbox")
