@@ -564,7 +564,7 @@ describe("changes through the screen", () => {
       .locator("tbody")
       .first()
       .evaluate((body) => {
-        let scroller: HTMLElement | null = body;
+        let scroller: Element | null = body;
         while (scroller && getComputedStyle(scroller).overflowY !== "auto") {
           scroller = scroller.parentElement;
         }
