@@ -266,6 +266,19 @@ describe("with the keyboard alone", () => {
     await tabTo(/.*/, false, "combobox");
     await screenshot("keyboard-recording-1280");
     await press("Escape");
+    // At 767 px the microphone drawing stands below the form, clear of the participants field.
+    await app.mainWindow.setBounds({ width: 767, height: 860 });
+    await expect.poll(() => page().evaluate(() => window.innerWidth)).toBeLessThan(768);
+    const field = await page().getByRole("combobox").boundingBox();
+    const drawing = await page().locator("[data-recording-illustration]").boundingBox();
+    const hint = await page()
+      .getByText(/区切って入力できます/)
+      .boundingBox();
+    for (const box of [field, hint]) {
+      expect(box && drawing && box.y + box.height <= drawing.y + 1).toBe(true);
+    }
+    await screenshot("keyboard-recording-767");
+    await app.mainWindow.setBounds({ width: 1280, height: 860 });
     await tabTo(/^録音を終了する$/, true);
     await page().keyboard.press("Enter");
     await expect.poll(location, { timeout: 30_000 }).not.toBe("#/recording");

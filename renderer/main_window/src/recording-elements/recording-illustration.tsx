@@ -8,6 +8,7 @@ export function RecordingIllustration() {
   return (
     <Icon
       name="illustration02"
+      data-recording-illustration=""
       alt=""
       aria-hidden
       className="pointer-events-none -mr-4 -mb-6 mt-auto h-[14rem] w-[9.25rem] shrink-0 self-end pt-4 lg:h-[22.5rem] lg:w-[15rem]"

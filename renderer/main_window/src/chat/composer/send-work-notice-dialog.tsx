@@ -131,7 +131,12 @@ function WorkNoticeDialogContent({
               message: "[work notice] send pressed",
               metadata: { attachments: String(composer.annotatedFiles.length) },
             });
-            show({ message: t("chat.sendWorkNotice.notSent"), variant: "info", closeable: true });
+            show({
+              message: t("chat.sendWorkNotice.notSent"),
+              variant: "info",
+              closeable: true,
+              timeout: 5_000,
+            });
           }}
         />
       )}
