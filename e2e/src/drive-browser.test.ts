@@ -162,6 +162,7 @@ beforeAll(async () => {
     "二.txt",
     "三.txt",
     "ドラッグ.txt",
+    "鍵盤.txt",
     "指.txt",
     "選ぶ.txt",
     "消す.txt",
@@ -353,6 +354,22 @@ describe("changes through the screen", () => {
     expect(await location()).toBe("#/drive/personal");
   });
 
+  it("moves a file dragged from the keyboard by its handle onto a folder row", async () => {
+    const handle = page().getByRole("button", { name: "鍵盤.txtをドラッグして移動" });
+    await handle.focus();
+    await page().keyboard.press("Space");
+    await page().locator("tr[data-dragging]").waitFor();
+    // The arrows carry the row up, a step at a time, until a folder takes it.
+    const target = page().locator("tr[data-drop-target]").filter({ hasText: "箱A" });
+    for (let step = 0; step < 40 && !(await target.count()); step++) {
+      await page().keyboard.press("ArrowUp");
+    }
+    await target.waitFor();
+    await page().keyboard.press("Space");
+    await row("鍵盤.txt").waitFor({ state: "detached" });
+    await expect.poll(() => namesIn(made.get("箱A") ?? "")).toContain("鍵盤.txt");
+  });
+
   it("starts no drag from a tick box or a menu button", async () => {
     for (const handle of [row("一.txt").locator("label").first(), menuButton("一.txt")]) {
       const at = await handle.boundingBox();
@@ -526,5 +543,44 @@ describe("changes through the screen", () => {
     await page().getByRole("dialog").getByText("3ページ").waitFor();
     await page().keyboard.press("Escape");
     await page().getByRole("dialog").waitFor({ state: "detached" });
+  });
+
+  it("next from the 50th file waits for the folder's second page, then shows the 51st", async () => {
+    const folder = await makeFolder(ROOT, "頁の箱");
+    for (let n = 1; n <= 52; n++) await makeFile(folder, `頁-${String(n).padStart(2, "0")}.txt`);
+    await go(`#/drive/personal/${folder}`);
+    // The folder's order, as its pages give it.
+    const firstPage = (await namesIn(folder)).slice(0, 50);
+    const fiftieth = firstPage.at(-1) ?? "";
+    await row(firstPage[0] ?? "").waitFor();
+    // Only the first page is in: the second comes when the list's end scrolls into view, and
+    // it comes slowly, so "next" on the page's last file meets its wait.
+    await app.backend.control.addFault({
+      path: `/api/v1/drive/folders/${folder}`,
+      method: "GET",
+      delayMs: 3_000,
+    });
+    await page()
+      .locator("tbody")
+      .first()
+      .evaluate((body) => {
+        let scroller: Element | null = body;
+        while (scroller && getComputedStyle(scroller).overflowY !== "auto") {
+          scroller = scroller.parentElement;
+        }
+        scroller?.scrollTo({ top: scroller.scrollHeight });
+      });
+    await nameButton(fiftieth).click();
+    const preview = page().getByRole("dialog");
+    const title = () => preview.locator("header p").first().textContent();
+    await expect.poll(title).toBe(fiftieth);
+    await preview.getByRole("button", { name: "次のファイル" }).click();
+    expect(await title()).toBe(fiftieth);
+    await expect.poll(title, { timeout: 15_000 }).not.toBe(fiftieth);
+    const shown = await title();
+    expect(firstPage).not.toContain(shown);
+    expect(shown).toMatch(/^頁-\d{2}\.txt$/);
+    await page().keyboard.press("Escape");
+    await preview.waitFor({ state: "detached" });
   });
 });

@@ -219,6 +219,9 @@ describe.each([1280, 767])("at %i px", (width) => {
     await expect.poll(location).toBe(`#/drive/trash/${trashedFolder}`);
     await row("inside.txt").waitFor();
     expect(await crumbs().getByText("古い資料").count()).toBe(1);
+    // The personal root by its display name; it is not in the trash, so it leads nowhere.
+    await expect.poll(() => crumbs().innerText()).toMatch(/^ごみ箱\s*個人フォルダ\s*古い資料$/);
+    expect(await crumbs().getByRole("button").allInnerTexts()).toEqual(["ごみ箱"]);
     await screenshot(`trash-folder-${width}`);
     await crumbs().getByRole("button", { name: "ごみ箱" }).click();
     await expect.poll(location).toBe("#/drive/trash");
@@ -301,7 +304,54 @@ describe.each([1280, 767])("at %i px", (width) => {
     await card.waitFor({ state: "detached" });
   });
 
-  it("next and ArrowRight walk past the 50th item into the trash's second page", async () => {
+  it("ticking, restoring and searching after a scroll keep the screen in place", async () => {
+    const title = page().getByRole("heading", { name: "ごみ箱", exact: true });
+    const search = page().getByRole("searchbox");
+    const bar = page().getByRole("region").filter({ hasText: "件選択中" });
+    // The title and the search field stay where they were; the bar sits inside the window.
+    const inPlace = async () => {
+      const [heading, field] = [await title.boundingBox(), await search.boundingBox()];
+      const barBox = (await bar.count()) ? await bar.boundingBox() : null;
+      const frame = await page().evaluate(() => window.innerHeight);
+      return (
+        heading !== null &&
+        heading.y >= 0 &&
+        field !== null &&
+        field.y > heading.y &&
+        (barBox === null || barBox.y + barBox.height <= frame + 1)
+      );
+    };
+    expect(await inPlace()).toBe(true);
+    const before = await title.boundingBox();
+    await row("filler-10.txt").scrollIntoViewIfNeeded();
+    await page().mouse.move(200, 500);
+    await page().mouse.wheel(0, 600);
+    await row("filler-03.txt").locator("label").first().click();
+    await bar.getByText("1 件選択中").waitFor();
+    await expect.poll(inPlace).toBe(true);
+    expect((await title.boundingBox())?.y).toBe(before?.y);
+    await row("filler-03.txt").locator("label").first().click();
+    await expect.poll(() => bar.count()).toBe(0);
+    const restored = width === 1280 ? "filler-05.txt" : "filler-06.txt";
+    await row(restored).scrollIntoViewIfNeeded();
+    await row(restored).getByRole("button", { name: "復元する" }).click();
+    await row(restored).waitFor({ state: "detached" });
+    await expect.poll(inPlace).toBe(true);
+
+    await search.fill("filler-0");
+    await expect.poll(() => row("xabcx.pdf").count()).toBe(0);
+    await row("filler-09.txt").scrollIntoViewIfNeeded();
+    await row("filler-09.txt").locator("label").first().click();
+    await expect.poll(inPlace).toBe(true);
+    await row("filler-09.txt").locator("label").first().click();
+    await search.fill("");
+    await row("xabcx.pdf").waitFor();
+    expect((await title.boundingBox())?.y).toBe(before?.y);
+  });
+
+  // The trash shows its list once every page is in, so this walks the joined pages; the wait
+  // for a page still to come is met where pages come as the list scrolls (the drive browser).
+  it("next and ArrowRight walk on from the 50th item to the entries of the trash's second page", async () => {
     // The ticks are labelled with the rows' names, folders first, in the list's order.
     const names = await page()
       .getByRole("checkbox")
@@ -363,6 +413,19 @@ describe("restoring", () => {
     await bar().getByRole("button", { name: "復元する" }).click();
     await page().getByText("一部の操作に失敗しました").waitFor();
     await bar().getByText("1 件選択中").waitFor();
+    // While the toast shows, each of the bar's buttons is what a press at its centre meets.
+    const covered = await bar()
+      .getByRole("button")
+      .evaluateAll((buttons) =>
+        buttons
+          .filter((button) => {
+            const box = button.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return hit === null || !button.contains(hit);
+          })
+          .map((button) => button.textContent),
+      );
+    expect(covered).toEqual([]);
     await screenshot("trash-partial-restore-1280");
     expect(await tick("bulk-2.txt").isChecked()).toBe(true);
     await expect.poll(() => row("bulk-1.txt").count()).toBe(0);

@@ -135,7 +135,7 @@ describe("the recording page", () => {
       .poll(async () => (await backups()).map(([, form]) => form.meetingTitle))
       .toEqual(["週次定例"]);
 
-    await page().getByRole("button", { name: "icon-pause" }).click();
+    await page().getByRole("button", { name: "録音を一時停止" }).click();
     const pauseDialog = page().getByRole("alertdialog", { name: "録音を一時停止しています" });
     await pauseDialog.waitFor();
     // The main window has the focus, so the floating window is hidden; it follows all the same.

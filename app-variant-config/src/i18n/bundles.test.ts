@@ -26,28 +26,28 @@ const placeholders = (text: string) =>
 const tags = (text: string) => [...text.matchAll(/<\/?([A-Za-z]\w*)>/g)].map((m) => m[0]);
 
 describe("common bundles", () => {
-  it("Japanese: 597 texts in 28 sections, none empty", () => {
-    expect(ja.size).toBe(597);
+  it("Japanese: 601 texts in 28 sections, none empty", () => {
+    expect(ja.size).toBe(601);
     expect(Object.keys(commonJA)).toHaveLength(28);
     expect([...ja].filter(([, text]) => text === "")).toEqual([]);
   });
 
   it.each([
     ["home", 149],
-    ["drive", 127],
+    ["drive", 128],
     ["dev", 54],
     ["support", 44],
     ["settings", 40],
-    ["recording", 40],
+    ["recording", 41],
     ["navigation", 19],
   ])("section %s holds %i texts", (section, count) => {
     expect([...ja.keys()].filter((key) => key.startsWith(`${section}.`))).toHaveLength(count);
   });
 
-  it("English: 596 keys in the same sections, 89 with a text", () => {
-    expect(en.size).toBe(596);
+  it("English: 600 keys in the same sections, 91 with a text", () => {
+    expect(en.size).toBe(600);
     expect(Object.keys(commonEN)).toEqual(Object.keys(commonJA));
-    expect([...en.values()].filter((text) => text !== "")).toHaveLength(89);
+    expect([...en.values()].filter((text) => text !== "")).toHaveLength(91);
   });
 
   it("English differs from the Japanese key set only by the plural pair and the support keys", () => {

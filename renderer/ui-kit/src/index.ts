@@ -24,4 +24,5 @@ export {
   useSnackBarContext,
 } from "./snackbar/snackbar-context";
 export { SnackBarRegion } from "./snackbar/snackbar-region";
+export { useSnackBarClearance } from "./snackbar/use-snackbar-clearance";
 export { type AppVariant, appVariant } from "./variant";

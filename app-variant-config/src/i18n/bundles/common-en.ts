@@ -447,6 +447,7 @@ export const commonEN = {
         datedAt: "",
         careReceiverName: "",
         notes: "",
+        dragHandle: "",
       },
       rowMenu: {
         ariaLabel: "",
@@ -552,6 +553,8 @@ export const commonEN = {
       continueToConfirm: "Review send contents",
       applyAnnotationsFailed: "Could not apply the PDF edits. Please try again.",
       applyingAnnotations: "Applying PDF edits…",
+      body: "Text",
+      notSent: "Work notices cannot be sent yet. Your text and files are kept.",
     },
   },
   filePicker: {
@@ -600,6 +603,7 @@ export const commonEN = {
       placeholder: "",
       description: "",
       explanation: "",
+      remove: "",
     },
     modal: {
       error: {

@@ -461,6 +461,7 @@ export const commonJA = {
         datedAt: "日時",
         careReceiverName: "利用者名",
         notes: "備考欄",
+        dragHandle: "{{name}}をドラッグして移動",
       },
       rowMenu: {
         ariaLabel: "{{name}}のメニュー",
@@ -566,6 +567,8 @@ export const commonJA = {
       continueToConfirm: "送信内容を確認",
       applyAnnotationsFailed: "PDFの編集を反映できませんでした。再度お試しください。",
       applyingAnnotations: "PDFの編集を反映しています…",
+      body: "本文",
+      notSent: "業務連絡はまだ送信できません。入力した内容とファイルはそのまま残っています。",
     },
   },
   filePicker: {
@@ -616,6 +619,7 @@ export const commonJA = {
       placeholder: "参加者を追加",
       description: "複数の参加者を設定する場合は、カンマ（,）や読点（、）で区切って入力できます",
       explanation: "過去に他のスタッフが入力した参加者名も候補として表示されます",
+      remove: "削除",
     },
     modal: {
       error: {

@@ -27,7 +27,7 @@ export function RadioChoice({ label, options, value, onChange, isLabelHidden }: 
         <Radio
           key={option.id}
           value={option.id}
-          className="group flex cursor-pointer items-center gap-2 text-gray-900 text-sm outline-none"
+          className="group relative flex cursor-pointer items-center gap-2 text-gray-900 text-sm outline-none"
         >
           <span
             aria-hidden

@@ -12,13 +12,14 @@ export function SettingsRow({ label, description, className, children }: Setting
   return (
     <section
       className={[
-        "flex flex-wrap items-center justify-between gap-x-6 gap-y-3 border-b border-gray-200 py-4",
+        // No wrapping: the controls of all rows stand at the right edge, in one column.
+        "flex items-center justify-between gap-6 border-b border-gray-200 py-4",
         className,
       ]
         .filter(Boolean)
         .join(" ")}
     >
-      <div className="flex min-w-60 flex-1 flex-col gap-1">
+      <div className="flex min-w-0 flex-1 flex-col gap-1">
         <h2 className="font-bold text-gray-900 text-sm">{label}</h2>
         {description ? <p className="text-gray-500 text-sm">{description}</p> : null}
       </div>

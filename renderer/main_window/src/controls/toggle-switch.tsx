@@ -12,7 +12,7 @@ export function ToggleSwitch({ children, className, ...props }: ToggleSwitchProp
     <Switch
       {...props}
       className={[
-        "group inline-flex cursor-pointer items-center gap-3 text-sm text-gray-900 outline-none",
+        "group relative inline-flex cursor-pointer items-center gap-3 text-sm text-gray-900 outline-none",
         "data-[disabled]:cursor-not-allowed data-[disabled]:opacity-50",
         typeof className === "string" ? className : "",
       ].join(" ")}

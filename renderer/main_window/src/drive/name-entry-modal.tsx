@@ -69,7 +69,7 @@ export function NameEntryModal({
         >
           <Label className="text-sm font-bold text-gray-700">{fieldLabel}</Label>
           <Input
-            className="rounded-lg border border-gray-300 px-3 py-2 outline-none focus:border-brand-500"
+            className="rounded-lg border border-gray-300 px-3 py-2 outline-none focus:border-brand-500 data-focus-visible:ring-2 data-focus-visible:ring-brand-500"
             onKeyDown={(event) => {
               if (event.key === "Enter") {
                 event.preventDefault();

@@ -18,7 +18,9 @@ export function SelectionCheckbox({
       isSelected={isSelected}
       isDisabled={disabled}
       onChange={onToggle}
-      className="flex cursor-default items-center outline-none data-disabled:opacity-40 data-focus-visible:ring-2 data-focus-visible:ring-brand-500"
+      // Positioned, so the visually hidden input sits inside the box: unpositioned it lies
+      // against the app frame, and focusing it scrolls the whole frame to it.
+      className="relative flex cursor-default items-center outline-none data-disabled:opacity-40 data-focus-visible:ring-2 data-focus-visible:ring-brand-500"
     >
       <Icon
         name={isSelected ? "checkbox-checked" : "checkbox-unchecked"}

@@ -1,5 +1,5 @@
 import { AlertModal, AlertModalActions, Button, SnackBarRegion } from "@ruvex/ui-kit";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocation, useNavigate } from "react-router";
 import { routePaths } from "../routes/route-paths";
@@ -8,6 +8,7 @@ import { BottomBar } from "./bottom-bar";
 import { Header } from "./header";
 import { MoreMenu } from "./more-menu";
 import { Sidebar } from "./sidebar";
+import { useFocusOnNewScreen } from "./use-focus-on-new-screen";
 
 /** The navigation around every signed-in screen: a sidebar from 768 px, a bottom bar below. */
 export function AppFrame({ children }: { children?: ReactNode }) {
@@ -16,6 +17,8 @@ export function AppFrame({ children }: { children?: ReactNode }) {
   const { pathname } = useLocation();
   const [isMoreMenuOpen, setIsMoreMenuOpen] = useState(false);
   const [isLogoutConfirmationOpen, setIsLogoutConfirmationOpen] = useState(false);
+  const content = useRef<HTMLDivElement>(null);
+  useFocusOnNewScreen(content, pathname);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the path closes both
   useEffect(() => {
@@ -34,7 +37,7 @@ export function AppFrame({ children }: { children?: ReactNode }) {
         <Sidebar onLogOut={onLogOut} className="hidden nav-wide:flex" />
         <div className="flex min-w-0 flex-1 flex-col">
           <Header className="nav-wide:hidden" />
-          <div className="relative min-h-0 flex-1 overflow-hidden">
+          <div ref={content} className="relative min-h-0 flex-1 overflow-hidden">
             {children}
             <MoreMenu
               isOpen={isMoreMenuOpen}

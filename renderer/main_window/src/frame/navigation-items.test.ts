@@ -18,6 +18,8 @@ describe("isNavigationItemActive", () => {
     ["home", "/home", true],
     ["home", "/home/x", false],
     ["divider-1", "/home", false],
+    ["support", "/license", true],
+    ["settings", "/license", false],
   ])("%s on %s: %s", (id, pathname, active) => {
     expect(isNavigationItemActive(byId(id), pathname)).toBe(active);
   });

@@ -16,6 +16,8 @@ export type NavigationLinkItem = Gated & {
   to: NavigationTarget;
   placement: "primary" | "overflow";
   matchPrefix?: boolean;
+  /** Screens reached from this item's screen that show it as the current place too. */
+  alsoActiveOn?: readonly string[];
 };
 
 export type NavigationHiddenItem = Gated & {
@@ -105,6 +107,8 @@ export function navigationItems(t: TFunction): NavigationItem[] {
       label: t("navigation.support"),
       to: internal(routePaths.support),
       placement: "overflow",
+      // The licences are opened from the support screen.
+      alsoActiveOn: [routePaths.license],
     },
     {
       kind: "link",
@@ -169,6 +173,7 @@ export function isNavigationItemActive(item: NavigationItem, pathname: string): 
   if (item.kind === "divider" || item.to.type === "external") return false;
   const { path } = item.to;
   if (pathname === path) return true;
+  if (item.kind === "link" && item.alsoActiveOn?.includes(pathname)) return true;
   return item.matchPrefix === true && pathname.startsWith(`${path}/`);
 }
 

@@ -86,8 +86,9 @@ export function ActionCard({
             <Icon name="arrow-right" alt="" aria-hidden className="size-5 text-gray-500" />
           ) : null}
         </div>
-        {extra ? <span className="block h-8" /> : null}
         {isWide ? null : <span className={styles.button()}>{buttonLabel}</span>}
+        {/* Room for the extra line, which lies over the card's bottom edge: below the label. */}
+        {extra ? <span className="block h-8" /> : null}
       </AriaButton>
       {extra}
     </div>

@@ -14,7 +14,7 @@ export const buttonVariants = tv({
     },
     intent: {
       neutral:
-        "border-gray-300 bg-white text-gray-600 data-hovered:bg-gray-50 data-hovered:text-gray-800 data-disabled:border-gray-200 data-disabled:bg-white data-disabled:text-gray-500",
+        "border-gray-300 bg-white text-gray-600 data-hovered:bg-gray-50 data-hovered:text-gray-800 data-disabled:border-gray-200 data-disabled:bg-white data-disabled:text-gray-300 data-disabled:shadow-none",
       destructive:
         "border-error-600 bg-error-600 text-white data-hovered:border-error-700 data-hovered:bg-error-700 data-disabled:border-error-200 data-disabled:bg-error-200",
       system:

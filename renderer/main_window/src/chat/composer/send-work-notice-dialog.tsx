@@ -1,4 +1,4 @@
-import { Icon, useBreakpoint } from "@ruvex/ui-kit";
+import { Icon, useBreakpoint, useSnackBarContext } from "@ruvex/ui-kit";
 import { type ReactNode, useId } from "react";
 import { Button as AriaButton, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
 import { useTranslation } from "react-i18next";
@@ -82,6 +82,7 @@ function WorkNoticeDialogContent({
   titleId: string;
 }) {
   const { t } = useTranslation();
+  const { show } = useSnackBarContext();
   const { step, setStep, editor, filePicker, pdfEditor } = composer;
   if (!editor) return null;
   const hasFiles = filePicker.files.length > 0;
@@ -123,13 +124,20 @@ function WorkNoticeDialogContent({
           isApplyingAnnotations={composer.isApplyingAnnotations}
           canSend={composer.canSend}
           onBack={() => setStep(hasFiles ? "edit" : "entry")}
-          onSend={() =>
-            // No channel delivers a work notice yet: the press is recorded, nothing leaves.
+          onSend={() => {
+            // No channel delivers a work notice yet: the press is recorded, nothing leaves,
+            // and the user is told so, with the composer left as it was.
             logInfo({
               message: "[work notice] send pressed",
               metadata: { attachments: String(composer.annotatedFiles.length) },
-            })
-          }
+            });
+            show({
+              message: t("chat.sendWorkNotice.notSent"),
+              variant: "info",
+              closeable: true,
+              timeout: 5_000,
+            });
+          }}
         />
       )}
     </>

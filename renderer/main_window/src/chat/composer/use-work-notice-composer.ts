@@ -49,7 +49,17 @@ export function useWorkNoticeComposer(): WorkNoticeComposer {
   const { t } = useTranslation();
   const { show } = useSnackBarContext();
   const [step, setStepState] = useState<WorkNoticeStep>("entry");
-  const editor = useEditor({ extensions: workNoticeExtensions });
+  const editor = useEditor({
+    extensions: workNoticeExtensions,
+    // The editable area is a text box of its own, named for what it holds.
+    editorProps: {
+      attributes: {
+        role: "textbox",
+        "aria-multiline": "true",
+        "aria-label": t("chat.sendWorkNotice.body"),
+      },
+    },
+  });
   const filePicker = useFilePicker({ allowedExtensions: PDF_ONLY, copyToAppCache: true });
   const pdfEditor = usePdfAnnotationState(filePicker.files);
   const [annotatedFiles, setAnnotatedFiles] = useState<readonly AnnotatedFile[]>([]);

@@ -99,7 +99,13 @@ export function WorkNoticeConfirmStep({
   const { t } = useTranslation();
   return (
     <>
-      <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto">
+      {/* The step's one scroll area, reachable from the keyboard; the files flow inside it. */}
+      <section
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take the focus to be scrolled by keys
+        tabIndex={0}
+        aria-label={t("chat.sendWorkNotice.confirmContents")}
+        className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto rounded-md outline-none focus-visible:ring-2 focus-visible:ring-brand-500"
+      >
         <SanitizedHtml html={editor.getHTML()} />
         {isApplyingAnnotations ? (
           <PreviewLoadingFrame message={t("chat.sendWorkNotice.applyingAnnotations")} />
@@ -109,13 +115,13 @@ export function WorkNoticeConfirmStep({
             .map((file) => (
               <section key={file.uri} className="flex flex-col gap-1">
                 <p className="text-xs text-gray-600">{file.name}</p>
-                <div className="flex h-[32rem] flex-col overflow-hidden rounded-md border border-gray-200">
-                  <PdfPreview downloadUrl={file.webUrl} />
+                <div className="flex flex-col rounded-md border border-gray-200">
+                  <PdfPreview downloadUrl={file.webUrl} inline />
                 </div>
               </section>
             ))
         )}
-      </div>
+      </section>
       <div className={footer}>
         <Button size="large" intent="neutral" onPress={onBack}>
           {t("chat.sendWorkNotice.backToEdit")}

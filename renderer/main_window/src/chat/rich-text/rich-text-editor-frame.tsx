@@ -5,7 +5,8 @@ import { RichTextToolbar } from "./rich-text-toolbar";
 export function RichTextEditorFrame({ editor, className }: { editor: Editor; className?: string }) {
   return (
     <div
-      className={`flex min-h-0 flex-col overflow-hidden rounded-md border border-gray-300 ${className ?? ""}`}
+      // The ring is the frame's: the editable content itself draws no outline.
+      className={`flex min-h-0 flex-col overflow-hidden rounded-md border border-gray-300 has-[.ProseMirror:focus]:ring-2 has-[.ProseMirror:focus]:ring-brand-500 ${className ?? ""}`}
     >
       <RichTextToolbar editor={editor} />
       <div className="min-h-0 flex-1 overflow-y-auto">

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ToggleButton } from "react-aria-components";
+import { ToggleButton, Tooltip, TooltipTrigger } from "react-aria-components";
 
 export interface ToolbarToggleButtonProps {
   label: string;
@@ -24,14 +24,20 @@ export function ToolbarToggleButton({
   children,
 }: ToolbarToggleButtonProps) {
   return (
-    <ToggleButton
-      aria-label={label}
-      isSelected={isActive}
-      isDisabled={isDisabled}
-      onChange={() => onPress()}
-      className={toolbarButtonClass}
-    >
-      {children}
-    </ToggleButton>
+    // The tooltip tells what the bare icon does, on hover and on keyboard focus alike.
+    <TooltipTrigger delay={600}>
+      <ToggleButton
+        aria-label={label}
+        isSelected={isActive}
+        isDisabled={isDisabled}
+        onChange={() => onPress()}
+        className={toolbarButtonClass}
+      >
+        {children}
+      </ToggleButton>
+      <Tooltip offset={6} className="rounded-md bg-gray-800 px-2 py-1 text-white text-xs shadow-md">
+        {label}
+      </Tooltip>
+    </TooltipTrigger>
   );
 }

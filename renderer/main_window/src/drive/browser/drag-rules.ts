@@ -1,7 +1,10 @@
 import {
+  type CollisionDetection,
   KeyboardSensor,
   PointerSensor,
   type PointerSensorOptions,
+  pointerWithin,
+  rectIntersection,
   TouchSensor,
   type TouchSensorOptions,
   useSensor,
@@ -63,6 +66,13 @@ export function useDriveDragSensors() {
     useSensor(KeyboardSensor),
   );
 }
+
+/**
+ * The folder under the pointer; a drag from the keyboard has no pointer, so there the folder
+ * row that the carried row overlaps most.
+ */
+export const rowCollision: CollisionDetection = (args) =>
+  args.pointerCoordinates ? pointerWithin(args) : rectIntersection(args);
 
 export interface DragEnd {
   cancelled: boolean;

@@ -1,5 +1,6 @@
 import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
 import { Button, Icon, PageBody, PageLayout } from "@ruvex/ui-kit";
+import { useRef } from "react";
 import { Input, TextField } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { CareReceiverList } from "../care-receiver-list";
@@ -13,6 +14,7 @@ import { isFolderWritable } from "../root-folders";
 import { RowActionMenu, type RowMenuKey } from "../row-menu/row-action-menu";
 import { BulkDeleteConfirm } from "../selection/bulk-delete-confirm";
 import { SelectionActionBar } from "../selection/selection-action-bar";
+import { useFocusRescue } from "../use-focus-rescue";
 import { useItemMenu } from "../use-item-menu";
 import type { DriveBrowserMode } from "./browser-rules";
 import { DriveTable, type DriveTableRow } from "./drive-table";
@@ -22,6 +24,8 @@ export function DriveBrowserScreen({ root, mode }: { root: RootKind; mode: Drive
   const browser = useDriveBrowser(root, mode);
   const { t } = useTranslation();
   const { actions, preview, selection, selectionActions } = browser;
+  const card = useRef<HTMLDivElement>(null);
+  useFocusRescue(card);
   return (
     <PageLayout title={browser.pageTitle}>
       <PageBody className="h-full min-h-0 px-4 py-6 nav-wide:px-10">
@@ -45,13 +49,17 @@ export function DriveBrowserScreen({ root, mode }: { root: RootKind; mode: Drive
             </div>
           )}
         </header>
-        <div className="flex min-h-0 flex-1 flex-col rounded-2xl border border-gray-200 bg-white">
+        <div
+          ref={card}
+          tabIndex={-1}
+          className="flex min-h-0 flex-1 flex-col rounded-2xl border border-gray-200 bg-white outline-none"
+        >
           <div className="flex flex-wrap items-center gap-2 border-b border-gray-200 px-3 py-2">
             <TextField
               aria-label={browser.search.placeholder}
               value={browser.search.value}
               onChange={browser.search.setValue}
-              className="flex min-w-48 flex-1 items-center gap-2"
+              className="flex min-w-48 flex-1 items-center gap-2 rounded-md px-1 py-0.5 focus-within:ring-2 focus-within:ring-brand-500"
             >
               <Icon name="search" alt="" aria-hidden className="size-4 shrink-0 text-gray-400" />
               <Input

@@ -3,7 +3,7 @@ import { SnackBarRegion } from "@ruvex/ui-kit";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   answerDriveRequests,
   type FakeDrive,
@@ -19,7 +19,10 @@ import { CareReceiverDriveRoute, DepartmentDriveRoute, PersonalDriveRoute } from
 
 withJapaneseTexts();
 const host = fakeDesktopHostPerTest();
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 // The virtual list lays out rows only inside a scroller with a height.
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
@@ -126,9 +129,12 @@ describe("the drive browser's screens", () => {
     await waitFor(() => expect(labels()).toEqual(["安部 AB"]));
   });
 
-  it("a care receiver's folder opens with its header", async () => {
+  it("a care receiver's folder opens with its header; empty on a wide window, its column reads ファイル名", async () => {
+    stubWindowWidth(1280);
     renderAt("/drive/care-receivers/cr-ito");
     await screen.findByText("ファイルがありません");
+    expect(screen.getByText("ファイル名")).toBeTruthy();
+    expect(screen.queryByText("フォルダ/ファイル名")).toBeNull();
     expect(screen.getAllByText("伊藤 ハナ").length).toBeGreaterThan(0);
     expect(screen.getByText(/登録日時：/)).toBeTruthy();
   });

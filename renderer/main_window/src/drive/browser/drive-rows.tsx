@@ -3,13 +3,14 @@ import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/record
 import { formatDateTime } from "@ruvex/isomorphic/files/format";
 import { fileIconName, Icon } from "@ruvex/ui-kit";
 import { memo, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { tv } from "tailwind-variants";
 import { type DriveDragData, dragIdOf } from "../drag-ids";
 import { RowMenuButton } from "../row-menu/row-menu-button";
 import { SelectionCheckbox } from "../selection-checkbox";
 
 const row = tv({
-  base: "absolute top-0 left-0 flex h-14 w-full items-center gap-2 border-b border-gray-100 px-3",
+  base: "group absolute top-0 left-0 flex h-14 w-full items-center gap-2 border-b border-gray-100 px-3",
   variants: {
     selected: { true: "bg-brand-50" },
     dragging: { true: "opacity-40" },
@@ -30,6 +31,37 @@ function TickCell({ children }: { children?: ReactNode }) {
   return (
     <td data-no-drag="" className="flex w-6 shrink-0 justify-center">
       {children}
+    </td>
+  );
+}
+
+/**
+ * Where a keyboard drag starts: Space or Enter lifts the row, the arrows carry it onto a
+ * folder, Space or Enter drops it and Escape puts it back. Shown while the row is hovered or
+ * the handle has the focus; a pointer drags from anywhere on the row.
+ */
+function DragHandleCell({
+  name,
+  enabled,
+  activatorRef,
+}: {
+  name: string;
+  enabled: boolean;
+  activatorRef: (element: HTMLElement | null) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <td className="flex w-6 shrink-0 justify-center">
+      {enabled && (
+        <button
+          type="button"
+          ref={activatorRef}
+          aria-label={t("drive.browser.table.dragHandle", { name })}
+          className="flex size-6 cursor-grab items-center justify-center rounded text-gray-400 opacity-0 outline-none group-hover:opacity-100 focus-visible:opacity-100 focus-visible:ring-2 focus-visible:ring-brand-500"
+        >
+          <Icon name="drag-handle" alt="" aria-hidden className="size-4" />
+        </button>
+      )}
     </td>
   );
 }
@@ -80,10 +112,9 @@ export const FolderRow = memo(function FolderRow({
   return (
     <tr
       // Keys pressed on the row's own buttons stay theirs: a keyboard drag starts only from the
-      // row itself, which takes no focus; the keyboard moves rows through the row menu instead.
+      // row's drag handle, its activator.
       ref={(element) => {
         drag.setNodeRef(element);
-        drag.setActivatorNodeRef(element);
         drop.setNodeRef(element);
       }}
       {...drag.listeners}
@@ -116,6 +147,11 @@ export const FolderRow = memo(function FolderRow({
       {wide && (
         <td className="w-40 shrink-0 text-xs text-gray-500">{formatDateTime(folder.created_at)}</td>
       )}
+      <DragHandleCell
+        name={folder.name}
+        enabled={writable && !disabled}
+        activatorRef={drag.setActivatorNodeRef}
+      />
       <MenuCell title={folder.name} onOpenMenu={(anchor) => onOpenMenu(anchor, folder)} />
     </tr>
   );
@@ -157,10 +193,7 @@ export const ItemRow = memo(function ItemRow({
   });
   return (
     <tr
-      ref={(element) => {
-        drag.setNodeRef(element);
-        drag.setActivatorNodeRef(element);
-      }}
+      ref={drag.setNodeRef}
       {...drag.listeners}
       style={{ top }}
       data-dragging={drag.isDragging || undefined}
@@ -190,6 +223,11 @@ export const ItemRow = memo(function ItemRow({
       {wide && (
         <td className="w-40 shrink-0 text-xs text-gray-500">{formatDateTime(item.dated_at)}</td>
       )}
+      <DragHandleCell
+        name={item.name}
+        enabled={writable && !disabled}
+        activatorRef={drag.setActivatorNodeRef}
+      />
       <MenuCell title={item.name} onOpenMenu={(anchor) => onOpenMenu(anchor, item)} />
     </tr>
   );

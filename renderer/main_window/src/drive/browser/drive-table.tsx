@@ -4,7 +4,6 @@ import {
   type DragEndEvent,
   DragOverlay,
   type DragStartEvent,
-  pointerWithin,
 } from "@dnd-kit/core";
 import type { DriveChildFolder, DriveItem } from "@ruvex/isomorphic/drive/records";
 import { Icon, useBreakpoint } from "@ruvex/ui-kit";
@@ -19,7 +18,7 @@ import type { ListStatus } from "../list-status";
 import { NextPageErrorAlert } from "../next-page-error-alert";
 import { isFolderWritable } from "../root-folders";
 import { useInfiniteScrollSentinel } from "../use-infinite-scroll-sentinel";
-import { moveOfDragEnd, useDriveDragSensors } from "./drag-rules";
+import { moveOfDragEnd, rowCollision, useDriveDragSensors } from "./drag-rules";
 import { FolderRow, ItemRow } from "./drive-rows";
 
 /** How long after a drop a click on a row is taken as the drop's own. */
@@ -58,12 +57,13 @@ export function DriveTable(props: DriveTableProps) {
     wide ? "drive.browser.table.folderFileName" : "drive.browser.table.fileName",
   );
   if (props.status.type !== "ready") {
+    // Without rows the head reads "ファイル名" at every width.
     return (
       <FolderAndItemList
         folders={[]}
         items={[]}
         status={props.status}
-        fileNameHeader={fileNameHeader}
+        fileNameHeader={t("drive.browser.table.fileName")}
         loadingLabel={t("drive.browser.loading")}
         emptyLabel={t("drive.browser.empty")}
         notFoundLabel={t("drive.browser.notFound")}
@@ -250,7 +250,7 @@ function ReadyTable({
   return (
     <DndContext
       sensors={sensors}
-      collisionDetection={pointerWithin}
+      collisionDetection={rowCollision}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
@@ -275,6 +275,7 @@ function ReadyTable({
                   {t("drive.browser.table.datedAt")}
                 </th>
               )}
+              <td aria-hidden="true" className="w-6 shrink-0" />
               <td aria-hidden="true" className="w-9 shrink-0" />
             </tr>
           </thead>

@@ -15,7 +15,14 @@ import { useOnEnterView } from "./use-seen-once";
 export const PDF_PAGES_PER_STEP = 100;
 
 /** The drive's PDF viewer: every page in one scrolling column, drawn as it comes into view. */
-export function PdfPreview({ downloadUrl }: { downloadUrl: string | null | undefined }) {
+export function PdfPreview({
+  downloadUrl,
+  inline = false,
+}: {
+  downloadUrl: string | null | undefined;
+  /** Pages in the flow of a column that scrolls, rather than in a scroll area of their own. */
+  inline?: boolean;
+}) {
   const { t } = useTranslation();
   const { pdfDocument, numPages, error, loading } = usePdfDocument(downloadUrl);
   // How far the column has grown, per document. The first hundred come with the document in
@@ -49,7 +56,10 @@ export function PdfPreview({ downloadUrl }: { downloadUrl: string | null | undef
   const identity = pdfDocument.fingerprints[0] ?? "";
   return (
     <>
-      <PreviewScrollFrame>
+      <PreviewScrollFrame
+        label={t("drive.browser.preview.pageCount", { count: numPages })}
+        inline={inline}
+      >
         {Array.from({ length: shown }, (_, index) => index + 1).map((pageNumber) => (
           // Keyed by the document too, so another document never reuses a drawn page.
           <PdfPreviewPage

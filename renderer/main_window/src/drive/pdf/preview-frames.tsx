@@ -7,10 +7,20 @@ import { createContext, type ReactNode, type Ref, useContext } from "react";
  */
 export const PreviewScrollContext = createContext<Ref<HTMLDivElement> | undefined>(undefined);
 
-function TrackedFrame({ className, children }: { className: string; children: ReactNode }) {
+function TrackedFrame({
+  className,
+  children,
+  ...region
+}: {
+  className: string;
+  children: ReactNode;
+  role?: "region";
+  "aria-label"?: string;
+  tabIndex?: number;
+}) {
   const slot = useContext(PreviewScrollContext);
   return (
-    <div ref={slot} className={className}>
+    <div ref={slot} className={className} {...region}>
       <PreviewScrollContext.Provider value={undefined}>{children}</PreviewScrollContext.Provider>
     </div>
   );
@@ -53,9 +63,30 @@ export function PreviewFooter({ children }: { children: ReactNode }) {
   );
 }
 
-export function PreviewScrollFrame({ children }: { children: ReactNode }) {
+/**
+ * A scrolling column that the keyboard can reach and scroll too; `label` names it. Inline,
+ * inside a column that scrolls already, it does not scroll itself: one scroll area, not two.
+ */
+export function PreviewScrollFrame({
+  label,
+  inline = false,
+  children,
+}: {
+  label: string;
+  inline?: boolean;
+  children: ReactNode;
+}) {
+  if (inline)
+    return (
+      <TrackedFrame className="flex flex-col items-center bg-gray-100 p-4">{children}</TrackedFrame>
+    );
   return (
-    <TrackedFrame className="flex min-h-0 flex-1 flex-col items-center overflow-y-auto bg-gray-100 p-4">
+    <TrackedFrame
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      className="flex min-h-0 flex-1 flex-col items-center overflow-y-auto bg-gray-100 p-4 outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-inset"
+    >
       {children}
     </TrackedFrame>
   );

@@ -15,7 +15,7 @@ export function ImagePreview({ downloadUrl, fileName }: { downloadUrl: string; f
   if (failed) return <PreviewErrorFrame>{t("drive.browser.preview.imageError")}</PreviewErrorFrame>;
   return (
     <>
-      <PreviewScrollFrame>
+      <PreviewScrollFrame label={fileName}>
         {loading && <PreviewLoadingFrame message={t("drive.browser.preview.imageLoading")} />}
         <img
           src={downloadUrl}

@@ -95,6 +95,8 @@ export function RowActionMenu({
       >
         <Menu
           aria-label={title}
+          // The arrow keys walk the entries at once, with no Tab into the menu first.
+          autoFocus="first"
           items={entries}
           disabledKeys={entries.filter((entry) => entry.disabled).map((entry) => entry.key)}
           onAction={(key) => onAction(key as RowMenuKey)}

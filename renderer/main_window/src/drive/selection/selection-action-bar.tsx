@@ -1,4 +1,4 @@
-import { Button } from "@ruvex/ui-kit";
+import { Button, useSnackBarClearance } from "@ruvex/ui-kit";
 import { useTranslation } from "react-i18next";
 
 /** A selection's count and its actions, across the bottom of the screen's content. */
@@ -18,9 +18,13 @@ export function SelectionActionBar({
   onRestore?: () => void;
 }) {
   const { t } = useTranslation();
+  // Toasts report this bar's own actions (a partial failure shows 10 s, while the user
+  // retries): they stand above it, never over its buttons.
+  const liftToasts = useSnackBarClearance();
   if (count === 0) return null;
   return (
     <section
+      ref={liftToasts}
       aria-label={t("drive.selection.count", { count })}
       className="sticky bottom-0 flex flex-wrap items-center justify-between gap-3 border-t border-gray-200 bg-white px-4 py-3 shadow-md"
     >

@@ -1,13 +1,17 @@
 import { Icon, PageBody, PageLayout } from "@ruvex/ui-kit";
+import { useRef } from "react";
 import { Input, SearchField } from "react-aria-components";
 import { PageHeading } from "../page-heading";
 import { ListItemPreview } from "../preview/list-item-preview";
 import { SelectionActionBar } from "../selection/selection-action-bar";
+import { useFocusRescue } from "../use-focus-rescue";
 import { TrashTable } from "./trash-table";
 import { useTrash } from "./use-trash";
 
 export function TrashScreen({ folderSlug }: { folderSlug?: string }) {
   const trash = useTrash(folderSlug);
+  const card = useRef<HTMLDivElement>(null);
+  useFocusRescue(card);
   const { selection, preview, list } = trash;
   const ticked = new Set(selection.selected.map((entry) => entry.slug));
   const tick = (entry: {
@@ -27,12 +31,16 @@ export function TrashScreen({ folderSlug }: { folderSlug?: string }) {
           <PageHeading title={trash.pageTitle} breadcrumbItems={trash.breadcrumbItems} />
           <p className="text-sm text-gray-500">{trash.retentionNotice}</p>
         </header>
-        <div className="flex min-h-0 flex-1 flex-col rounded-2xl border border-gray-200 bg-white">
+        <div
+          ref={card}
+          tabIndex={-1}
+          className="flex min-h-0 flex-1 flex-col rounded-2xl border border-gray-200 bg-white outline-none"
+        >
           <SearchField
             aria-label={trash.search.placeholder}
             value={trash.search.value}
             onChange={trash.search.setValue}
-            className="flex items-center gap-2 border-b border-gray-200 px-3 py-2"
+            className="flex items-center gap-2 rounded-t-2xl border-b border-gray-200 px-3 py-2 focus-within:ring-2 focus-within:ring-inset focus-within:ring-brand-500"
           >
             <Icon name="search" alt="" aria-hidden className="size-4 text-gray-400" />
             <Input placeholder={trash.search.placeholder} className="w-full text-sm outline-none" />

@@ -4,7 +4,7 @@ import type {
   TrashFolderEntry,
   TrashItemEntry,
 } from "@ruvex/isomorphic/drive/records";
-import { useInfiniteQuery } from "@tanstack/react-query";
+import { type InfiniteData, type QueryClient, useInfiniteQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { driveTrashFolderQueryKey, driveTrashQueryKey } from "../../bridge/query-keys";
 import { sendRequestToNative } from "../../bridge/web-bridge";
@@ -35,6 +35,12 @@ type Page = {
     ancestors?: DriveAncestor[];
   };
 };
+
+/** The slugs of the folders that the trash root lists, when its pages are in the cache. */
+export function trashedRootFolders(queryClient: QueryClient): ReadonlySet<string> | undefined {
+  const root = queryClient.getQueryData<InfiniteData<Page>>(driveTrashQueryKey());
+  return root && new Set(root.pages.flatMap((page) => page.trash.folders.map((f) => f.slug)));
+}
 
 /** The whole trash root, or the whole of one trashed folder, page after page. */
 export function useTrashPages(folderSlug: string | undefined): TrashPages {

@@ -14,9 +14,10 @@ import { useDriveSelection } from "../selection/drive-selection";
 import { failureText, isApplied } from "../selection/submit-operations";
 import { useBulkDriveActions } from "../selection/use-bulk-drive-actions";
 import { DRIVE_QUERY_KEY, useDriveChannelMutation } from "../use-drive-mutation";
+import { trashBreadcrumbItems } from "./trash-crumbs";
 import { trashFolderPath, trashRootPath } from "./trash-paths";
 import { useDebouncedValue } from "./use-debounced-value";
-import { useTrashPages } from "./use-trash-pages";
+import { trashedRootFolders, useTrashPages } from "./use-trash-pages";
 
 /** Search text is applied this long after the last keystroke. */
 export const TRASH_SEARCH_DELAY_MS = 250;
@@ -64,14 +65,7 @@ export function useTrash(folderSlug?: string) {
   const shown = inFolder ? pages.folder : undefined;
   const ancestors = rootFirst(pages.ancestors);
   const breadcrumbItems: BreadcrumbItem[] = shown
-    ? [
-        { label: pageTitle, path: trashRootPath() },
-        ...ancestors.map((ancestor) => ({
-          label: ancestor.name || ancestor.slug,
-          path: trashFolderPath(ancestor.slug),
-        })),
-        { label: folderDisplayName(shown), path: null },
-      ]
+    ? trashBreadcrumbItems(pageTitle, ancestors, shown, trashedRootFolders(queryClient))
     : [{ label: pageTitle, path: null }];
   const currentFolderPath = shown ? [...ancestors.map((a) => a.slug), shown.slug] : undefined;
 

@@ -1,6 +1,7 @@
 import "@ruvex/ui-kit/test/css-escape";
 import { QUICK_ACCESS_ACCESS_TOKEN } from "@ruvex/isomorphic/identity/quick-access";
 import type { JobRecord } from "@ruvex/isomorphic/records/jobs";
+import { useQuery } from "@tanstack/react-query";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeDesktopHostPerTest } from "../../test-support/fake-host";
@@ -14,6 +15,12 @@ import { UpdateReadyBanner } from "./update-ready-banner";
 const currentHost = fakeDesktopHostPerTest();
 withJapaneseTexts();
 afterEach(cleanup);
+
+/** Shows once the legacy check's answer is in the query cache that the banner reads. */
+function AnswerSeen() {
+  const { data } = useQuery({ queryKey: ["legacyCheck"], queryFn: () => null, enabled: false });
+  return data ? <p>answer seen</p> : null;
+}
 
 const waitingForLogin = (n: number): JobRecord => ({
   asset: { fileName: `Recording-${1700000000000 + n}.m4a`, uri: "/r/x", title: `録音${n}` },
@@ -65,18 +72,28 @@ describe("the home banners", () => {
   });
 
   it.each([
-    [{ hasLegacyApp: true, legacyVersion: "2.1.0" }, true],
-    [{ hasLegacyApp: true, legacyVersion: "" }, false],
-  ])("warns of an older copy on Windows: %j", async (answer, shown) => {
+    [{ hasLegacyApp: true, legacyVersion: "2.1.0" }, "v2.1.0"],
+    [{ hasLegacyApp: true, legacyVersion: "" }, undefined],
+    [{ hasLegacyApp: false, legacyVersion: "2.1.0" }, undefined],
+  ])("warns of an older copy on Windows: %j", async (answer, version) => {
     globalThis.__platform = "windows";
-    renderWithHolders(<LegacyAppBanner />, { path: "/home" });
+    renderWithHolders(
+      <>
+        <LegacyAppBanner />
+        <AnswerSeen />
+      </>,
+      { path: "/home" },
+    );
     await waitFor(() =>
       expect(currentHost().requests("check legacy app").length).toBeGreaterThan(0),
     );
     await act(async () => currentHost().resolve("check legacy app", answer));
-    // The answer reaches the banner through the query cache, a few ticks after the resolve.
-    if (shown) expect(await screen.findByText(/v2\.1\.0/)).toBeTruthy();
-    else expect(screen.queryByText(/v2\.1\.0/)).toBeNull();
+    // The answer reaches the banner through the query cache, a few ticks after the resolve:
+    // only once it is there does a missing banner say anything.
+    await screen.findByText("answer seen");
+    const banner = screen.queryByText(/古いバージョンのアプリ/);
+    if (version) expect(banner?.textContent).toContain(version);
+    else expect(banner).toBeNull();
   });
 
   it("never asks for an older copy off Windows", () => {

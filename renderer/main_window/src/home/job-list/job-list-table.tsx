@@ -33,7 +33,7 @@ function EmptyJobList() {
   const webApp = useOpenWebApp();
   return (
     <div className="flex flex-col items-center gap-2 py-8 text-center">
-      <Icon name="check-circle" alt="" aria-hidden className="size-8 text-success-600" />
+      <Icon name="check-circle" alt="" aria-hidden className="size-8 text-success-500" />
       <p className="font-bold text-gray-900">{t("home.jobList.emptyState.title")}</p>
       <p className="text-gray-500 text-sm">{t("home.jobList.emptyState.subtitle")}</p>
       {isQuickAccessAuthorization(session?.authorization) ? null : (

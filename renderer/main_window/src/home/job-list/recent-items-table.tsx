@@ -46,7 +46,10 @@ function NameCell({ icon, name, datedAt }: { icon: IconName; name: string; dated
     <span className="flex min-w-0 items-center gap-2">
       <Icon name={icon} alt="" aria-hidden className="size-5 shrink-0 text-gray-500" />
       <span className="flex min-w-0 flex-col">
-        <span className="break-all font-medium text-gray-900">{name}</span>
+        {/* One line, cut with an ellipsis: the whole name shows as the tooltip. */}
+        <span className="truncate font-medium text-gray-900" title={name}>
+          {name}
+        </span>
         <span className="text-gray-500 text-xs lg:hidden">{datedAt}</span>
       </span>
     </span>
@@ -256,7 +259,7 @@ export function RecentItemsTable({
           aria-label={t("home.driveTable.placeholder")}
           className={isWide ? "w-72" : "w-full"}
         >
-          <div className="flex items-center gap-2 rounded-lg border border-gray-300 px-3 py-2">
+          <div className="flex items-center gap-2 rounded-lg border border-gray-300 px-3 py-2 focus-within:ring-2 focus-within:ring-brand-500">
             <Icon name="search" alt="" aria-hidden className="size-4 text-gray-500" />
             <Input
               placeholder={t("home.driveTable.placeholder")}
@@ -268,14 +271,15 @@ export function RecentItemsTable({
       {firstPageFailed && !hasJobRows ? (
         <RecentItemsErrorState refetch={() => void recent.refetch()} />
       ) : (
-        <table className="w-full text-left text-sm">
+        // Fixed columns: the rows that arrive (an upload's progress bar) never move them.
+        <table className="w-full table-fixed text-left text-sm">
           <thead className="text-gray-500 text-xs">
             <tr>
               <th className="py-2">{heads("fileName")}</th>
-              <th className="hidden py-2 lg:table-cell">{heads("filePath")}</th>
-              <th className="hidden py-2 lg:table-cell">{heads("dateCreated")}</th>
-              <th className="py-2" />
-              <th className="py-2" />
+              <th className="hidden w-56 py-2 lg:table-cell">{heads("filePath")}</th>
+              <th className="hidden w-36 py-2 lg:table-cell">{heads("dateCreated")}</th>
+              <th className="w-12 py-2 lg:w-40" />
+              <th className="w-10 py-2" />
             </tr>
           </thead>
           <tbody>

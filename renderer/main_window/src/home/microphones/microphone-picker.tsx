@@ -53,7 +53,7 @@ export function MicrophonePicker() {
       <Label className={styles.label()}>{t("home.micPickerLabel")}</Label>
       <Button className={styles.button()}>
         <SelectValue className="truncate" />
-        <Icon name="chevron-down" className="size-5 shrink-0 text-gray-500" />
+        <Icon name="chevron-down" alt="" aria-hidden className="size-5 shrink-0 text-gray-500" />
       </Button>
       {listed && mics.options.length === 0 ? (
         <Text slot="description" className={styles.notice()}>
@@ -68,7 +68,12 @@ export function MicrophonePicker() {
                 <>
                   <span className="truncate">{item.label}</span>
                   {isSelected && item.id !== PLACEHOLDER_KEY ? (
-                    <Icon name="check" className="size-5 shrink-0 text-brand-600" />
+                    <Icon
+                      name="check"
+                      alt=""
+                      aria-hidden
+                      className="size-5 shrink-0 text-brand-600"
+                    />
                   ) : null}
                 </>
               )}

@@ -26,7 +26,7 @@ export function PostRecordingPage() {
   };
   return (
     <div className="flex h-full flex-col items-center justify-center gap-4 p-6 text-center">
-      <Icon name="check-circle" alt="" aria-hidden className="size-12 text-success-600" />
+      <Icon name="check-circle" alt="" aria-hidden className="size-12 text-success-500" />
       <h1 className="text-xl font-bold text-gray-900">{t("postRecordingPage.title")}</h1>
       <p className="text-sm text-gray-600">{t("postRecordingPage.description")}</p>
       <div className="flex flex-wrap justify-center gap-3">

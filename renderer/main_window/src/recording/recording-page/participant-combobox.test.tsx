@@ -3,9 +3,11 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { withJapaneseTexts } from "../../test-support/japanese-texts";
 import { ParticipantCombobox } from "./participant-combobox";
 import { matchingSuggestions, takeTypedNames } from "./participant-names";
 
+withJapaneseTexts();
 afterEach(cleanup);
 
 function Field({
@@ -61,7 +63,8 @@ describe("the participant field", () => {
     await user.keyboard("{Enter}");
     expect(screen.getByTestId("names").textContent).toBe("山田|田中 一郎|鈴木|高橋");
     await user.keyboard("{Escape}");
-    await user.click(screen.getByRole("button", { name: "Remove 山田" }));
+    // Named in the interface's language.
+    await user.click(screen.getByRole("button", { name: "削除 山田" }));
     expect(screen.getByTestId("names").textContent).toBe("田中 一郎|鈴木|高橋");
   });
 });

@@ -14,6 +14,7 @@ import {
   TagList,
   Text,
 } from "react-aria-components";
+import { useTranslation } from "react-i18next";
 import { addNames, matchingSuggestions, splitNames, takeTypedNames } from "./participant-names";
 
 /** The suggestion list: beside the field, as wide as it, and no taller than 184 px. */
@@ -49,6 +50,7 @@ export function ParticipantCombobox({
   description: string;
   disabled: boolean;
 }) {
+  const { t } = useTranslation();
   const [typed, setTyped] = useState("");
   const items = matchingSuggestions(suggestions, value, typed).map((name) => ({
     id: name,
@@ -93,7 +95,7 @@ export function ParticipantCombobox({
         <Text slot="description" className="text-xs text-gray-500">
           {explanation}
         </Text>
-        <div className="flex h-11 items-center rounded-lg border border-gray-300 bg-white px-3.5 has-[input:disabled]:bg-gray-50">
+        <div className="flex h-11 items-center rounded-lg border border-gray-300 bg-white px-3.5 focus-within:ring-2 focus-within:ring-brand-500 has-[input:disabled]:bg-gray-50">
           <Icon name="user" alt="" aria-hidden className="size-5 shrink-0 text-gray-400" />
           <Input
             placeholder={placeholder}
@@ -131,7 +133,12 @@ export function ParticipantCombobox({
               >
                 {name}
                 {!disabled && (
-                  <Button slot="remove" className="rounded-full outline-none">
+                  <Button
+                    slot="remove"
+                    // Read with the tag's name after it, "削除 <name>"
+                    aria-label={t("recording.participants.remove")}
+                    className="rounded-full outline-none data-focus-visible:ring-2 data-focus-visible:ring-brand-500"
+                  >
                     <Icon name="x" alt="" aria-hidden className="size-3.5" />
                   </Button>
                 )}

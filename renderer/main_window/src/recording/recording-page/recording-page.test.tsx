@@ -1,6 +1,6 @@
 import "@ruvex/ui-kit/test/css-escape";
 import type { RecordingState } from "@ruvex/isomorphic/records/recording";
-import { SnackBarRegion } from "@ruvex/ui-kit";
+import { SnackBarRegion, useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
@@ -68,6 +68,12 @@ const states = {
 } satisfies Record<string, RecordingState>;
 
 let recorder: FakeRecorder;
+let showNotice: (message: string) => void = () => {};
+function NoticeShower() {
+  const { show } = useSnackBarContext();
+  showNotice = (message) => show({ message, variant: "info", timeout: 60_000 });
+  return null;
+}
 
 function renderPage({
   state = states.recording as RecordingState,
@@ -87,6 +93,7 @@ function renderPage({
         <Route path="/home" element={<p>ホーム画面</p>} />
       </Routes>
       <SnackBarRegion />
+      <NoticeShower />
     </>,
     { session, recordingState: state, path: `/recording${search}` },
   );
@@ -103,7 +110,7 @@ const commands = (channel: string) =>
 const backendLogs = () => commands("log to backend") as { level: string; message: string }[];
 // While the pause modal is open the page behind it is hidden from the accessibility tree.
 const hidden = { hidden: true };
-const pauseButton = () => screen.getByRole("button", { name: "icon-pause", ...hidden });
+const pauseButton = () => screen.getByRole("button", { name: "録音を一時停止", ...hidden });
 const stopButton = () => screen.getByRole("button", { name: "録音を終了する", ...hidden });
 const participantsField = () => screen.getByRole("combobox", { name: "参加者", ...hidden });
 const lastState = () =>
@@ -120,12 +127,13 @@ afterEach(cleanup);
 describe("the controls in each recording state", () => {
   it.each([
     ["ready", false, false, false, undefined],
-    ["willRecord", false, false, false, undefined],
+    ["willRecord", true, false, false, undefined],
     ["recording", true, true, true, undefined],
-    ["willPause", false, false, false, undefined],
+    // Focusable while a start, pause or resume is under way, so the focus has somewhere to be.
+    ["willPause", true, false, false, undefined],
     ["willStopWhilstRecording", false, false, false, undefined],
     ["paused", true, false, false, true],
-    ["willResume", false, false, false, false],
+    ["willResume", true, false, false, false],
     ["willStopWhilstPaused", false, false, false, false],
   ] as const)(
     "%s: pause %s, stop %s, form %s, pause modal button %s",
@@ -165,6 +173,8 @@ describe("pausing, resuming and the floating window", () => {
     await user.click(within(dialog).getByRole("button", { name: "録音を再開する" }));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(recorder.resumeRecording).toHaveBeenCalledOnce();
+    // The focus goes back to the control that opened the dialog, not to the page's body.
+    await waitFor(() => expect(document.activeElement).toBe(pauseButton()));
     expect(commands("[recording-state] set desktop native recording state")).toEqual([
       "paused",
       "recording",
@@ -217,8 +227,11 @@ describe("stopping", () => {
     act(() => host().resolve("[offline] get offline state", { remainingRecordingSeconds: 30 }));
     await waitFor(() => expect(localStorage.getItem(BACKUP_KEY)).not.toBeNull());
 
+    act(() => showNotice("会話をしていますか？音声が聞き取れません"));
     await user.click(stopButton());
     await screen.findByText("録音を終了しました");
+    // The notice about the recording's sound ends with the recording.
+    expect(screen.queryByText("会話をしていますか？音声が聞き取れません")).toBeNull();
     // The clock keeps its last value after the state returned to "ready".
     expect(screen.getByTestId("recording-elapsed-time").textContent).not.toBe("00:00");
     expect(screen.getByTestId("recording-timestamp").textContent).not.toContain("--");

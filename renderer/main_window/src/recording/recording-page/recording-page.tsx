@@ -3,6 +3,7 @@ import { formatDuration } from "@ruvex/isomorphic/files/format";
 import type { RecordingStateType } from "@ruvex/isomorphic/records/recording";
 import type { TranscriptionState } from "@ruvex/isomorphic/records/transcription";
 import { Button, Icon, InlineAlert } from "@ruvex/ui-kit";
+import { useEffect, useRef } from "react";
 import { Input, Label, TextField } from "react-aria-components";
 import { Trans, useTranslation } from "react-i18next";
 import { device } from "../../bridge/device";
@@ -19,6 +20,7 @@ import {
   ConfirmBeforeCompletingRecordingModal,
   RecordingCompletionModals,
 } from "./recording-modals";
+import { useEndLowVolumeNoticeWithRecording } from "./use-end-notice-with-recording";
 import { type RecordingPageController, useRecordingPage } from "./use-recording-page";
 
 const TRANSCRIBING = new Set<TranscriptionState["type"]>([
@@ -72,7 +74,19 @@ function RecordingControls({ page }: { page: RecordingPageController }) {
   const { type } = page.recordingState;
   const allowed = controlsIn(type);
   const busy = page.isRequestToNativeInFlight;
+  // The pause control stays enabled while a request runs or a start, pause or resume is under way
+  // and ignores presses meanwhile: disabled, it could not take the focus back when the pause
+  // dialog closes.
+  const pauseFocusable =
+    allowed.pauseButton || type === "willRecord" || type === "willPause" || type === "willResume";
+  // Arriving here from the home page's record control, which is gone now, the keyboard starts
+  // on the page's own first control rather than on the page's body.
+  const pauseControl = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (document.activeElement === document.body) pauseControl.current?.focus();
+  }, []);
   const onPause = swallow(async () => {
+    if (busy) return;
     if (type === "recording") await page.pause();
     else if (type === "paused") await page.resume();
   });
@@ -88,10 +102,12 @@ function RecordingControls({ page }: { page: RecordingPageController }) {
           size="large"
           intent="neutral"
           className="size-14 shrink-0 rounded-full p-0"
-          disabled={busy || !allowed.pauseButton}
+          ref={pauseControl}
+          aria-label={t("native.notifications.pauseAction")}
+          disabled={!pauseFocusable}
           onPress={onPause}
         >
-          <Icon name="pause" className="size-6" />
+          <Icon name="pause" alt="" aria-hidden className="size-6" />
         </Button>
         <Button
           size="large"
@@ -156,6 +172,7 @@ function RecordingForm({ page }: { page: RecordingPageController }) {
 /** The screen of a running recording: its clock, pause and stop, and the form it travels with. */
 export function RecordingPage() {
   const page = useRecordingPage();
+  useEndLowVolumeNoticeWithRecording(page.recordingState.type);
   const styles = recordingPageVariants({
     variant: APP_VARIANT === "quendalo" ? "quendalo" : "default",
   });
@@ -171,7 +188,6 @@ export function RecordingPage() {
         )}
         <SupportPopover />
       </div>
-      <RecordingIllustration />
       <div className={styles.main()}>
         <section className="flex flex-col gap-6 rounded-2xl bg-white p-6 shadow-sm ring-1 ring-gray-200">
           <SessionLimitBanner page={page} />
@@ -185,6 +201,7 @@ export function RecordingPage() {
           </div>
         </section>
       </div>
+      <RecordingIllustration />
       {showsTranscript(page.transcriptionState) && (
         <TranscriptionPortal textBlocks={page.textBlocks} />
       )}

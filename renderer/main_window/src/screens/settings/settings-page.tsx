@@ -28,6 +28,8 @@ export function SettingsPage() {
               description={t(`settings.${row.group}.description`)}
             >
               <ToggleSwitch
+                // The switch after its text, so every row's switch lies at the same edge.
+                className="flex-row-reverse"
                 isSelected={
                   isAutorun ? isAutoRunEnabled === true : row.isSelected(settings, APP_VARIANT)
                 }

@@ -20,7 +20,7 @@ export function UnuploadedFilesSection() {
           <SectionText>{t(key("subTitle"))}</SectionText>
           {recordingFiles.length === 0 ? (
             <div className="flex flex-col items-center gap-1 py-4 text-center">
-              <Icon name="check" className="size-6 text-success-600" />
+              <Icon name="check" alt="" aria-hidden className="size-6 text-success-500" />
               <p className="font-bold text-gray-900 text-sm">{t(key("emptyTitle"))}</p>
               <SectionText>{t(key("emptySubTitle"))}</SectionText>
             </div>
