@@ -3,8 +3,60 @@ const tests = "\\.test\\.tsx?$|/bench/|/test-support/";
 const shared = "^(isomorphic|app-variant-config)/";
 const product = "^(isomorphic|app-variant-config|list-windows-native|main|renderer)/";
 
+// The main window's feature folders, highest first: a folder may import from folders below
+// it, never from one above. What two features share lives below both.
+const pageFolders = [
+  "boot",
+  "app",
+  "routes",
+  "screens",
+  "home",
+  "chat",
+  "recording",
+  "support",
+  "drive",
+  "job-statuses",
+  "frame",
+  "recording-elements",
+  "contexts",
+  "navigation",
+  "logging",
+  "bridge",
+  "error-reporting",
+  "query",
+  "i18n",
+  "controls",
+  "bridge-script",
+];
+const pageFolder = (names) => `^renderer/main_window/src/(${names.join("|")})/`;
+const pageOrder = pageFolders.slice(1).map((name, i) => ({
+  name: `page-order-${name}`,
+  comment: `${name}/ stands below ${pageFolders.slice(0, i + 1).join(", ")}: it imports none of them.`,
+  severity: "error",
+  from: { path: pageFolder([name]), pathNot: tests },
+  to: { path: pageFolder(pageFolders.slice(0, i + 1)) },
+}));
+
 module.exports = {
   forbidden: [
+    {
+      name: "no-circular",
+      comment: "Two modules that import each other are one module, or share a third below both.",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    ...pageOrder,
+    {
+      name: "page-folder-listed",
+      comment: "Every feature folder of the main window has its place in the page order above.",
+      severity: "error",
+      from: {
+        path: "^renderer/main_window/src/[^/]+/",
+        pathNot: `${pageFolder(pageFolders)}|${tests}`,
+      },
+      to: {},
+    },
     {
       name: "shared-stays-shared",
       comment: "The shared packages run in host and pages alike: no host, page or backend code.",

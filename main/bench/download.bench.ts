@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BoundApiCalls } from "../src/bindings/bound-api-calls";
 import { registerDriveHandlers } from "../src/drive/drive-handlers";
-import { createFakeBridge } from "../src/services/fake-bridge";
+import { createFakeBridge } from "../src/test-support/fake-bridge";
 
 const SIZE = 1024 ** 3;
 const ROUNDS = 3;

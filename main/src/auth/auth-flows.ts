@@ -3,7 +3,7 @@ import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
 import type { HttpClient } from "@ruvex/isomorphic/rest/http-client";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Shell } from "../shell/shell";
 import type { Linking, UrlEvent } from "../stores/linking";
 import type { AuthMethod, AuthMethodChooser } from "./auth-method";

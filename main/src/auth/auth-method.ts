@@ -1,5 +1,5 @@
 import { defaultMacosAuthMode, type MacosAuthMode } from "@ruvex/isomorphic/records/settings";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Platform } from "../shell/shell";
 import type { ValidatedStore } from "../stores/validated-store";
 import type { AuthRequestFactory } from "./auth-request";

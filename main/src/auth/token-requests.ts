@@ -2,7 +2,7 @@ import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { REDACTED } from "@ruvex/isomorphic/redaction/redacted";
 import type { HttpClient, HttpResponse } from "@ruvex/isomorphic/rest/http-client";
 import * as z from "zod";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import { OAuthClientError } from "./oauth-error";
 
 /** The same on every platform: the identity provider's rules match on it. */

@@ -1,5 +1,5 @@
 import type { WindowEntry } from "@ruvex/list-windows-native";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 
 const POLL_EVERY_MS = 3_000;
 

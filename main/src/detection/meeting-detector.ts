@@ -4,8 +4,8 @@ import {
   type Settings,
 } from "@ruvex/isomorphic/records/settings";
 import type { WindowEntry } from "@ruvex/list-windows-native";
+import type { HostLogger } from "../logging/logger";
 import type { DesktopNativeRecordingState } from "../recording/desktop-recording-state";
-import type { HostLogger } from "../services/logger";
 import type { Platform, ShellWindow } from "../shell/shell";
 import { START_RECORDING_LINK } from "../startup/deeplink-transactions";
 import type { StartLinkNotification } from "../startup/start-link-notification";

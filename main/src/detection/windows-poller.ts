@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createInterface, type Interface } from "node:readline";
 import { type WindowEntry, WindowEntrySchema } from "@ruvex/list-windows-native";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 
 // The titles of the windows on Windows come from one long-running shell that
 // lists the responding processes every 3 seconds, one JSON line each time.

@@ -2,9 +2,9 @@ import type { EnvironmentConfig } from "@ruvex/app-variant-config/environment-co
 import type { HttpRequest } from "@ruvex/isomorphic/rest/http-client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createBoundApiCalls } from "../bindings/bound-api-calls";
-import { createFakeBridge } from "../services/fake-bridge";
 import type { GetAccessTokenResult } from "../session/session-manager";
 import type { SaveDialogResult, ShellWindow } from "../shell/shell";
+import { createFakeBridge } from "../test-support/fake-bridge";
 import {
   DRIVE_REST_CHANNELS,
   type DriveHandlersDeps,

@@ -1,7 +1,7 @@
 import type { Interview } from "@ruvex/isomorphic/records/interviews";
 import { describe, expect, it, vi } from "vitest";
-import { createFakeBridge } from "../services/fake-bridge";
-import { createMemoryLogger } from "../services/memory-logger";
+import { createFakeBridge } from "../test-support/fake-bridge";
+import { createMemoryLogger } from "../test-support/memory-logger";
 import {
   applicantPageUrl,
   createStartScheduledInterviewRecording,

@@ -14,8 +14,8 @@ import {
 import { isSafeId } from "@ruvex/isomorphic/rest/http-client";
 import type { BoundApiCalls } from "../bindings/bound-api-calls";
 import type { BridgeHost, RequestEvent } from "../bridge/bridge-host";
+import type { HostLogger } from "../logging/logger";
 import type { StartInterviewRecordingResult } from "../recording/recording-handlers";
-import type { HostLogger } from "../services/logger";
 import type { Disposer } from "../shell/shell";
 
 export type InterviewApi = Pick<

@@ -1,6 +1,6 @@
 import type { Settings } from "@ruvex/isomorphic/records/settings";
 import type { BridgeHost } from "../bridge/bridge-host";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer } from "../shell/shell";
 import type { StartLinkNotification } from "../startup/start-link-notification";
 import type { AuthContext } from "../state/auth-context";

@@ -1,6 +1,6 @@
 import type { Interview } from "@ruvex/isomorphic/records/interviews";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryLogger } from "../services/memory-logger";
+import { createMemoryLogger } from "../test-support/memory-logger";
 import { eventsToSchedule, ReminderScheduler, type ScheduledEvent } from "./reminder-scheduler";
 
 const NOW = new Date("2026-12-31T09:00:00+09:00").getTime();

@@ -1,6 +1,6 @@
 import type { Interview } from "@ruvex/isomorphic/records/interviews";
 import { Cron } from "croner";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 
 /** One reminder: at the interview's start, offer to record it. */
 export interface ScheduledEvent {

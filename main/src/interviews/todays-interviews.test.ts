@@ -2,8 +2,8 @@ import { makeQuickAccessAuthorization } from "@ruvex/isomorphic/identity/quick-a
 import type { Interview } from "@ruvex/isomorphic/records/interviews";
 import type { AuthAndUserData } from "@ruvex/isomorphic/records/session";
 import { describe, expect, it, vi } from "vitest";
-import { createMemoryLogger } from "../services/memory-logger";
 import { AuthContext } from "../state/auth-context";
+import { createMemoryLogger } from "../test-support/memory-logger";
 import { followTodaysInterviews } from "./todays-interviews";
 
 const soon = (id: string): Interview => ({

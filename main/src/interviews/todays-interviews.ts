@@ -2,7 +2,7 @@ import { isQuickAccessAuthorization } from "@ruvex/isomorphic/identity/quick-acc
 import { tryGetUserIdentity } from "@ruvex/isomorphic/identity/user-identity";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { Cron } from "croner";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer } from "../shell/shell";
 import type { AuthContext } from "../state/auth-context";
 import type { InterviewApi } from "./interview-handlers";

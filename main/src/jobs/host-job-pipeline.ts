@@ -6,7 +6,7 @@ import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settin
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import type { BoundApiCalls } from "../bindings/bound-api-calls";
 import { deleteLocalFile } from "../bindings/local-files";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Device } from "../state/device";
 import { createDesktopPipeline } from "./desktop-pipeline";
 import { getLegacyUploadEndpoint } from "./legacy-endpoint";

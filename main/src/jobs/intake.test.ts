@@ -7,9 +7,9 @@ import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deleteLocalFile } from "../bindings/local-files";
-import { createHostLogger } from "../host-services/host-logger";
-import { createFakeBridge } from "../services/fake-bridge";
+import { createHostLogger } from "../logging/host-logger";
 import type { OpenDialogResult } from "../shell/shell";
+import { createFakeBridge } from "../test-support/fake-bridge";
 import {
   fakeWorkerDeps,
   memoryJobTable,

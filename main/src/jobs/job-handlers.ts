@@ -14,7 +14,7 @@ import type { JobAsset } from "@ruvex/isomorphic/records/jobs";
 import * as z from "zod";
 import { removeAbandonedJobAndCleanupAssets } from "../bindings/local-files";
 import type { BridgeHost, RequestEvent } from "../bridge/bridge-host";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer, OpenDialogOptions, OpenDialogResult, ShellWindow } from "../shell/shell";
 import type { DesktopPipeline } from "./desktop-pipeline";
 import type { PickedFiles } from "./picked-files";

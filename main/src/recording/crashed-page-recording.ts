@@ -1,4 +1,4 @@
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { DesktopNativeRecordingStateHolder } from "./desktop-recording-state";
 import type { RecordingWriteStreams } from "./write-streams";
 

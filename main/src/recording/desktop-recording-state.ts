@@ -1,5 +1,5 @@
 import * as z from "zod";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 
 export const DesktopNativeRecordingStateSchema = z.enum(["ready", "recording", "paused"]);
 export type DesktopNativeRecordingState = z.infer<typeof DesktopNativeRecordingStateSchema>;

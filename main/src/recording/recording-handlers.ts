@@ -5,7 +5,7 @@ import { type JobAsset, JobAssetSchema, type JobStatuses } from "@ruvex/isomorph
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import * as z from "zod";
 import type { BridgeHost } from "../bridge/bridge-host";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer, ShellWindow } from "../shell/shell";
 import { currentUserJobs } from "./current-user-jobs";
 import {

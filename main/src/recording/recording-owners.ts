@@ -7,7 +7,7 @@ import {
 import type { JobsStatusStore } from "@ruvex/isomorphic/jobs/jobs-status-store";
 import type { JobAsset, JobRecord } from "@ruvex/isomorphic/records/jobs";
 import * as z from "zod";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import { writeFileAtomic } from "../stores/atomic-file";
 import { trimToWholeBoxes } from "./whole-boxes";
 

@@ -2,7 +2,7 @@ import { type FileHandle, mkdtemp, open, readdir, readFile, writeFile } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { createMemoryLogger } from "../services/memory-logger";
+import { createMemoryLogger } from "../test-support/memory-logger";
 import { mp4Fragment, mp4Header } from "../test-support/mp4-boxes";
 import { RecordingWriteStreams } from "./write-streams";
 

@@ -1,7 +1,7 @@
 import { type FileHandle, open, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import { trimToWholeBoxes } from "./whole-boxes";
 
 interface OpenStream {

@@ -10,7 +10,7 @@ import { MacosAuthModeSchema } from "@ruvex/isomorphic/records/settings";
 import type { AuthMethodChooser, MacOsAuthModeProvider } from "../auth/auth-method";
 import { isAbortError } from "../auth/oauth-error";
 import type { BridgeHost } from "../bridge/bridge-host";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer } from "../shell/shell";
 import type { ValidatedStore } from "../stores/validated-store";
 import { pageCopyOfSession } from "./page-session";

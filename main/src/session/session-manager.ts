@@ -20,7 +20,7 @@ import type { AuthFlows } from "../auth/auth-flows";
 import type { AuthMethodChooser } from "../auth/auth-method";
 import { OAuthClientError } from "../auth/oauth-error";
 import type { RefreshedAuthorization } from "../auth/token-requests";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { AuthContext } from "../state/auth-context";
 import type { AuthState } from "../stores/auth-state";
 import type { ValidatedStore } from "../stores/validated-store";

@@ -4,7 +4,7 @@ import {
   type UserLedger,
   type UserLedgerEntry,
 } from "@ruvex/isomorphic/records/session";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { ValidatedStore } from "../stores/validated-store";
 
 /** Counts one more sign-in of this user on this device, when the client allows keeping it. */

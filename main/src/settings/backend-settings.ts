@@ -3,7 +3,7 @@ import {
   BackendSettingsStateSchema,
   defaultBackendSettings,
 } from "@ruvex/isomorphic/records/settings";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import { ListenerSet } from "../shell/listeners";
 import type { Disposer } from "../shell/shell";
 import type { ValidatedStore } from "../stores/validated-store";

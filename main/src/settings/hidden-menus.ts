@@ -4,7 +4,7 @@ import {
   type HiddenMenusState,
   HiddenMenusStateSchema,
 } from "@ruvex/isomorphic/records/settings";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { ValidatedStore } from "../stores/validated-store";
 import { PersistedHolder } from "./persisted-holder";
 

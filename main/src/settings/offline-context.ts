@@ -1,5 +1,5 @@
 import type { OfflineState } from "@ruvex/isomorphic/records/host-state";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { ValidatedStore } from "../stores/validated-store";
 import type { PushToMainWindow } from "./settings-context";
 

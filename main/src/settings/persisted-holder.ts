@@ -1,5 +1,5 @@
 import type * as z from "zod";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { ValidatedStore } from "../stores/validated-store";
 
 /**

@@ -5,7 +5,7 @@ import type {
   Settings,
 } from "@ruvex/isomorphic/records/settings";
 import type { BridgeHost } from "../bridge/bridge-host";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer } from "../shell/shell";
 import type { BackendSettings } from "./backend-settings";
 import type { HiddenMenus } from "./hidden-menus";

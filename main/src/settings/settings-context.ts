@@ -1,6 +1,6 @@
 import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
 import { defaultSettings, type Settings } from "@ruvex/isomorphic/records/settings";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import { ListenerSet } from "../shell/listeners";
 import type { Disposer } from "../shell/shell";
 import type { ValidatedStore } from "../stores/validated-store";

@@ -1,6 +1,6 @@
 import type { StartNewRecordingFromDeeplinkPayload } from "@ruvex/isomorphic/records/deeplink";
 import { describe, expect, it } from "vitest";
-import { createMemoryLogger } from "../services/memory-logger";
+import { createMemoryLogger } from "../test-support/memory-logger";
 import {
   DeeplinkTransactions,
   type RecordingSession,

@@ -3,7 +3,7 @@ import type {
   StartNewRecordingRejectReason,
 } from "@ruvex/isomorphic/records/deeplink";
 import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import { START_VALUE_KEY, type StartValues } from "./start-values";
 
 export const START_RECORDING_LINK = "ruvex://start-recording";

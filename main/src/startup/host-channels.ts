@@ -1,6 +1,6 @@
 import { featureFlags } from "@ruvex/isomorphic/flags/table";
 import type { BridgeHost } from "../bridge/bridge-host";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer, Shell } from "../shell/shell";
 import type { Device } from "../state/device";
 import type { HostWindows } from "../windows/host-windows";

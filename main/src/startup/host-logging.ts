@@ -4,9 +4,9 @@ import type { AppVariant } from "@ruvex/app-variant-config/variant";
 import type { GetAccessToken } from "@ruvex/isomorphic/logger/outcomes";
 import type { LoggingPreferences } from "@ruvex/isomorphic/records/settings";
 import type { SubmitHostLogs } from "../bindings/host-logs";
-import { DiskLog } from "../host-services/disk-log";
-import { createHostErrorReporting, hostTunnelUrl } from "../host-services/error-reporting";
-import { createHostLogger } from "../host-services/host-logger";
+import { DiskLog } from "../logging/disk-log";
+import { createHostErrorReporting, hostTunnelUrl } from "../logging/error-reporting";
+import { createHostLogger } from "../logging/host-logger";
 import type { ValidatedStore } from "../stores/validated-store";
 
 export const logsFolderOf = (userDataFolder: string) => join(userDataFolder, "logs");

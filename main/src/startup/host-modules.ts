@@ -35,8 +35,6 @@ import {
   recoverOrphanedRecordings,
 } from "../recording/recording-owners";
 import { RecordingWriteStreams } from "../recording/write-streams";
-import { createAutoRun } from "../services/auto-run";
-import { registerHostServiceChannels } from "../services/host-service-channels";
 import { BackendSettings } from "../settings/backend-settings";
 import { HiddenMenus } from "../settings/hidden-menus";
 import { OfflineContext } from "../settings/offline-context";
@@ -48,6 +46,8 @@ import type { Device } from "../state/device";
 import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
 import type { Linking } from "../stores/linking";
 import { createStoreCatalogue, sweepStoreFolders } from "../stores/store-catalogue";
+import { createAutoRun } from "../system/auto-run";
+import { registerDesktopChannels } from "../system/desktop-channels";
 import type { HostWindows } from "../windows/host-windows";
 import { type HostLogging, heldStore, logsFolderOf } from "./host-logging";
 import { createHostSession } from "./host-session";
@@ -267,7 +267,7 @@ export function createHostModules(options: HostModulesOptions) {
           logger,
           localEnvironmentAllowed: !shell.isPackaged,
         }),
-        registerHostServiceChannels(bridge, {
+        registerDesktopChannels(bridge, {
           shell,
           logger,
           autoRun,

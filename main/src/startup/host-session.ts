@@ -7,11 +7,6 @@ import { unavailableAuthRequest } from "../auth/auth-request";
 import { createBoundApiCalls } from "../bindings/bound-api-calls";
 import { makeSubmitHostLogs } from "../bindings/host-logs";
 import type { BridgeHost } from "../bridge/bridge-host";
-import {
-  fetchNoStore,
-  registerHostServicesChannels,
-} from "../host-services/host-services-channels";
-import { registerContactInformationChannel } from "../services/contact-information-channel";
 import { registerSessionChannels } from "../session/session-channels";
 import { SessionManager } from "../session/session-manager";
 import type { BackendSettings } from "../settings/backend-settings";
@@ -21,6 +16,8 @@ import type { AuthContext } from "../state/auth-context";
 import type { Device } from "../state/device";
 import type { Linking } from "../stores/linking";
 import type { StoreCatalogue } from "../stores/store-catalogue";
+import { registerContactInformationChannel } from "../system/contact-information-channel";
+import { fetchNoStore, registerNoticesChannels } from "../system/notices-channels";
 import type { HostLogging } from "./host-logging";
 import { createPersistedLoggers, followPersistedLogs } from "./persisted-logs";
 
@@ -169,7 +166,7 @@ export function createHostSession(options: HostSessionOptions) {
           errorReporting,
           logger,
         }),
-        registerHostServicesChannels(bridge, {
+        registerNoticesChannels(bridge, {
           platform: shell.platform,
           fetchNotices: fetchNoStore(),
           getEnvironmentConfig,

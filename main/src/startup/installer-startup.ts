@@ -1,9 +1,9 @@
 import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import type { i18n } from "i18next";
-import type { HostErrorReporting } from "../host-services/error-reporting";
-import { createAutoRun } from "../services/auto-run";
-import type { HostLogger } from "../services/logger";
+import type { HostErrorReporting } from "../logging/error-reporting";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer, Shell } from "../shell/shell";
+import { createAutoRun } from "../system/auto-run";
 import { startUpdaterAfterLaunch } from "../updater/start-updater";
 import { updateOnDemand } from "../updater/update-on-demand";
 import type { WindowPage } from "../windows/host-windows";

@@ -3,7 +3,7 @@ import type { ErrorReporter } from "@ruvex/isomorphic/logger/error-reporter";
 import type { GetAccessToken, LogImpl } from "@ruvex/isomorphic/logger/outcomes";
 import { GUEST_LOGGER_SUBJECT, PersistedLogger } from "@ruvex/isomorphic/logger/persisted-logger";
 import { flushPendingLogs, LogRedelivery } from "@ruvex/isomorphic/logger/redelivery";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import { type AuthContext, isAuthStateChangeEvent } from "../state/auth-context";
 import type { StoreCatalogue } from "../stores/store-catalogue";
 

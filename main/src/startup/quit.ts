@@ -1,4 +1,4 @@
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Shell } from "../shell/shell";
 import type { HostWindows } from "../windows/host-windows";
 

@@ -2,8 +2,8 @@ import { isQuickAccessAuthorization } from "@ruvex/isomorphic/identity/quick-acc
 import type { i18n } from "i18next";
 import type { BridgeHost } from "../bridge/bridge-host";
 import { MeetingDetector } from "../detection/meeting-detector";
+import type { HostLogger } from "../logging/logger";
 import type { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
-import type { HostLogger } from "../services/logger";
 import type { SettingsContext } from "../settings/settings-context";
 import type { Shell } from "../shell/shell";
 import type { AuthContext } from "../state/auth-context";

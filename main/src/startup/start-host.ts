@@ -12,20 +12,20 @@ import { redactUrl } from "@ruvex/isomorphic/redaction/redact-url";
 import type { i18n } from "i18next";
 import * as z from "zod";
 import { BridgeHost, type CatalogueCheck, type PageEnvelope } from "../bridge/bridge-host";
-import {
-  detectDeviceName,
-  getFallbackDeviceName,
-  readSystemInformation,
-} from "../host-services/device-name";
-import { registerPageErrorReports } from "../host-services/page-error-reports";
 import { createInterviews, type Interviews } from "../interviews/interviews";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
+import { registerPageErrorReports } from "../logging/page-error-reports";
 import { pushSessionToPages } from "../session/page-session";
 import type { Shell, ShellTray } from "../shell/shell";
 import { AuthContext } from "../state/auth-context";
 import { Device, deviceOS } from "../state/device";
 import { documentPickerFolderOf, recordingsFolderOf } from "../state/folders";
 import { Linking } from "../stores/linking";
+import {
+  detectDeviceName,
+  getFallbackDeviceName,
+  readSystemInformation,
+} from "../system/device-name";
 import { releasesOrigin } from "../updater/update-feed";
 import { installUpdateOnRequest } from "../updater/update-installation";
 import { HostWindows, type WindowPage } from "../windows/host-windows";

@@ -1,4 +1,4 @@
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer, Platform, Shell, ShellNotification } from "../shell/shell";
 import type { StartValues } from "./start-values";
 import { toastDocument } from "./toast-document";

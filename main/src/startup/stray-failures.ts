@@ -1,5 +1,5 @@
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
-import type { DiskLog } from "../host-services/disk-log";
+import type { DiskLog } from "../logging/disk-log";
 import type { Disposer } from "../shell/shell";
 
 /** The process events of failures that nothing awaited or caught. */

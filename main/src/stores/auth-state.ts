@@ -1,6 +1,6 @@
 import { type StoredAuth, StoredAuthSchema } from "@ruvex/isomorphic/records/session";
 import * as z from "zod";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { SecureStorage } from "../shell/shell";
 import type {
   StoredValueContainer,

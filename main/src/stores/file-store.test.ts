@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import * as z from "zod";
-import { createMemoryLogger } from "../services/memory-logger";
+import { createMemoryLogger } from "../test-support/memory-logger";
 import { DataStore } from "./data-store";
 import { Store } from "./file-store";
 

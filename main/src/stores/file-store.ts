@@ -2,7 +2,7 @@ import { mkdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import {
   decodeUtf8,
   isErrorCode,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryLogger } from "../services/memory-logger";
+import { createMemoryLogger } from "../test-support/memory-logger";
 import { Linking } from "./linking";
 
 describe("Linking", () => {

@@ -1,5 +1,5 @@
 import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 
 export type UrlEvent = { url: string };
 export type UrlHandler = (event: UrlEvent) => void;

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { StoredAuth } from "@ruvex/isomorphic/records/session";
 import { describe, expect, it } from "vitest";
-import { createMemoryLogger } from "../services/memory-logger";
+import { createMemoryLogger } from "../test-support/memory-logger";
 import { LinuxSecureStorage } from "./secure-storage/linux-secure-storage";
 import { createStoreCatalogue, sweepStoreFolders } from "./store-catalogue";
 

@@ -19,7 +19,7 @@ import {
   SettingsSchema,
 } from "@ruvex/isomorphic/records/settings";
 import * as z from "zod";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { SecureStorage } from "../shell/shell";
 import { sweepStaleTempFiles } from "./atomic-file";
 import { authStateStoreOptions, createAuthState } from "./auth-state";

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
 import * as z from "zod";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import { decodeUtf8, readBytesIfExists, writeFileAtomic, writeNewFile } from "./atomic-file";
 
 export const StoredValueContainerSchema = z.object({

@@ -11,9 +11,9 @@ import {
   OWNER,
   ownerAuthorization,
 } from "../../../isomorphic/test-support/owner-tokens";
-import { createMemoryLogger } from "../services/memory-logger";
 import { LinuxSecureStorage } from "../stores/secure-storage/linux-secure-storage";
 import { createStoreCatalogue } from "../stores/store-catalogue";
+import { createMemoryLogger } from "./memory-logger";
 
 /**
  * The job table on disk as the host opens it: the validated store with its migration, the

@@ -1,5 +1,5 @@
 import type { BridgeHost } from "../bridge/bridge-host";
-import type { HostLogger } from "../services/logger";
+import type { HostLogger } from "../logging/logger";
 import type { Disposer, Shell } from "../shell/shell";
 import type { DiskLogLine } from "../startup/installer-tools";
 import type { HostWindows } from "../windows/host-windows";

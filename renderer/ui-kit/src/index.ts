@@ -1,4 +1,11 @@
 export {
+  type ActionMenuEntry,
+  ActionPopover,
+  type ActionPopoverProps,
+  ActionSheet,
+  type ActionSheetProps,
+} from "./action-menu/action-menu";
+export {
   AlertModal,
   AlertModalActions,
   AlertModalBody,

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, symlink, truncate, writeFile } from 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { createFakeBridge } from "../../services/fake-bridge";
+import { createFakeBridge } from "../../test-support/fake-bridge";
 import {
   annotatedCopyPath,
   type BlackOut,

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakeBridge } from "../../services/fake-bridge";
+import { createFakeBridge } from "../../test-support/fake-bridge";
 import {
   displayedRect,
   fileHolds,

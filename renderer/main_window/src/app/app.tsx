@@ -1,12 +1,12 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useLayoutEffect } from "react";
 import { HashRouter } from "react-router";
-import { readInitialSafeAreaInsets } from "../boot/startup-seeds";
 import { useCommandFromNative, useMessageFromNative } from "../bridge/message-subscription";
 import { offlineStateQueryKey } from "../bridge/query-keys";
 import { applySafeAreaInsets } from "../bridge/safe-area";
 import { onMessageFromNative } from "../bridge/web-bridge";
 import { AppRoutes } from "../routes/app-routes";
+import { readInitialSafeAreaInsets } from "./startup-seeds";
 import { useOnLogin } from "./use-on-login";
 import { useRecordingStateSync } from "./use-recording-state-sync";
 

@@ -1,5 +1,6 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { type ReactNode, StrictMode, useState } from "react";
+import type { StartupSeeds } from "../app/startup-seeds";
 import { AccessTokenRefreshResultProvider } from "../contexts/access-token-refresh-result";
 import { AutoUpdateContextProvider } from "../contexts/auto-update-context";
 import { NetworkStateProvider } from "../contexts/network-state-context";
@@ -12,17 +13,16 @@ import { DriveSelectionProvider } from "../drive/selection/drive-selection";
 import {
   ReadonlyStatusesContextProvider,
   readInitialStatuses,
-} from "../home/job-statuses/statuses-context";
-import { MicrophoneProvider } from "../home/microphones/microphone-provider";
+} from "../job-statuses/statuses-context";
 import { createQueryClient } from "../query/query-client";
 import { QueryDevtools } from "../query/query-devtools";
 import { MediaRecorderContextProvider } from "../recording/media-recorder-context";
+import { MicrophoneProvider } from "../recording/microphones/microphone-provider";
 import { PermissionsContextProvider } from "../recording/permissions-context";
 import {
   ReadonlyTranscriptionStateContextProvider,
   readInitialTranscriptionState,
 } from "../recording/transcription-state-context";
-import type { StartupSeeds } from "./startup-seeds";
 
 export function OptionalStrictMode({
   disabled,

@@ -2,11 +2,11 @@ import { init } from "@ruvex/isomorphic/config/isomorphic-config";
 import type { ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "../app/app";
+import { readStartupSeeds } from "../app/startup-seeds";
 import { device } from "../bridge/device";
 import { initErrorReporting } from "../error-reporting/error-reporting-client";
 import { lastLocationHashKey } from "../routes/location-memory";
 import { AppProviders } from "./app-providers";
-import { readStartupSeeds } from "./startup-seeds";
 
 export async function startApp(): Promise<void> {
   if (device.isMobile) restoreLastLocation();

@@ -8,7 +8,7 @@ import {
   RECORDING_CLOCK_INTERVAL_MS,
   type RecordingAction,
   recordingReducer,
-} from "../recording/recording-state-machine";
+} from "./recording-state-machine";
 import { useRequiredContext } from "./required-context";
 
 export type RecordingContextState = { recordingState: RecordingState };

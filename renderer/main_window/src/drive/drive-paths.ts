@@ -1,5 +1,5 @@
 import type { FolderType } from "@ruvex/isomorphic/drive/records";
-import { routePaths } from "../routes/route-paths";
+import { routePaths } from "../navigation/route-paths";
 
 /** A drive root's kind: the folder_type of the folders under it. */
 export type RootKind = FolderType;

@@ -2,7 +2,7 @@ import { AlertModal, AlertModalActions, Button, SnackBarRegion } from "@ruvex/ui
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocation, useNavigate } from "react-router";
-import { routePaths } from "../routes/route-paths";
+import { routePaths } from "../navigation/route-paths";
 import { AriaRouter } from "./aria-router";
 import { BottomBar } from "./bottom-bar";
 import { Header } from "./header";

@@ -1,7 +1,7 @@
 import type { HiddenMenu } from "@ruvex/isomorphic/records/settings";
 import type { IconName } from "@ruvex/ui-kit";
 import type { TFunction } from "i18next";
-import { routePaths } from "../routes/route-paths";
+import { routePaths } from "../navigation/route-paths";
 
 export type NavigationTarget = { type: "internal" | "external"; path: string };
 

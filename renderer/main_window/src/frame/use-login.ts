@@ -5,7 +5,7 @@ import { useCommandFromNative } from "../bridge/message-subscription";
 import { deletePendingPromise, pendingPromiseEntries } from "../bridge/pending-requests";
 import { useIsMounted } from "../bridge/use-is-mounted";
 import { sendRequestToNative } from "../bridge/web-bridge";
-import { routePaths } from "../routes/route-paths";
+import { routePaths } from "../navigation/route-paths";
 
 const logInChannel = "[auth] log in";
 

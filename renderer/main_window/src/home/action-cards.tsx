@@ -4,7 +4,7 @@ import { Button as AriaButton, Heading } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { tv } from "tailwind-variants";
 import { useFeatureGate } from "../contexts/feature-gate";
-import { useDetectMicrophones } from "./microphones/microphone-provider";
+import { useDetectMicrophones } from "../recording/microphones/microphone-provider";
 
 const card = tv({
   slots: {

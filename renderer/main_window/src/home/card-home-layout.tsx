@@ -8,6 +8,7 @@ import {
   type OpenFolderSelection,
   useBulkDriveActions,
 } from "../drive/selection/use-bulk-drive-actions";
+import { MicrophoneSelectionModal } from "../recording/microphones/microphone-selection-modal";
 import { PermissionsBanner } from "../recording/permissions-banner";
 import {
   CameraCard,
@@ -17,7 +18,6 @@ import {
 } from "./action-cards";
 import { HomeNotices } from "./banners/home-notices";
 import { RecentItemsTable } from "./job-list/recent-items-table";
-import { MicrophoneSelectionModal } from "./microphones/microphone-selection-modal";
 import { OfflineModelDownloadModal } from "./offline-model-download-modal";
 import { TimeLimitAlert } from "./time-limit-alert";
 import type { HomePageController } from "./use-home-page";

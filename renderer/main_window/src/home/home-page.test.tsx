@@ -5,14 +5,14 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { Route, Routes, useNavigate } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useReadonlyStatusesContext } from "../job-statuses/statuses-context";
+import { useDetectMicrophones } from "../recording/microphones/microphone-provider";
 import { fakeDesktopHostPerTest } from "../test-support/fake-host";
 import { withJapaneseTexts } from "../test-support/japanese-texts";
 import { makeSession, renderWithHolders } from "../test-support/render-with-holders";
 import { ShowForDates } from "./banners/show-for-dates";
 import { releaseVersionOf } from "./banners/update-ready-banner";
 import { HomePage } from "./home-page";
-import { useReadonlyStatusesContext } from "./job-statuses/statuses-context";
-import { useDetectMicrophones } from "./microphones/microphone-provider";
 
 const currentHost = fakeDesktopHostPerTest();
 withJapaneseTexts();

@@ -2,8 +2,8 @@ import { PageLayout } from "@ruvex/ui-kit";
 import { useTranslation } from "react-i18next";
 import { useFeatureGate } from "../contexts/feature-gate";
 import { useFolderSelectionModal } from "../drive/folder-selection/use-folder-selection-modal";
+import { JobActionsProvider } from "../job-statuses/job-actions";
 import { CardHomeLayout } from "./card-home-layout";
-import { JobActionsProvider } from "./job-statuses/job-actions";
 import { OlderHomeLayout } from "./older-home-layout";
 import { useHomePage } from "./use-home-page";
 

@@ -5,8 +5,8 @@ import { useNavigate } from "react-router";
 import { device } from "../bridge/device";
 import { useAccessTokenRefreshResult } from "../contexts/access-token-refresh-result";
 import { useFeatureGate } from "../contexts/feature-gate";
-import { routePaths } from "../routes/route-paths";
-import { useDeviceInfo } from "../screens/support/use-device-info";
+import { routePaths } from "../navigation/route-paths";
+import { useDeviceInfo } from "../support/use-device-info";
 
 /** True when dotted version `a` is below `b`; missing parts count as 0. */
 export function isVersionBelow(a: string, b: string): boolean {

@@ -1,10 +1,10 @@
 import { Button, Icon } from "@ruvex/ui-kit";
 import { useTranslation } from "react-i18next";
 import { useFeatureGate } from "../contexts/feature-gate";
+import { MicrophonePicker } from "../recording/microphones/microphone-picker";
 import { PermissionsBanner } from "../recording/permissions-banner";
 import { HomeNotices } from "./banners/home-notices";
 import { JobListTable } from "./job-list/job-list-table";
-import { MicrophonePicker } from "./microphones/microphone-picker";
 import { OfflineModelDownloadModal } from "./offline-model-download-modal";
 import { TimeLimitAlert } from "./time-limit-alert";
 import type { HomePageController } from "./use-home-page";

@@ -1,5 +1,5 @@
 import { InlineAlert } from "@ruvex/ui-kit";
-import type { RecordingTimeLimitStatus } from "./recording-time-limit";
+import type { RecordingTimeLimitStatus } from "../recording/recording-time-limit";
 
 /** The monthly allowance: reached, or nearly. */
 export function TimeLimitAlert({ status }: { status: RecordingTimeLimitStatus | undefined }) {

@@ -14,10 +14,10 @@ import { enqueuePickedFile } from "../drive/enqueue-picked-file";
 import type { OpenFolderSelection } from "../drive/selection/use-bulk-drive-actions";
 import { uploadErrorMessage } from "../drive/upload-error-message";
 import { logInfo } from "../logging/log";
+import { routePaths } from "../navigation/route-paths";
+import { useDetectMicrophones } from "../recording/microphones/microphone-provider";
+import { useRecordingTimeLimitStatus } from "../recording/recording-time-limit";
 import { useStartRecording } from "../recording/start-recording";
-import { routePaths } from "../routes/route-paths";
-import { useDetectMicrophones } from "./microphones/microphone-provider";
-import { useRecordingTimeLimitStatus } from "./recording-time-limit";
 import { useOpenWebApp } from "./use-open-web-app";
 
 const UPLOAD_FAILURE_TIMEOUT_MS = 2_000;

@@ -9,8 +9,8 @@ import type {
   MediaEnvironment,
   MixDestination,
 } from "./media-environment";
+import type { RecorderNotices, StartRecordingArgs } from "./recorder-options";
 import { chooseSampleRate, defaultLoopbackStrategy, openSources } from "./recording-sources";
-import type { ChannelCount, LoopbackStrategy, VideoResolution } from "./sample-rates";
 import {
   acquireExactMicrophone,
   acquireMicrophoneWithFallback,
@@ -24,27 +24,13 @@ import {
 export const RECORDER_CHUNK_INTERVAL_MS = 1_000;
 export const RECORDER_MIME_TYPE = "audio/mp4";
 
-export type MediaStreamsOverride = "mic-only" | "system-only";
-export type SampleRateOverride =
-  | { type: "auto-select" }
-  | { type: "explicit"; sampleRate: 48000 | 16000 | 44100 | 32000 | 22050 | 8000 };
-
-export type RecorderOverrides = {
-  debugOverrideMediaStreams?: MediaStreamsOverride;
-  debugOverrideSampleRate?: SampleRateOverride;
-  debugOverrideLoopbackStrategy?: LoopbackStrategy;
-  debugOverrideChannelCount?: ChannelCount;
-  debugOverrideVideoResolution?: VideoResolution;
-};
-
-export type StartRecordingArgs = {
-  timestamp: number;
-  fileName: string;
-  filePath: string;
-  includeLoopbackAudio: boolean;
-  microphoneDeviceId?: string;
-  onscreenLoggerContextRef?: OnscreenLoggerRef;
-} & RecorderOverrides;
+export type {
+  MediaStreamsOverride,
+  RecorderNotices,
+  RecorderOverrides,
+  SampleRateOverride,
+  StartRecordingArgs,
+} from "./recorder-options";
 
 export type StartRecordingResult = { type: "started" } | { type: "no viable sample rate" };
 export type StopRecordingResult = {
@@ -75,12 +61,6 @@ export type ActiveRecording = {
   /** A pause waiting for the encoder to deliver what it holds; the encoder still records. */
   pausing?: { cancel(): void };
 };
-
-/** What the recorder tells the user. */
-export interface RecorderNotices {
-  lowVolume(): void;
-  systemSoundUnavailable(): void;
-}
 
 export type Recorder = ReturnType<typeof createRecorder>;
 

@@ -1,6 +1,6 @@
 import { logError, logWarn } from "../logging/log";
 import type { CaptureStream, MediaEnvironment } from "./media-environment";
-import type { RecorderNotices, StartRecordingArgs } from "./recorder";
+import type { RecorderNotices, StartRecordingArgs } from "./recorder-options";
 import {
   desktopCaptureConstraints,
   displayCaptureConstraints,

@@ -3,11 +3,11 @@ import { type SnackBarState, useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useRecordingContext } from "../contexts/recording-context";
-import { useDetectMicrophones } from "../home/microphones/microphone-provider";
 import { fakeDesktopHostPerTest } from "../test-support/fake-host";
 import { FakeMediaEnvironment } from "../test-support/fake-media";
 import { makeSession, renderWithHolders } from "../test-support/render-with-holders";
 import { MediaRecorderContextProvider } from "./media-recorder-context";
+import { useDetectMicrophones } from "./microphones/microphone-provider";
 import { type StartAttemptResult, useStartRecording } from "./start-recording";
 
 const currentHost = fakeDesktopHostPerTest();

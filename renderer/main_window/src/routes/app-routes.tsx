@@ -1,9 +1,9 @@
 import { Suspense } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { routePaths } from "../navigation/route-paths";
 import { AuthenticatedGuard, ChatGuard, OnlineOnlyGuard } from "./guards";
 import { FramedLayout, FullScreenLayout, LoggedOutLayout } from "./layouts";
 import { useLocationMemory } from "./location-memory";
-import { routePaths } from "./route-paths";
 import {
   CareReceiverDriveRoute,
   ChatScreen,

@@ -3,8 +3,8 @@ import { Navigate, Outlet, useNavigate } from "react-router";
 import { useFeatureGate } from "../contexts/feature-gate";
 import { useIsOfflineMode, useNetworkState } from "../contexts/network-state-context";
 import { useReadonlyAuthAndUserDataContext } from "../contexts/session-context";
+import { routePaths } from "../navigation/route-paths";
 import { useDidRender } from "./did-render";
-import { routePaths } from "./route-paths";
 
 // A refused route renders nothing while it redirects, so its screen never
 // flashes. The redirect waits for a passive effect: the router subscribes to

@@ -70,9 +70,6 @@ export const SettingsPage = lazyScreen(
   () => import("../screens/settings/settings-page"),
   "SettingsPage",
 );
-export const SupportPage = lazyScreen(
-  () => import("../screens/support/support-page"),
-  "SupportPage",
-);
+export const SupportPage = lazyScreen(() => import("../support/support-page"), "SupportPage");
 // The popover is drawn with the sign-in screen, so it comes with the first chunk.
-export { SupportPopover } from "../screens/support/support-popover";
+export { SupportPopover } from "../support/support-popover";

@@ -5,7 +5,7 @@ import { useNavigate } from "react-router";
 import { useCommandFromNative } from "../bridge/message-subscription";
 import { useRecordingContext } from "../contexts/recording-context";
 import { logDebug } from "../logging/log";
-import { routePaths } from "./route-paths";
+import { routePaths } from "../navigation/route-paths";
 
 const channel = "start new recording from deeplink";
 

@@ -14,9 +14,9 @@ import {
 import { sendRequestToNative } from "../../bridge/web-bridge";
 import { useFeatureGate } from "../../contexts/feature-gate";
 import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-context";
-import { useReadonlyStatusesContext } from "../../home/job-statuses/statuses-context";
+import { useReadonlyStatusesContext } from "../../job-statuses/statuses-context";
 import { logError } from "../../logging/log";
-import { routePaths } from "../../routes/route-paths";
+import { routePaths } from "../../navigation/route-paths";
 import { useItemDownload } from "../download/use-item-download";
 import { driveFolderPath, type RootKind } from "../drive-paths";
 import { enqueuePickedFile } from "../enqueue-picked-file";

@@ -1,24 +1,9 @@
-import { Icon, type IconName, useBreakpoint } from "@ruvex/ui-kit";
-import {
-  Button,
-  Dialog,
-  Heading,
-  Menu,
-  MenuItem,
-  Modal,
-  ModalOverlay,
-  Popover,
-} from "react-aria-components";
+import { type ActionMenuEntry, ActionPopover, ActionSheet, useBreakpoint } from "@ruvex/ui-kit";
 import { useTranslation } from "react-i18next";
 
 export type RowMenuKey = "download" | "move" | "rename" | "delete";
 
-export interface RowMenuEntry {
-  key: RowMenuKey;
-  icon: IconName;
-  label: string;
-  disabled: boolean;
-}
+export type RowMenuEntry = ActionMenuEntry<RowMenuKey> & { disabled: boolean };
 
 export interface RowActionMenuProps {
   title: string;
@@ -59,17 +44,18 @@ export function rowMenuEntries(
       ),
       disabled: !writable,
     },
-    { key: "delete", icon: "trash", label: t("drive.browser.rowMenu.delete"), disabled: !writable },
+    {
+      key: "delete",
+      icon: "trash",
+      label: t("drive.browser.rowMenu.delete"),
+      danger: true,
+      disabled: !writable,
+    },
   );
   return entries;
 }
 
-const entryClass = (entry: RowMenuEntry) =>
-  `flex w-full cursor-default items-center gap-3 rounded-lg px-3 py-2 text-left text-sm outline-none data-disabled:opacity-40 data-focused:bg-gray-100 data-focus-visible:ring-2 data-focus-visible:ring-brand-500 ${
-    entry.key === "delete" ? "text-error-600" : "text-gray-800"
-  }`;
-
-/** A popover at the menu button on wide windows, a dismissable dialog on narrow ones. */
+/** A popover at the menu button on wide windows, a dismissable sheet on narrow ones. */
 export function RowActionMenu({
   title,
   kind,
@@ -85,58 +71,23 @@ export function RowActionMenu({
   const entries = rowMenuEntries(kind, showDownload, writable, t);
   if (breakpointMatch("nav-wide")) {
     return (
-      <Popover
+      <ActionPopover
         triggerRef={triggerRef as { current: Element }}
         isOpen={isOpen}
         onOpenChange={onOpenChange}
-        placement="bottom end"
-        aria-label={title}
-        className="min-w-52 rounded-xl border border-gray-200 bg-white p-1 shadow-lg outline-none"
-      >
-        <Menu
-          aria-label={title}
-          // The arrow keys walk the entries at once, with no Tab into the menu first.
-          autoFocus="first"
-          items={entries}
-          disabledKeys={entries.filter((entry) => entry.disabled).map((entry) => entry.key)}
-          onAction={(key) => onAction(key as RowMenuKey)}
-          className="outline-none"
-        >
-          {(entry) => (
-            <MenuItem id={entry.key} textValue={entry.label} className={entryClass(entry)}>
-              <Icon name={entry.icon} alt="" aria-hidden className="size-4 shrink-0" />
-              {entry.label}
-            </MenuItem>
-          )}
-        </Menu>
-      </Popover>
+        label={title}
+        entries={entries}
+        onAction={onAction}
+      />
     );
   }
   return (
-    <ModalOverlay
+    <ActionSheet
       isOpen={isOpen}
       onOpenChange={onOpenChange}
-      isDismissable
-      className="fixed inset-0 z-50 flex items-end justify-center bg-gray-900/60"
-    >
-      <Modal className="w-full max-w-md">
-        <Dialog className="flex flex-col gap-1 rounded-t-2xl bg-white p-4 outline-none">
-          <Heading slot="title" className="truncate px-3 pb-2 text-base font-bold text-gray-900">
-            {title}
-          </Heading>
-          {entries.map((entry) => (
-            <Button
-              key={entry.key}
-              isDisabled={entry.disabled}
-              onPress={() => onAction(entry.key)}
-              className={entryClass(entry)}
-            >
-              <Icon name={entry.icon} alt="" aria-hidden className="size-4 shrink-0" />
-              {entry.label}
-            </Button>
-          ))}
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+      heading={title}
+      entries={entries}
+      onAction={onAction}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { routePaths } from "../../routes/route-paths";
+import { routePaths } from "../../navigation/route-paths";
 
 export const trashRootPath = (): string => routePaths.driveTrash;
 

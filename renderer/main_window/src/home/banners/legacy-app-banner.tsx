@@ -5,7 +5,7 @@ import { Button as AriaButton } from "react-aria-components";
 import { Trans } from "react-i18next";
 import { useNavigate } from "react-router";
 import { sendRequestToNative } from "../../bridge/web-bridge";
-import { routePaths } from "../../routes/route-paths";
+import { routePaths } from "../../navigation/route-paths";
 
 /** An older copy of the application still installed on Windows. */
 export function LegacyAppBanner() {

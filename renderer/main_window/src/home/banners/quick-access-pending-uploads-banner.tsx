@@ -3,7 +3,7 @@ import { InlineAlert } from "@ruvex/ui-kit";
 import { useTranslation } from "react-i18next";
 import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-context";
 import { useLogin } from "../../frame/use-login";
-import { useReadonlyStatusesContext } from "../job-statuses/statuses-context";
+import { useReadonlyStatusesContext } from "../../job-statuses/statuses-context";
 
 /** Recordings of a quick-access session that wait for the user to sign in. */
 export function QuickAccessPendingUploadsBanner() {

@@ -1,19 +1,18 @@
-import { AlertModal, Button, Icon, type IconName, useBreakpoint } from "@ruvex/ui-kit";
-import { useState } from "react";
 import {
-  Button as AriaButton,
-  Dialog,
-  Heading,
-  Menu,
-  MenuItem,
-  MenuTrigger,
-  Modal,
-  ModalOverlay,
-  Popover,
-} from "react-aria-components";
+  type ActionMenuEntry,
+  ActionPopover,
+  ActionSheet,
+  AlertModal,
+  Button,
+  Icon,
+  type IconName,
+  useBreakpoint,
+} from "@ruvex/ui-kit";
+import { useState } from "react";
+import { Button as AriaButton, MenuTrigger } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { device } from "../../bridge/device";
-import { useJobActions } from "../job-statuses/job-actions";
+import { useJobActions } from "../../job-statuses/job-actions";
 import { hasStopped, isInFlight, type UploadStatus } from "./upload-status";
 
 type ActionId = "cancel" | "retry" | "open" | "remove";
@@ -28,8 +27,6 @@ export interface JobActionsMenuProps {
 
 const moreButton =
   "flex size-8 items-center justify-center rounded-full text-gray-600 outline-none hover:bg-gray-100 data-focus-visible:ring-2 data-focus-visible:ring-brand-500";
-const menuItem =
-  "flex cursor-default items-center gap-2 rounded-lg px-3 py-2 text-sm outline-none data-focused:bg-gray-100";
 
 /** The actions that apply to one job, in the order they are offered. */
 function useApplyingActions(
@@ -79,14 +76,14 @@ function useApplyingActions(
   return actions;
 }
 
-function ActionLabel({ action }: { action: Action }) {
-  return (
-    <span className={`flex items-center gap-2 ${action.danger ? "text-error-600" : ""}`}>
-      <Icon name={action.icon} alt="" aria-hidden className="size-4" />
-      {action.text}
-    </span>
-  );
-}
+const toEntry = (action: Action): ActionMenuEntry<ActionId> => ({
+  key: action.id,
+  icon: action.icon,
+  label: action.text,
+  danger: action.danger,
+});
+const run = (actions: Action[]) => (key: ActionId) =>
+  actions.find((action) => action.id === key)?.run();
 
 function PopupMenu({ label, actions }: { label: string; actions: Action[] }) {
   return (
@@ -94,22 +91,7 @@ function PopupMenu({ label, actions }: { label: string; actions: Action[] }) {
       <AriaButton aria-label={label} className={moreButton}>
         <Icon name="more-horizontal" alt="" aria-hidden className="size-5" />
       </AriaButton>
-      <Popover
-        placement="bottom end"
-        className="rounded-xl border border-gray-200 bg-white p-1 shadow-lg"
-      >
-        <Menu
-          aria-label={label}
-          className="outline-none"
-          onAction={(key) => actions.find((action) => action.id === key)?.run()}
-        >
-          {actions.map((action) => (
-            <MenuItem key={action.id} id={action.id} textValue={action.text} className={menuItem}>
-              <ActionLabel action={action} />
-            </MenuItem>
-          ))}
-        </Menu>
-      </Popover>
+      <ActionPopover label={label} entries={actions.map(toEntry)} onAction={run(actions)} />
     </MenuTrigger>
   );
 }
@@ -129,32 +111,13 @@ function ModalList({
       <AriaButton aria-label={label} className={moreButton} onPress={() => setIsOpen(true)}>
         <Icon name="more-horizontal" alt="" aria-hidden className="size-5" />
       </AriaButton>
-      <ModalOverlay
+      <ActionSheet
+        heading={heading}
+        entries={actions.map(toEntry)}
         isOpen={isOpen}
         onOpenChange={setIsOpen}
-        isDismissable
-        className="fixed inset-0 z-50 flex items-end justify-center bg-gray-900/70"
-      >
-        <Modal className="w-full rounded-t-2xl bg-white p-4">
-          <Dialog className="flex flex-col gap-2 outline-none">
-            <Heading slot="title" className="break-all font-bold text-gray-900">
-              {heading}
-            </Heading>
-            {actions.map((action) => (
-              <AriaButton
-                key={action.id}
-                className={menuItem}
-                onPress={() => {
-                  setIsOpen(false);
-                  action.run();
-                }}
-              >
-                <ActionLabel action={action} />
-              </AriaButton>
-            ))}
-          </Dialog>
-        </Modal>
-      </ModalOverlay>
+        onAction={run(actions)}
+      />
     </>
   );
 }

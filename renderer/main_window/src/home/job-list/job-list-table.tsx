@@ -3,7 +3,7 @@ import { isQuickAccessAuthorization } from "@ruvex/isomorphic/identity/quick-acc
 import { Button, Icon, useBreakpoint } from "@ruvex/ui-kit";
 import { useTranslation } from "react-i18next";
 import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-context";
-import { useReadonlyStatusesContext } from "../job-statuses/statuses-context";
+import { useReadonlyStatusesContext } from "../../job-statuses/statuses-context";
 import { useOpenWebApp } from "../use-open-web-app";
 import { JobActionsMenu } from "./job-actions-menu";
 import { jobDatedAt } from "./job-rows";

@@ -28,7 +28,7 @@ import type { OpenFolderSelection } from "../../drive/selection/use-bulk-drive-a
 import { SelectionCheckbox } from "../../drive/selection-checkbox";
 import { useInfiniteScrollSentinel } from "../../drive/use-infinite-scroll-sentinel";
 import { useItemMenu } from "../../drive/use-item-menu";
-import { useReadonlyStatusesContext } from "../job-statuses/statuses-context";
+import { useReadonlyStatusesContext } from "../../job-statuses/statuses-context";
 import { JobActionsMenu } from "./job-actions-menu";
 import { UploadProgressBar } from "./job-list-table";
 import { type JobTableRow, mergeHomeRows, pendingJobRows } from "./job-rows";

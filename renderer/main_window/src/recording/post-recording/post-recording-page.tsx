@@ -2,7 +2,7 @@ import { Button, Icon, useSnackBarContext } from "@ruvex/ui-kit";
 import { useTranslation } from "react-i18next";
 import { useNavigate, useSearchParams } from "react-router";
 import { sendRequestToNative } from "../../bridge/web-bridge";
-import { routePaths } from "../../routes/route-paths";
+import { routePaths } from "../../navigation/route-paths";
 
 const ERROR_TIMEOUT_MS = 5_000;
 

@@ -9,7 +9,7 @@ import {
   SelectValue,
 } from "react-aria-components";
 import { useTranslation } from "react-i18next";
-import type { Microphones } from "../../home/microphones/microphone-state";
+import type { Microphones } from "../microphones/microphone-state";
 
 /** The recording page's drop-down of microphones; it switches the running recording's input. */
 export function MicrophoneSwitcher({

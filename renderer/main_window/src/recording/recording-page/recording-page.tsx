@@ -11,7 +11,7 @@ import { FeatureGate } from "../../contexts/feature-gates";
 import { RecordingIllustration } from "../../recording-elements/recording-illustration";
 import { recordingPageVariants } from "../../recording-elements/recording-page-variants";
 import { TranscriptionPortal } from "../../recording-elements/transcription-portal";
-import { SupportPopover } from "../../screens/support/support-popover";
+import { SupportPopover } from "../../support/support-popover";
 import { DestinationSelector } from "./destination-selector";
 import { MicrophoneSwitcher } from "./microphone-switcher";
 import { ParticipantCombobox } from "./participant-combobox";

@@ -6,7 +6,7 @@ import { FeatureGate, FeatureGateIgnoringUserPreference } from "../../contexts/f
 import { useSettings } from "../../contexts/settings-context";
 import { SettingsRow } from "../../controls/settings-row";
 import { ToggleSwitch } from "../../controls/toggle-switch";
-import { LogToDiskRow } from "../support/log-to-disk-row";
+import { LogToDiskRow } from "../../support/log-to-disk-row";
 import { DebugRecordingPanel } from "./debug-recording-panel";
 import { ExpandableSection } from "./expandable-section";
 import { PermissionsPanel } from "./permissions-panel";

@@ -5,12 +5,12 @@ import { useOnscreenLoggerContext } from "../../contexts/onscreen-logger-context
 import { SettingsRow } from "../../controls/settings-row";
 import { ToggleSwitch } from "../../controls/toggle-switch";
 import { useHiddenMenus } from "../../frame/use-hidden-menus";
+import { WebViewDevActions } from "../../support/web-view-dev-actions";
 import { DebugRecordingPanel } from "./debug-recording-panel";
 import { ExpandableSection } from "./expandable-section";
 import { PermissionsPanel } from "./permissions-panel";
 import { TranscriptionPanel } from "./transcription-panel";
 import { useLeaveAndDisable } from "./use-leave-and-disable";
-import { WebViewDevActions } from "./web-view-dev-actions";
 
 const otherMenus: readonly { menu: HiddenMenu; label: string }[] = [
   { menu: "test", label: "Test menu" },

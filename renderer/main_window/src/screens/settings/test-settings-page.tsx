@@ -3,7 +3,7 @@ import { useNavigate } from "react-router";
 import { SettingsRow } from "../../controls/settings-row";
 import { ToggleSwitch } from "../../controls/toggle-switch";
 import { useHiddenMenus } from "../../frame/use-hidden-menus";
-import { routePaths } from "../../routes/route-paths";
+import { routePaths } from "../../navigation/route-paths";
 
 /** The testers' page; turning its switch leaves it and hides the menu that led here. */
 export function TestSettingsPage() {

@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import { useLocation, useNavigate } from "react-router";
 import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-context";
 import { useLogin } from "../../frame/use-login";
-import { routePaths } from "../../routes/route-paths";
+import { routePaths } from "../../navigation/route-paths";
 import { doesUseCaptiveLogin } from "./captive-login";
 import { CompleteBrowserLoginMessage } from "./complete-browser-login-message";
 import { LoginErrorBanner } from "./login-error-banner";

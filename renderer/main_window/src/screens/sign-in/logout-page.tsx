@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
 import { useCommandFromNative } from "../../bridge/message-subscription";
 import { sendRequestToNative } from "../../bridge/web-bridge";
-import { routePaths } from "../../routes/route-paths";
+import { routePaths } from "../../navigation/route-paths";
 import { RetryMessage } from "./complete-browser-login-message";
 import { LoginLogo } from "./login-logo";
 import { ManualDeeplinkForm } from "./manual-deeplink-form";

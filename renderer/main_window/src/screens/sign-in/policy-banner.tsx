@@ -1,8 +1,8 @@
 import { Icon } from "@ruvex/ui-kit";
 import { Trans } from "react-i18next";
 import { openExternalLink } from "../../frame/open-external-link";
+import { getPrivacyPolicyUrl } from "../../support/privacy-policy-url";
 import { LinkButton } from "./link-button";
-import { getPrivacyPolicyUrl } from "./privacy-policy-url";
 
 export function PolicyBanner() {
   return (

@@ -11,7 +11,7 @@ import { useIsMounted } from "../../bridge/use-is-mounted";
 import { sendRequestToNative } from "../../bridge/web-bridge";
 import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-context";
 import { useLogin } from "../../frame/use-login";
-import { routePaths } from "../../routes/route-paths";
+import { routePaths } from "../../navigation/route-paths";
 import { CompleteBrowserLoginMessage } from "../sign-in/complete-browser-login-message";
 import { LoginErrorBanner } from "../sign-in/login-error-banner";
 import { LoginLogo } from "../sign-in/login-logo";
