@@ -8,6 +8,7 @@ import { PDFDocument, StandardFonts } from "pdf-lib";
 import type { CDPSession } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, type RunningApp, requestFromPage, startApp } from "./harness";
+import { type BackendApi, backendApi } from "./harness/backend-api";
 import { UserBrowser } from "./harness/browser";
 import { describeAxeFindings, seriousAxeViolations } from "./main-window/axe";
 
@@ -22,7 +23,7 @@ const MINUTES = "f-kimura-minutes";
 
 let app: RunningApp;
 let scratch: string;
-let bearer: string;
+let api: BackendApi;
 let picked: string | undefined;
 const saveDialog: { answer: (options: SaveDialogOptions) => SaveDialogResult } = {
   answer: () => ({ canceled: true }),
@@ -47,19 +48,6 @@ const menuButton = (name: string) => page().getByRole("button", { name: `${name}
 const crumbs = () => page().getByRole("navigation", { name: "breadcrumb" });
 const picker = () => page().getByRole("dialog", { name: "移動先を選んでください" });
 const toast = (text: string) => page().getByText(text, { exact: true });
-
-async function api(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${app.backend.url}/api/v1${path}`, {
-    method,
-    headers: {
-      Authorization: bearer,
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`[api] ${method} ${path}: HTTP ${res.status} ${await res.text()}`);
-  return res.status === 204 ? undefined : res.json();
-}
 
 async function makeFolder(parent: string, name: string): Promise<string> {
   const answer = (await api("POST", "/drive/folders", { parent_slug: parent, name })) as {
@@ -152,7 +140,7 @@ beforeAll(async () => {
     answerSaveDialog: (options) => saveDialog.answer(options),
   });
   await page().waitForFunction(() => document.getElementById("root")?.childElementCount);
-  bearer = `Bearer ${(await app.backend.control.mintTokens("kimura")).accessToken}`;
+  api = await backendApi(app.backend, "kimura");
 
   await makeFolder(ROOT, "箱A");
   const boxB = await makeFolder(ROOT, "箱B");

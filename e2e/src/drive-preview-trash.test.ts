@@ -7,6 +7,7 @@ import { PDFDocument, StandardFonts } from "pdf-lib";
 import type { CDPSession, Locator } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, type RunningApp, startApp } from "./harness";
+import { type BackendApi, backendApi } from "./harness/backend-api";
 import { UserBrowser } from "./harness/browser";
 
 // The trash and the item preview in the real main window, signed in as a drive user of the
@@ -21,7 +22,7 @@ const FILLERS = 52;
 
 let app: RunningApp;
 let downloads: string;
-let bearer: string;
+let api: BackendApi;
 const browser = new UserBrowser();
 const dialog: { answer: (options: SaveDialogOptions) => SaveDialogResult } = {
   answer: () => ({ canceled: true }),
@@ -40,19 +41,6 @@ const crumbs = () => page().getByRole("navigation", { name: "breadcrumb" });
 const row = (name: string) => page().getByRole("row").filter({ hasText: name });
 const openRow = (name: string) =>
   row(name).getByRole("button").filter({ hasText: name }).first().click();
-
-async function api(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${app.backend.url}/api/v1${path}`, {
-    method,
-    headers: {
-      Authorization: bearer,
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`[api] ${method} ${path}: HTTP ${res.status} ${await res.text()}`);
-  return res.status === 204 ? undefined : res.json();
-}
 
 /** Uploads a file as the user would (presign, then PUT to storage) and answers its slug. */
 async function upload(folder: string, name: string, bytes: Uint8Array, type: string) {
@@ -147,7 +135,7 @@ beforeAll(async () => {
   downloads = await mkdtemp(join(tmpdir(), "ruvex-e2e-preview-"));
   app = await startApp({ answerSaveDialog: (options) => dialog.answer(options) });
   await page().waitForFunction(() => document.getElementById("root")?.childElementCount);
-  bearer = `Bearer ${(await app.backend.control.mintTokens("kimura")).accessToken}`;
+  api = await backendApi(app.backend, "kimura");
 
   const photo = await readFile(
     new URL("../../local-backend/seed/files/visit-photo.png", import.meta.url),
