@@ -66,13 +66,16 @@ function timeInHost(step: () => unknown, rounds = 20_000): number {
   return (performance.now() - t) / rounds;
 }
 
-/** Waits in the page for its first paint and answers when it happened (page clock). */
+/**
+ * Waits in the page for its first paint of content (text or a picture, not only a background)
+ * and answers when it happened (page clock).
+ */
 const firstPaint = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
-          const entry = list.getEntries()[0];
+          const entry = list.getEntriesByName("first-contentful-paint")[0];
           if (entry) resolve(performance.timeOrigin + entry.startTime);
         }).observe({ type: "paint", buffered: true } as never);
       }),
