@@ -31,7 +31,9 @@ export function firstFramePlugin(root: string): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html, { bundle }) {
+      handler(html, { bundle, filename }) {
+        // Only the window's own page: the benches build pages of their own with this set-up.
+        if (filename !== join(root, "index.html")) return html;
         if (!html.includes(ROOT_ELEMENT))
           throw new Error(`[first-frame] The page has no ${ROOT_ELEMENT}.`);
         const withStyles = html.replace(STYLESHEET_LINK, (link, file: string) => {
