@@ -20,6 +20,7 @@ const pageFolders = [
   "recording-elements",
   "contexts",
   "navigation",
+  "first-frame",
   "logging",
   "bridge",
   "error-reporting",

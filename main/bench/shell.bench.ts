@@ -1,9 +1,10 @@
 // Prints the bridge's request round trip (median, p99) beside a bare
 // exposeBinding round trip, with the time of each step of the request path,
-// and launch to first paint and to the sign-in screen being interactive (its
-// login button drawn and enabled) of the host's main window beside a bare
-// Chromium page's launch, all measured in this one run.
-// Goals: round-trip ratio at most 1.5, first paint and interactive at most 2.
+// and launch to first paint and to the sign-in screen being usable (its login
+// button drawn and enabled) of the host's main window beside a bare Chromium
+// page's launch: medians of RUNS launches of each, taken in turn in this one
+// run, so a busy machine weighs on both alike.
+// Goals: round-trip ratio at most 1.5, first paint at most 1.5, usable at most 2.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,6 +20,7 @@ import { checkPageMessage, startHost } from "../src/startup/start-host";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const ROUNDS = 400;
+const RUNS = Number(process.env.RUVEX_BENCH_RUNS ?? 10);
 
 const quantile = (xs: number[], q: number) => {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -65,19 +67,23 @@ function timeInHost(step: () => unknown, rounds = 20_000): number {
   return (performance.now() - t) / rounds;
 }
 
-/** Waits in the page for its first paint and answers when it happened (page clock). */
+/**
+ * Waits in the page for its first paint of content (text or a picture, not only a background)
+ * and answers when it happened (page clock).
+ */
 const firstPaint = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
-          const entry = list.getEntries()[0];
+          const entry = list.getEntriesByName("first-contentful-paint")[0];
           if (entry) resolve(performance.timeOrigin + entry.startTime);
         }).observe({ type: "paint", buffered: true } as never);
       }),
   );
 
-async function bare(folder: string) {
+/** One launch of a bare page; `rounds` round trips through a bare binding in it. */
+async function bare(folder: string, rounds: number) {
   const t0 = Date.now();
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: findChromium(),
@@ -104,12 +110,13 @@ async function bare(folder: string) {
       times.push(performance.now() - t);
     }
     return times;
-  }, ROUNDS);
+  }, rounds);
   await context.close();
   return { startup, rtts };
 }
 
-async function host(folder: string) {
+/** One start of the host; `rounds` bridge requests from its main window once it has settled. */
+async function host(folder: string, rounds: number) {
   const t0 = Date.now();
   const shell = new ChromiumShell({
     userDataFolder: folder,
@@ -147,7 +154,7 @@ async function host(folder: string) {
   const interactive = (await signInInteractive(page)) - t0;
   // The round trip is the steady state's: what a first start does after its first screen
   // (a first run loads the error-reporting client, say) is over first.
-  await new Promise((resolve) => setTimeout(resolve, 2000));
+  if (rounds > 0) await new Promise((resolve) => setTimeout(resolve, 2000));
   inHost.length = 0;
   const { rtts, sending, binding, delivery } = await page.evaluate(async (rounds) => {
     type Target = { addEventListener(t: string, l: (e: { data: string }) => void): unknown };
@@ -207,7 +214,7 @@ async function host(folder: string) {
       deliveryTimes.push(performance.now() - t);
     }
     return { rtts: times, sending: sendingTimes, binding: bindingTimes, delivery: deliveryTimes };
-  }, ROUNDS);
+  }, rounds);
   await shell.shutDown();
   return {
     startup,
@@ -216,16 +223,14 @@ async function host(folder: string) {
     sending,
     binding,
     delivery,
-    inHost: inHost.slice(0, ROUNDS),
+    inHost: inHost.slice(0, rounds),
   };
 }
 
-const scratch = await mkdtemp(join(tmpdir(), "ruvex-bench-"));
-try {
-  // A first launch warms the disk cache, so neither measured start pays for it.
-  await bare(join(scratch, "warm-up"));
-  const b = await bare(join(scratch, "bare"));
-  const h = await host(join(scratch, "host"));
+type BareRun = Awaited<ReturnType<typeof bare>>;
+type HostRun = Awaited<ReturnType<typeof host>>;
+
+function reportRoundTrips(b: BareRun, h: HostRun) {
   const bMedian = quantile(b.rtts, 0.5);
   const hMedian = quantile(h.rtts, 0.5);
   console.log(`bridge request round trip (${ROUNDS} requests, "[sync] get device info")`);
@@ -255,14 +260,43 @@ try {
   ]);
   console.log("  steps of the bridge's request (medians):");
   for (const [label, value] of steps) console.log(`    ${label.padEnd(50)} ${ms(value)}`);
-  console.log("launch (bare page: to its first paint)");
-  console.log(`  bare page                          ${ms(b.startup)}`);
-  console.log(
-    `  host main window, first paint      ${ms(h.startup)}  ratio ${(h.startup / b.startup).toFixed(2)} (goal <= 2)`,
-  );
-  console.log(
-    `  host main window, sign-in usable   ${ms(h.interactive)}  ratio ${(h.interactive / b.startup).toFixed(2)} (goal <= 2)`,
-  );
+}
+
+const scratch = await mkdtemp(join(tmpdir(), "ruvex-bench-"));
+try {
+  // A first launch warms the disk cache, so neither measured start pays for it.
+  await bare(join(scratch, "warm-up"), 0);
+  const bareStarts: number[] = [];
+  const paints: number[] = [];
+  const usable: number[] = [];
+  // Each run starts both from fresh profiles, the bare page first in even runs and second in
+  // odd ones; the last run also measures the round trips.
+  for (let run = 0; run < RUNS; run++) {
+    const rounds = run === RUNS - 1 ? ROUNDS : 0;
+    const launchBare = async () => {
+      const b = await bare(join(scratch, `bare-${run}`), rounds);
+      bareStarts.push(b.startup);
+      return b;
+    };
+    const early = run % 2 === 0 ? await launchBare() : undefined;
+    const h = await host(join(scratch, `host-${run}`), rounds);
+    const b = early ?? (await launchBare());
+    paints.push(h.startup);
+    usable.push(h.interactive);
+    if (rounds > 0) reportRoundTrips(b, h);
+  }
+  const bareMedian = quantile(bareStarts, 0.5);
+  const row = (label: string, xs: number[], goal?: string) => {
+    const median = quantile(xs, 0.5);
+    const ratio = goal ? `  ratio ${(median / bareMedian).toFixed(2)} (goal <= ${goal})` : "";
+    console.log(
+      `  ${label.padEnd(34)} median ${ms(median)}, min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))}${ratio}`,
+    );
+  };
+  console.log(`launch, medians of ${RUNS} runs (bare page: to its first paint)`);
+  row("bare page", bareStarts);
+  row("host main window, first paint", paints, "1.5");
+  row("host main window, sign-in usable", usable, "2");
 } finally {
   await rm(scratch, { recursive: true, force: true });
 }

@@ -1,15 +1,16 @@
 // The host's streaming upload of a generated 1 GiB file into the local backend's presigned
 // storage, beside a plain curl PUT of the same file to the same kind of address, in the same
-// run; and the host process's peak memory growth while it uploads (the MD5 pass included).
-// The backend runs in its own process, so only the uploader's memory is counted. Prints
-// figures; never fails.
+// run; the host process's peak memory growth while it uploads (the MD5 pass included), and
+// its event loop's delay (p99, maximum) during the MD5 pass and during its uploads. The
+// backend runs in its own process, so only the uploader's memory and loop are counted.
+// Prints figures; never fails.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtemp, open, readdir, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
+import { type IntervalHistogram, monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { FileSystemUploadType } from "@ruvex/isomorphic/records/files";
 import { fileSizeAndMd5 } from "../src/jobs/file-digest";
@@ -104,9 +105,14 @@ try {
   const sampler = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage().rss);
   }, 20);
+  const digestDelay = monitorEventLoopDelay({ resolution: 1 });
+  digestDelay.enable();
   const digestStart = performance.now();
   const { byteSize, md5 } = await fileSizeAndMd5(path);
   const digestSeconds = (performance.now() - digestStart) / 1000;
+  digestDelay.disable();
+  // One histogram a round: a histogram enabled again counts the pause in between.
+  const uploadDelays: IntervalHistogram[] = [];
 
   const presign = async () =>
     (await json(`${base}/api/v1/drive/upload`, {
@@ -128,6 +134,9 @@ try {
   const curls: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const mine = await presign();
+    const uploadDelay = monitorEventLoopDelay({ resolution: 1 });
+    uploadDelays.push(uploadDelay);
+    uploadDelay.enable();
     const start = performance.now();
     const result = await createUploadTask(mine.upload_url, path, {
       httpMethod: "PUT",
@@ -136,6 +145,7 @@ try {
       uploadType: FileSystemUploadType.BINARY_CONTENT,
     }).uploadAsync();
     const seconds = (performance.now() - start) / 1000;
+    uploadDelay.disable();
     if (result?.status !== 200) throw new Error(`[bench] upload answered ${result?.status}`);
     ours.push(seconds);
 
@@ -184,6 +194,13 @@ try {
     `host / curl throughput:   ${((100 * ourRate) / curlRate).toFixed(0)} % (goal >= 80 %)`,
   );
   console.log(`host peak RSS growth:     ${growth.toFixed(1)} MiB (goal < 50 MiB)`);
+  const loop = (delays: IntervalHistogram[]) => {
+    const p99 = Math.max(...delays.map((delay) => delay.percentile(99))) / 1e6;
+    const max = Math.max(...delays.map((delay) => delay.max)) / 1e6;
+    return `p99 ${p99.toFixed(1)} ms, max ${max.toFixed(1)} ms (goal < 50 ms)`;
+  };
+  console.log(`event-loop delay, MD5:    ${loop([digestDelay])}`);
+  console.log(`event-loop delay, upload: ${loop(uploadDelays)}, the worse of the rounds`);
 } finally {
   await stopBackend(child);
   await rm(folder, { recursive: true, force: true });

@@ -45,8 +45,8 @@ import { ensureRecordingsFolder } from "./recordings-folder";
 import { catchStrayFailures, type FailureEvents } from "./stray-failures";
 
 export const URL_SCHEME = "ruvex";
-/** How long the work after the first window waits at most for the page's first paint. */
-const FIRST_PAINT_WAIT_MS = 3000;
+/** How long the work after the first window waits at most for the page's first screen. */
+const FIRST_SCREEN_WAIT_MS = 3000;
 const DEEPLINK_PREFIX = `${URL_SCHEME}://`;
 
 export interface StartHostOptions {
@@ -442,12 +442,12 @@ async function ready(
     cleanUpBeforeQuit: () => recordingStarts.cleanUpBeforeQuit(),
   });
 
-  // The system's registrations wait until the page has drawn (a bounded while): neither
-  // serves the first paint, and both start other programs that would compete with it. The
+  // The system's registrations wait until the page has drawn its first screen (a bounded
+  // while): neither serves it, and both start other programs that would compete with it. The
   // links' listeners above are in place already.
   // The device name's detection loads a large library and runs system tools: it waits as
   // well, and its result reaches the page as a push (a page that asks first waits for it).
-  await hostWindows.mainPagePainted(FIRST_PAINT_WAIT_MS);
+  await hostWindows.mainScreenDrawn(FIRST_SCREEN_WAIT_MS);
   device.initDeviceName().then(
     () => {
       if (windows?.mainWindow) push("[sync] device info did change", device.deviceInfo());

@@ -24,13 +24,12 @@ export class HostAsyncStorage implements AsyncStorage {
 
   async getItem(key: string, callback?: unknown): Promise<string | null> {
     refuseCallback(callback);
-    const value = await this.storeOf(key).get();
-    return value === null || value === undefined ? null : JSON.stringify(value);
+    return this.storeOf(key).getText();
   }
 
   async setItem(key: string, value: string, callback?: unknown): Promise<void> {
     refuseCallback(callback);
-    await this.storeOf(key).set(JSON.parse(value));
+    await this.storeOf(key).setText(value);
   }
 
   async removeItem(key: string, callback?: unknown): Promise<void> {

@@ -178,4 +178,25 @@ describe("ValidatedStore", () => {
     await Promise.all(writes);
     expect(await read).toEqual({ count: 3 });
   });
+
+  it("writes a value's text as it is handed in, refuses an invalid one and reads a changed file afresh", async () => {
+    const { store, fileText, writeStoreFile } = await setup({ schemaVersion: 4 });
+    await store.setText('{"count":1,"note":"kept"}');
+    expect(await store.getText()).toBe('{"count":1,"note":"kept"}');
+    expect(JSON.parse(await fileText())).toEqual({
+      value: { count: 1, note: "kept" },
+      schemaVersion: 4,
+    });
+    const before = await fileText();
+    await expect(store.setText('{"count":"x"}')).rejects.toThrow(
+      '[ValidatedStore] Failed to set new data for "value".',
+    );
+    await expect(store.setText("{")).rejects.toThrow(SyntaxError);
+    expect(await fileText()).toBe(before);
+    // Another writer's content is checked as any read is: the text is no longer the one written.
+    await writeStoreFile('{"value": {"count": "many"}, "schemaVersion": 4}');
+    expect(await store.getText()).toBeNull();
+    await writeStoreFile('{"value": {"count": 5}, "schemaVersion": 4}');
+    expect(await store.getText()).toBe('{"count":5}');
+  });
 });

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { setImmediate as nextTurn } from "node:timers/promises";
 import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
 import * as z from "zod";
 import type { HostLogger } from "../logging/logger";
@@ -51,12 +52,19 @@ export function splitListEntries(entrySchema: z.ZodType): EntrySplitter {
   };
 }
 
+/** What a store wrote, and its value's JSON text once somebody asked for it or handed it in. */
+interface WrittenContent {
+  bytes: Uint8Array;
+  container: StoredValueContainer;
+  valueText?: string;
+}
+
 /** What the file held; an unreadable file keeps its bytes for the backup. */
 type FileContent =
   | { type: "missing" }
   | { type: "container"; container: unknown }
   /** The bytes this store wrote last, so already checked. */
-  | { type: "written"; bytes: Uint8Array; container: StoredValueContainer }
+  | { type: "written"; bytes: Uint8Array; written: WrittenContent }
   | { type: "unreadable"; bytes: Uint8Array };
 
 /**
@@ -79,7 +87,7 @@ export class ValidatedStore<T> {
    * bytes, a read need not check it again and a write need not parse it for its container.
    * Large tables (the job table) are read and written at every step.
    */
-  private lastWritten: { bytes: Uint8Array; container: StoredValueContainer } | undefined;
+  private lastWritten: WrittenContent | undefined;
 
   constructor(
     options: ValidatedStoreOptions<T>,
@@ -105,39 +113,92 @@ export class ValidatedStore<T> {
   get(): Promise<T | null> {
     return this.queue.enqueueOperation(async () => {
       const content = await this.readFile();
-      // A store not written yet holds its defaults; there is nothing to check or keep.
-      if (content.type === "missing") return this.defaultValue();
-      if (content.type === "written" && (!this.migrator || this.isMigrated)) {
+      if (this.isUnchanged(content)) {
         // Parsed afresh, so that a caller's changes never reach what the store remembers.
         const text = decodeUtf8(content.bytes) ?? "null";
         return ((JSON.parse(text) as StoredValueContainer).value ?? null) as T | null;
       }
-      if (content.type === "unreadable") {
-        await this.backupAndReset(content.bytes);
-        return this.defaultValue();
-      }
-      const container = await this.checkStored(await this.migrateContainer(content.container));
-      // Records are open: the value is answered as stored, not as the schema's stripped copy.
-      return container ? ((container.value ?? null) as T | null) : this.defaultValue();
+      return this.readValue(content);
     });
+  }
+
+  /**
+   * The JSON text of what `get` answers, or null for a null value. While the file holds what
+   * this store wrote, the text is the one it wrote: a large table is then neither parsed nor
+   * serialised again.
+   */
+  getText(): Promise<string | null> {
+    return this.queue.enqueueOperation(async () => {
+      const content = await this.readFile();
+      if (this.isUnchanged(content)) {
+        const { written } = content;
+        if (written.container.value === null || written.container.value === undefined) return null;
+        written.valueText ??= JSON.stringify(written.container.value);
+        return written.valueText;
+      }
+      const value = await this.readValue(content);
+      return value === null || value === undefined ? null : JSON.stringify(value);
+    });
+  }
+
+  /** The file holds what this store wrote last, after its migration: nothing to check. */
+  private isUnchanged(content: FileContent): content is Extract<FileContent, { type: "written" }> {
+    return content.type === "written" && (!this.migrator || this.isMigrated);
+  }
+
+  private async readValue(content: FileContent): Promise<T | null> {
+    // A store not written yet holds its defaults; there is nothing to check or keep.
+    if (content.type === "missing") return this.defaultValue();
+    if (content.type === "unreadable") {
+      await this.backupAndReset(content.bytes);
+      return this.defaultValue();
+    }
+    const stored = content.type === "written" ? content.written.container : content.container;
+    const container = await this.checkStored(await this.migrateContainer(stored));
+    // Records are open: the value is answered as stored, not as the schema's stripped copy.
+    return container ? ((container.value ?? null) as T | null) : this.defaultValue();
   }
 
   /** Writes only the value; schemaVersion stays as the file has it. An invalid value throws. */
   set(value: T): Promise<void> {
     return this.queue.enqueueOperation(async () => {
-      if (!(await this.validateContainer({ value }, false))) {
-        throw new Error('[ValidatedStore] Failed to set new data for "value".');
-      }
-      const content = await this.readFile();
-      const base =
-        content.type === "written"
-          ? content.container
-          : content.type === "container" &&
-              StoredValueContainerSchema.safeParse(content.container).success
-            ? (content.container as StoredValueContainer)
-            : this.defaultData;
-      await this.writeContainer({ ...base, value }, true);
+      await this.checkNewValue(value);
+      await this.writeContainer({ ...(await this.baseContainer()), value }, true);
     });
+  }
+
+  /**
+   * `set` of the value that a JSON text holds, written as that text. The parse, the check and
+   * the write each take a turn of their own, so a large table never holds the event loop for
+   * all of them at once.
+   */
+  setText(text: string): Promise<void> {
+    return this.queue.enqueueOperation(async () => {
+      await nextTurn();
+      const value = JSON.parse(text) as T;
+      await nextTurn();
+      await this.checkNewValue(value);
+      const { value: _replaced, ...rest } = await this.baseContainer();
+      const restText = JSON.stringify(rest).slice(1);
+      const containerText = `{"value":${text}${restText === "}" ? "" : ","}${restText}`;
+      await this.writeText(containerText, { container: { ...rest, value }, valueText: text });
+    });
+  }
+
+  private async checkNewValue(value: T): Promise<void> {
+    if (!(await this.validateContainer({ value }, false))) {
+      throw new Error('[ValidatedStore] Failed to set new data for "value".');
+    }
+  }
+
+  /** The container that a new value goes into: the file's, when it is one. */
+  private async baseContainer(): Promise<StoredValueContainer> {
+    const content = await this.readFile();
+    if (content.type === "written") return content.written.container;
+    return content.type === "container" &&
+      StoredValueContainerSchema.safeParse(content.container).success
+      ? (content.container as StoredValueContainer)
+      : this.defaultData;
   }
 
   /** The whole file becomes the defaults. */
@@ -257,7 +318,7 @@ export class ValidatedStore<T> {
       written &&
       Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).equals(written.bytes)
     ) {
-      return { type: "written", bytes, container: written.container };
+      return { type: "written", bytes, written };
     }
     let parsed: unknown;
     try {
@@ -280,10 +341,18 @@ export class ValidatedStore<T> {
 
   /** `checked` says that the container has just passed the schema. */
   private async writeContainer(container: StoredValueContainer, checked = false): Promise<void> {
-    const bytes = Buffer.from(`${JSON.stringify(container, null, 2)}\n`);
+    await this.writeText(JSON.stringify(container, null, 2), checked ? { container } : undefined);
+  }
+
+  /** Writes a container's text; `checked` is what it holds, when that has passed the schema. */
+  private async writeText(
+    text: string,
+    checked: Omit<WrittenContent, "bytes"> | undefined,
+  ): Promise<void> {
+    const bytes = Buffer.from(`${text}\n`);
     this.lastWritten = undefined;
     await writeFileAtomic(this.filePath, bytes);
-    if (checked) this.lastWritten = { bytes, container };
+    if (checked) this.lastWritten = { ...checked, bytes };
   }
 
   private defaultValue(): T | null {

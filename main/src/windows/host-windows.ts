@@ -52,13 +52,20 @@ const SHOW_FLOATING_BY_DEFAULT: Record<AppVariant, boolean> = {
 
 // The main window (which hides instead of closing) and the floating window
 // that controls a running recording.
-/** A page script that settles when the page's first content was painted (at once if it was). */
-const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
-  new PerformanceObserver((list, observer) => {
-    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+/**
+ * A page script that settles at the frame after the app's root element first holds content:
+ * the page's first screen (its HTML's static frame may have painted long before).
+ */
+const FIRST_SCREEN_DRAWN = `new Promise((resolve) => {
+  const drawn = () => (document.getElementById("root")?.childElementCount ?? 0) > 0;
+  const settle = () => requestAnimationFrame(() => resolve(true));
+  if (drawn()) return settle();
+  const observer = new MutationObserver(() => {
+    if (!drawn()) return;
     observer.disconnect();
-    resolve(true);
-  }).observe({ type: "paint", buffered: true });
+    settle();
+  });
+  observer.observe(document, { subtree: true, childList: true });
 })`;
 
 export class HostWindows {
@@ -142,16 +149,16 @@ export class HostWindows {
   }
 
   /**
-   * Resolves once the main page has drawn its first content, or after `limitMs`: a window
-   * started hidden may not paint at all, and a page that fails to paint must not hold up what
+   * Resolves once the main page has drawn its first screen, or after `limitMs`: a window
+   * started hidden may not paint at all, and a page that fails to draw must not hold up what
    * waits for it.
    */
-  async mainPagePainted(limitMs: number): Promise<void> {
+  async mainScreenDrawn(limitMs: number): Promise<void> {
     const main = this.liveMain();
     if (!main) return;
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
-      main.runScript(FIRST_CONTENTFUL_PAINT).catch(() => {}),
+      main.runScript(FIRST_SCREEN_DRAWN).catch(() => {}),
       new Promise<void>((resolve) => {
         timer = setTimeout(resolve, limitMs);
       }),

@@ -55,7 +55,9 @@ type Bench = {
   bare(): Promise<number>;
   table(): Promise<number>;
   rows(): number;
-  scrollThrough(step: number): Promise<{ longTasks: number[]; maxRows: number; frames: number }>;
+  scrollThrough(
+    step: number,
+  ): Promise<{ longTasks: number[]; longTaskTops: number[]; maxRows: number; frames: number }>;
   unmount(): void;
 };
 
@@ -117,6 +119,11 @@ try {
     console.log(
       `scrolled top to bottom in ${scroll.frames} frames of ${SCROLL_STEP_PX} px: ${scroll.longTasks.length} long task(s), longest ${longest.toFixed(0)} ms (goal: none over 50 ms): ${longest <= 50 ? "met" : "NOT met"}`,
     );
+    scroll.longTasks.forEach((duration, index) => {
+      console.log(
+        `  long task of ${duration.toFixed(0)} ms at scroll top ${scroll.longTaskTops[index]} px`,
+      );
+    });
   } finally {
     await browser.close();
     server.close();

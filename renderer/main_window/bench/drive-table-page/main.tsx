@@ -149,10 +149,12 @@ let items: DriveItem[] = [];
 /** Scrolls the table from top to bottom a frame at a time, noting long tasks and rows shown. */
 async function scrollThrough(
   step: number,
-): Promise<{ longTasks: number[]; maxRows: number; frames: number }> {
+): Promise<{ longTasks: number[]; longTaskTops: number[]; maxRows: number; frames: number }> {
   const longTasks: number[] = [];
+  const starts: { at: number; top: number }[] = [];
+  const entries: PerformanceEntry[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    entries.push(...list.getEntries());
   });
   observer.observe({ type: "longtask", buffered: false });
   const scroller = host.querySelector("[data-testid='drive-table-scroller']") as HTMLElement;
@@ -164,13 +166,19 @@ async function scrollThrough(
   // live list, so the bench forces no layout of its own.
   for (let top = step; top < end + step; top += step) {
     scroller.scrollTop = Math.min(top, end);
+    starts.push({ at: performance.now(), top: Math.min(top, end) });
     await new Promise((resolve) => requestAnimationFrame(resolve));
     maxRows = Math.max(maxRows, rows.length - 1);
     frames += 1;
   }
   await painted();
   observer.disconnect();
-  return { longTasks, maxRows, frames };
+  // Where the list stood when each long task began: the last scroll written before it.
+  const longTaskTops = entries.map(
+    (entry) => starts.findLast((start) => start.at <= entry.startTime)?.top ?? 0,
+  );
+  longTasks.push(...entries.map((entry) => entry.duration));
+  return { longTasks, longTaskTops, maxRows, frames };
 }
 
 Object.assign(window, {

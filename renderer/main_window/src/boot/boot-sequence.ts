@@ -1,13 +1,9 @@
-import { loadErrorReportingClient } from "../error-reporting/error-reporting-client";
 import { startApp } from "./start-app";
 import { waitForInjectionComplete } from "./wait-for-injection";
 
 // The host injects its start-up globals only after the page has loaded, so
 // nothing may render before it says it is done.
 export function bootSequence(): void {
-  // The first render waits for the error-reporting client, a chunk of its own: it is fetched
-  // now, while the host injects, rather than after. A failure is met again where it is awaited.
-  loadErrorReportingClient().catch(() => {});
   const run = async (): Promise<void> => {
     await waitForInjectionComplete();
     await startApp();

@@ -4,7 +4,11 @@ import { createRoot } from "react-dom/client";
 import { App } from "../app/app";
 import { readStartupSeeds } from "../app/startup-seeds";
 import { device } from "../bridge/device";
-import { initErrorReporting } from "../error-reporting/error-reporting-client";
+import {
+  allowErrorReportingClient,
+  holdEarlyErrors,
+  initErrorReporting,
+} from "../error-reporting/error-reporting-client";
 import { lastLocationHashKey } from "../routes/location-memory";
 import { AppProviders } from "./app-providers";
 
@@ -24,10 +28,16 @@ function restoreLastLocation(): void {
   if (hash) window.location.hash = hash;
 }
 
+/** How long the error-reporting client waits at most for the first screen to draw. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
 export async function renderApp(Root: ComponentType = App): Promise<void> {
   console.log("Rendering the app now.");
   init({ treatSubAsStableUserId: false });
-  await initErrorReporting(globalThis.__DEV__ === true);
+  // The error-reporting client is a large chunk that the first screen does not need: it loads
+  // once that screen has drawn, and errors of the first render are kept for it until then.
+  const releaseEarlyErrors = holdEarlyErrors();
+  const reporting = initErrorReporting(globalThis.__DEV__ === true).finally(releaseEarlyErrors);
   const element = document.getElementById("root");
   if (!element) throw new Error('[renderApp] The page has no element with id "root".');
   createRoot(element).render(
@@ -35,4 +45,6 @@ export async function renderApp(Root: ComponentType = App): Promise<void> {
       <Root />
     </AppProviders>,
   );
+  setTimeout(allowErrorReportingClient, FIRST_SCREEN_WAIT_MS);
+  await reporting;
 }

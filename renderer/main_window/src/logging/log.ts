@@ -1,6 +1,9 @@
 import { describeErrorChain } from "@ruvex/isomorphic/identity/error-text";
 import { sendCommandToNative } from "../bridge/web-bridge";
-import { getErrorReportingClient } from "../error-reporting/error-reporting-client";
+import {
+  getErrorReportingClient,
+  reportWhenErrorReportingIsUp,
+} from "../error-reporting/error-reporting-client";
 
 export type LogLevel = "debug" | "info" | "warn" | "error";
 
@@ -30,18 +33,23 @@ function withCause(message: string, error: unknown): string {
   return `${message.slice(0, end)}. Cause: ${describeErrorChain(error)}`;
 }
 
+type ErrorReportingClient = NonNullable<ReturnType<typeof getErrorReportingClient>>;
+
 function reportToErrorReporting(
   level: "warn" | "error",
   { message, error, metadata }: LogArgs,
 ): void {
-  const client = getErrorReportingClient();
-  if (!client) return;
   const context = {
     level: level === "error" ? ("error" as const) : ("warning" as const),
     extra: { message, metadata },
   };
-  if (error instanceof Error) client.captureException(error, context);
-  else if (typeof error === "string") client.captureMessage(error, context);
+  const report = (client: Pick<ErrorReportingClient, "captureException" | "captureMessage">) => {
+    if (error instanceof Error) client.captureException(error, context);
+    else if (typeof error === "string") client.captureMessage(error, context);
+  };
+  const client = getErrorReportingClient();
+  if (client) report(client);
+  else reportWhenErrorReportingIsUp(report);
 }
 
 const consoleByLevel: Readonly<Record<LogLevel, (...args: unknown[]) => void>> = {

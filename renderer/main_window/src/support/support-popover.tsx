@@ -1,34 +1,33 @@
 import type { HiddenMenu } from "@ruvex/isomorphic/records/settings";
 import { Button } from "@ruvex/ui-kit";
-import { Dialog, DialogTrigger, Popover } from "react-aria-components";
+import { lazy, Suspense, useState } from "react";
+import { DialogTrigger } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { useHiddenMenuTrigger } from "../frame/use-hidden-menu-trigger";
-import { AdvancedSettings } from "./advanced-settings";
-import { ContactSection, EnvironmentSection, FaqSection, SectionRule } from "./support-sections";
 
 const advancedSettingsMenu: HiddenMenu[] = ["advancedSettings"];
+
+// The panel and the overlay machinery it needs stay out of the screens' first chunk: the
+// button is drawn with its screen, the panel loads when it first opens.
+const SupportPanel = lazy(() =>
+  import("./support-panel").then((module) => ({ default: module.SupportPanel })),
+);
 
 /** The support button of the signed-out screens and the recording screen, with its panel. */
 export function SupportPopover({ className }: { className?: string }) {
   const { t } = useTranslation();
   const { onClick } = useHiddenMenuTrigger(advancedSettingsMenu, 10);
+  const [isOpen, setOpen] = useState(false);
   return (
-    <DialogTrigger>
+    <DialogTrigger isOpen={isOpen} onOpenChange={setOpen}>
       <Button size="large" intent="neutral" leading="headphones" className={className}>
         {t("support.supportButton")}
       </Button>
-      <Popover
-        placement="bottom end"
-        className="max-h-[80vh] w-[min(28rem,calc(100vw-2rem))] overflow-y-auto rounded-2xl bg-white p-6 shadow-xl outline-none"
-      >
-        <Dialog aria-label={t("support.supportButton")} className="outline-none">
-          <FaqSection />
-          <ContactSection />
-          <SectionRule />
-          <EnvironmentSection variant="popover" onTitleClick={onClick} />
-          <AdvancedSettings />
-        </Dialog>
-      </Popover>
+      {isOpen && (
+        <Suspense fallback={null}>
+          <SupportPanel onEnvironmentTitleClick={onClick} />
+        </Suspense>
+      )}
     </DialogTrigger>
   );
 }
