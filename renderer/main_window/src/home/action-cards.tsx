@@ -61,7 +61,11 @@ export function ActionCard({
   description: string;
   buttonLabel: string;
   onPress: () => void;
-  extra?: ReactNode;
+  /**
+   * A line with controls of its own over the card's bottom edge (`line`), and a copy of it
+   * without controls (`space`) that the card leaves room for, however many lines it takes.
+   */
+  extra?: { line: ReactNode; space: ReactNode };
 }) {
   const isWide = useBreakpoint().breakpointMatch("nav-wide");
   const styles = card({ intent, disabled });
@@ -88,9 +92,13 @@ export function ActionCard({
         </div>
         {isWide ? null : <span className={styles.button()}>{buttonLabel}</span>}
         {/* Room for the extra line, which lies over the card's bottom edge: below the label. */}
-        {extra ? <span className="block h-8" /> : null}
+        {extra ? (
+          <span aria-hidden className="invisible block pt-2">
+            {extra.space}
+          </span>
+        ) : null}
       </AriaButton>
-      {extra}
+      {extra ? <div className="absolute right-4 bottom-4 left-4">{extra.line}</div> : null}
     </div>
   );
 }
@@ -110,22 +118,38 @@ export function RecordingCard({
   const { selectedMic, mics, listed } = useDetectMicrophones();
   const key = (name: string) => `home.recordingButton.${name}`;
   const noMicrophone = listed && mics.options.length === 0;
-  const micLine = isEnabled("microphoneSelection") ? (
-    <div className="absolute right-4 bottom-4 left-4 flex items-center justify-between gap-2 text-gray-700 text-sm md:bottom-4">
-      {noMicrophone ? (
-        <span className="text-error-700">{t("home.noMicrophone")}</span>
-      ) : (
-        <span className="truncate">{t(key("mic"), { mic: selectedMic?.label ?? "" })}</span>
-      )}
-      <AriaButton
-        onPress={onOpenSettings}
-        className="flex shrink-0 items-center gap-1 rounded-full px-2 py-1 font-bold outline-none hover:bg-white data-focus-visible:ring-2 data-focus-visible:ring-brand-500"
-      >
-        <Icon name="settings" alt="" aria-hidden className="size-4" />
-        {t(key("settings"))}
-      </AriaButton>
-    </div>
-  ) : undefined;
+  const micText = noMicrophone
+    ? t("home.noMicrophone")
+    : t(key("mic"), { mic: selectedMic?.label ?? "" });
+  const micTextClass = noMicrophone ? "text-error-700" : "truncate";
+  const settingsClass = "flex shrink-0 items-center gap-1 rounded-full px-2 py-1 font-bold";
+  const lineClass = "flex items-center justify-between gap-2 text-gray-700 text-sm";
+  // The card's room for the line is a copy of it whose texts are drawn by CSS alone: it
+  // takes the same lines, and neither a reader nor a text search meets the copy.
+  const drawn = "before:content-[attr(data-text)]";
+  const micLine = isEnabled("microphoneSelection")
+    ? {
+        line: (
+          <div className={lineClass}>
+            <span className={micTextClass}>{micText}</span>
+            <AriaButton
+              onPress={onOpenSettings}
+              className={`${settingsClass} outline-none hover:bg-white data-focus-visible:ring-2 data-focus-visible:ring-brand-500`}
+            >
+              <Icon name="settings" alt="" aria-hidden className="size-4" />
+              {t(key("settings"))}
+            </AriaButton>
+          </div>
+        ),
+        space: (
+          <span className={lineClass}>
+            <span className={`${micTextClass} ${drawn}`} data-text={micText} />
+            {/* The icon's width and gap (1.25rem) stand in front of the label. */}
+            <span className={`${settingsClass} pl-7 ${drawn}`} data-text={t(key("settings"))} />
+          </span>
+        ),
+      }
+    : undefined;
   return (
     <ActionCard
       intent="primary"
