@@ -147,6 +147,8 @@ async function host(folder: string, rounds: number) {
     trayIconPath: join(ROOT, "main", "icons", "tray.png"),
     appIconPath: getAppIconPath(ROOT),
     console: { debug() {}, info() {}, warn() {}, error() {} },
+    // The pages as users get them (`npm start`), not the development build.
+    developmentBuild: false,
   });
   if (outcome.type !== "running") throw new Error("[bench] The lock is held elsewhere.");
   const page = (outcome.host.windows.mainWindow as ChromiumWindow).page;
