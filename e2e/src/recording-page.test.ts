@@ -109,7 +109,7 @@ describe("the recording page", () => {
     leaveMainWindow(app);
     await floating.getByText("会議を記録中です...").waitFor();
     await shoot(floating, "floating-window-recording");
-    await floating.getByRole("button", { name: "icon-pause" }).click();
+    await floating.getByRole("button", { name: "録音を一時停止" }).click();
     await floating.getByText("録音を一時停止しています").waitFor();
     await page().getByRole("alertdialog", { name: "録音を一時停止しています" }).waitFor();
     const held = await elapsed(floating, "floating-elapsed-time");

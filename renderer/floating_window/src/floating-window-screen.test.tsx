@@ -84,7 +84,9 @@ describe("the floating control window", () => {
     );
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByTestId("floating-elapsed-time").textContent).toBe("01:05");
-    expect(screen.queryByRole("button", { name: "icon-pause" }) !== null).toBe(pause);
+    expect(
+      screen.queryByRole("button", { name: "native.notifications.pauseAction" }) !== null,
+    ).toBe(pause);
     expect(mainButton().textContent).toBe(label);
     expect(mainButton().hasAttribute("disabled")).toBe(!enabled);
   });
@@ -92,10 +94,14 @@ describe("the floating control window", () => {
   it("sends one press until the next state arrives, whatever that state is", async () => {
     const user = userEvent.setup();
     bridge.state(running("recording"));
-    await user.click(screen.getByRole("button", { name: "icon-pause" }));
+    await user.click(screen.getByRole("button", { name: "native.notifications.pauseAction" }));
     expect(api.pause).toHaveBeenCalledOnce();
     expect(mainButton().hasAttribute("disabled")).toBe(true);
-    expect(screen.getByRole("button", { name: "icon-pause" }).hasAttribute("disabled")).toBe(true);
+    expect(
+      screen
+        .getByRole("button", { name: "native.notifications.pauseAction" })
+        .hasAttribute("disabled"),
+    ).toBe(true);
 
     bridge.state(running("recording"));
     expect(mainButton().hasAttribute("disabled")).toBe(false);

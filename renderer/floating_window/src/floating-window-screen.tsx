@@ -61,8 +61,9 @@ export function FloatingWindowScreen({
           className="size-10 shrink-0 rounded-full p-0"
           disabled={busy}
           onPress={() => press(api.pause)}
+          aria-label={t("native.notifications.pauseAction")}
         >
-          <Icon name="pause" className="size-5" />
+          <Icon name="pause" alt="" aria-hidden className="size-5" />
         </Button>
       )}
       <Button
