@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { boundValue, type ValueBounds } from "./bounded-value";
 
-const bounds: ValueBounds = { maxDepth: 3, maxTextLength: 30, maxEntries: 2, maxValues: 20 };
+const bounds: ValueBounds = {
+  maxDepth: 3,
+  maxTextLength: 30,
+  maxEntries: 2,
+  maxValues: 20,
+  maxKeyLength: 10,
+  maxTotalLength: 100,
+};
 
 function nested(depth: number): unknown {
   let value: unknown = "core";
