@@ -41,6 +41,25 @@ describe("boundValue", () => {
     expect(JSON.stringify(boundValue(wide, { ...bounds, maxValues: 6 }))).toContain("[too large]");
   });
 
+  it("cuts keys, and stops at its budget of characters over texts and keys", () => {
+    expect(boundValue({ [`k${"y".repeat(20)}`]: "v" }, bounds)).toEqual({
+      "kyyyyyyyyy… [11 more characters]": "v",
+    });
+    const tight = { ...bounds, maxEntries: 10, maxTotalLength: 50 };
+    expect(boundValue(["a".repeat(30), "b".repeat(30), "c"], tight)).toEqual([
+      "a".repeat(30),
+      `${"b".repeat(20)}… [10 more characters]`,
+      "[too large]",
+    ]);
+    expect(boundValue({ [`${"k".repeat(50)}`]: 1, other: 2 }, tight)).toEqual({
+      "kkkkkkkkkk… [40 more characters]": 1,
+      other: 2,
+    });
+    expect(boundValue({ a: "x".repeat(30), b: "y".repeat(30), c: 1 }, tight)).toMatchObject({
+      "[too large]": true,
+    });
+  });
+
   it("makes a message nested 10,000 deep small enough to serialise", () => {
     const text = JSON.stringify(boundValue(nested(10_000)));
     expect(text.length).toBeLessThan(100);
