@@ -125,6 +125,7 @@ const routes: Route[] = ["page bridge", "host binding"];
 describe("a page's log lines", () => {
   it("reach the backend and the console within a line's bounds, a line never as a batch", async () => {
     const from = app.backend.requests.nextSeq();
+    const outputFrom = output.length;
     for (const route of routes) {
       await sendLines(host.page, "logs", `up-logs-${route}`, route);
       await sendLines(host.page, "huge keys", `up-keys-${route}`, route);
@@ -150,6 +151,8 @@ describe("a page's log lines", () => {
     const echoes = output.filter((line) => line.includes("[useLogFromWeb] got message"));
     expect(echoes.length).toBeGreaterThanOrEqual(6);
     for (const line of echoes) expect(line.length).toBeLessThan(2_100);
+    // The console's formatting of a value may span lines: the whole of them stays small too.
+    expect(output.slice(outputFrom).join("\n").length).toBeLessThan(50_000);
   });
 
   it("wait in a bounded store while the backend is down, and are delivered after a restart", async () => {
