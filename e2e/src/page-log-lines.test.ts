@@ -8,10 +8,9 @@ import {
   type RunningApp,
   requestFromPage,
   shippedReports,
-  startApp,
   startHostProcess,
+  startSignedInHostProcess,
 } from "./harness";
-import { UserBrowser } from "./harness/browser";
 
 // A page's log lines are outside input: each reaches the backend, the console and the user's
 // log store cut to the bounds of a line, a line never stands for a batch, and the store stays
@@ -21,25 +20,22 @@ import { UserBrowser } from "./harness/browser";
 let app: RunningApp;
 let host: HostProcess;
 let output: string[] = [];
-
-const start = async () => {
+const hostOptions = () => {
   output = [];
+  return { hostConsole: true, output };
+};
+
+/** The host again, over the same folders. */
+const restart = async () => {
   host = await startHostProcess({
+    ...hostOptions(),
     userDataFolder: app.userDataFolder,
     backendUrl: app.backend.url,
-    hostConsole: true,
-    output,
   });
 };
 
 beforeAll(async () => {
-  app = await startApp();
-  await new UserBrowser().signIn(app, () => requestFromPage(app.page, "[auth] log in"), "kimura");
-  for (let i = 0; i < 100 && !app.host.auth.authContext.authAndUserData; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  await app.shell.shutDown();
-  await start();
+  ({ app, host } = await startSignedInHostProcess("kimura", hostOptions()));
 });
 afterAll(async () => {
   await host?.stop();
@@ -179,7 +175,7 @@ describe("a page's log lines", () => {
     await host.stop();
     app.backend.control.clearFaults();
     const from = app.backend.requests.nextSeq();
-    await start();
+    await restart();
     for (const marker of [
       "down-large-39",
       "down-logs-page bridge",
