@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { LogEntry } from "../records/log-entry";
-import { boundLogEntry, MAX_LOG_LINE_BYTES, utf8Length } from "./bounded-log-entry";
+import {
+  boundLogEntry,
+  keptWithinBounds,
+  MAX_LOG_LINE_BYTES,
+  utf8Length,
+} from "./bounded-log-entry";
 
 const line = (message: unknown, meta?: Record<string, string>): LogEntry => ({
   level: "error",
@@ -36,6 +41,13 @@ describe("boundLogEntry", () => {
     // The limit is used, not undershot by far.
     expect(bytesOf(bounded)).toBeGreaterThan(MAX_LOG_LINE_BYTES / 3);
     expect(bounded.meta?.screen).toMatch(/^s{1000}…/);
+  });
+
+  it("leaves a line cut earlier as it stands, and cuts one kept whole", () => {
+    const cut = boundLogEntry(line(Array.from({ length: 300 }, (_, i) => i)));
+    expect(keptWithinBounds({ ...cut, logs: [] } as LogEntry)).toEqual(cut);
+    const deep = JSON.parse(`${"[".repeat(10_000)}1${"]".repeat(10_000)}`);
+    expect(JSON.stringify(keptWithinBounds(line(deep)))).toContain("[nested too deep]");
   });
 
   it("measures UTF-8 as it is written", () => {

@@ -76,3 +76,25 @@ export function boundLogEntry(entry: LogEntry): LogEntry {
   const budget = MAX_LOG_LINE_BYTES - (lineBytes - utf8Length(messageText));
   return { ...line, message: fitText(messageText, budget) };
 }
+
+/**
+ * A line kept earlier, as it stands when it is within `MAX_LOG_LINE_BYTES` (it was cut when it
+ * was logged, and cutting it again would change it), else cut by `boundLogEntry`. Only the
+ * entry's own fields are kept.
+ */
+export function keptWithinBounds(entry: LogEntry): LogEntry {
+  const own: LogEntry = {
+    level: entry.level,
+    timestamp: entry.timestamp,
+    message: entry.message,
+    ...(entry.meta ? { meta: entry.meta } : {}),
+  };
+  let bytes: number;
+  try {
+    bytes = jsonBytes(own);
+  } catch {
+    // Nested too deep to serialise.
+    bytes = Number.POSITIVE_INFINITY;
+  }
+  return bytes <= MAX_LOG_LINE_BYTES ? own : boundLogEntry(own);
+}

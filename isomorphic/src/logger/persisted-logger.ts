@@ -3,7 +3,7 @@ import { subjectForName } from "../identity/subject-name";
 import type { AsyncStorage } from "../queue/async-storage";
 import { AsyncStorageQueued } from "../queue/async-storage-queued";
 import { type LogEntry, LogEntrySchema } from "../records/log-entry";
-import { boundLogEntry, utf8Length } from "./bounded-log-entry";
+import { keptWithinBounds, utf8Length } from "./bounded-log-entry";
 import { type ErrorReporter, reportFailure } from "./error-reporter";
 import { Listener } from "./listener";
 import type {
@@ -123,7 +123,7 @@ export class PersistedLogger {
     if (!readable) return;
     // Lines kept by an older version were not always cut to the bounds of a line.
     const restored = readable.entries.map((stored) =>
-      PersistedLogger.makeSessionLog(boundLogEntry(stored)),
+      PersistedLogger.makeSessionLog(keptWithinBounds(stored)),
     );
     this.sessionLogs =
       position === "front"

@@ -157,23 +157,22 @@ describe("submitLogs over the log endpoint", () => {
   it("sends of a batch only what reads as pending entries, each within a line's bounds", async () => {
     const host = makeHost();
     const logs = [
-      { level: "info", message: "kept", timestamp: 1, id: 1, meta: { ["k".repeat(500)]: "v" } },
+      { level: "info", message: "kept as it is", timestamp: 1, id: 1, meta: { screen: "home" } },
+      { level: "info", message: "x".repeat(200_000), timestamp: 1, id: 2 },
       { level: "info", message: "no id", timestamp: 2 },
       { level: "nonsense", message: "bad level", timestamp: 3, id: 3 },
       "not an entry",
     ];
     await expect(host.submit({ logs } as unknown as LogSubmission)).resolves.toEqual({
       type: "submitted",
-      count: 1,
+      count: 2,
     });
     const sent = backend.requests.last({ path: "/api/v1/logs" })?.body as {
       logs: { message: Record<string, unknown> }[];
     };
-    expect(sent.logs).toHaveLength(1);
-    expect(Object.keys(sent.logs[0]?.message ?? {})).toEqual([
-      "value",
-      "sentAt",
-      `${"k".repeat(100)}… [400 more characters]`,
+    expect(sent.logs.map((line) => line.message)).toEqual([
+      { value: "kept as it is", sentAt: expect.any(Number), screen: "home" },
+      { value: `${"x".repeat(10_000)}… [190000 more characters]`, sentAt: expect.any(Number) },
     ]);
   });
 

@@ -1,7 +1,7 @@
 import type { UserIdentity } from "../identity/user-identity";
 import type { LogEntry, LogLevel } from "../records/log-entry";
 import type { Authorization } from "../records/session";
-import { boundLogEntry } from "./bounded-log-entry";
+import { boundLogEntry, keptWithinBounds } from "./bounded-log-entry";
 import {
   type GetAccessToken,
   type InsertLogsResult,
@@ -70,7 +70,7 @@ function entriesOf(submission: LogSubmission, collaborators: SubmitLogsCollabora
   const logs: unknown[] = Array.isArray(submission.logs) ? submission.logs : [];
   return logs.flatMap((entry): PendingLogEntry[] => {
     const pending = PendingLogEntrySchema.safeParse(entry);
-    return pending.success ? [{ ...boundLogEntry(pending.data), id: pending.data.id }] : [];
+    return pending.success ? [{ ...keptWithinBounds(pending.data), id: pending.data.id }] : [];
   });
 }
 
