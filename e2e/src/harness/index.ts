@@ -10,6 +10,7 @@ export {
 } from "./host-process";
 export { type FloodRoute, floodHostileMessages, shippedReports } from "./hostile-messages";
 export { pathWithout } from "./path-without";
+export { startSignedInHostProcess } from "./signed-in-host";
 export {
   type LocalBackend,
   REPO_ROOT,
