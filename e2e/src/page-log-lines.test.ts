@@ -151,6 +151,21 @@ describe("a page's log lines", () => {
     expect(output.slice(outputFrom).join("\n").length).toBeLessThan(50_000);
   });
 
+  it("echo a page's plain console line cut to its bounds", async () => {
+    const outputFrom = output.length;
+    await host.page.evaluate(() => {
+      const line = `plain-echo${"p".repeat(5_000_000)}`;
+      const w = window as unknown as { ReactNativeWebView: { postMessage(text: string): void } };
+      w.ReactNativeWebView.postMessage(
+        JSON.stringify({ channel: "log", type: "command", payload: line }),
+      );
+    });
+    await expect
+      .poll(() => output.slice(outputFrom).some((l) => l.includes("[web] plain-echo")))
+      .toBe(true);
+    expect(output.slice(outputFrom).join("\n").length).toBeLessThan(10_000);
+  });
+
   it("wait in a bounded store while the backend is down, and are delivered after a restart", async () => {
     app.backend.control.addFault({ path: "/api/v1/logs", status: 503, forMs: 600_000 });
     // Lines enough to pass the store's size, which then drops the oldest.

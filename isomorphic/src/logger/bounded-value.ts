@@ -116,6 +116,9 @@ export function cutText(text: string, max: number): string {
     : `${text.slice(0, max)}… [${text.length - max} more characters]`;
 }
 
+/** The longest echo of a page's line on the host's console. */
+export const CONSOLE_ECHO_LENGTH = 2_000;
+
 /** The JSON text of a bounded copy of `value`, cut to `maxLength` characters: for a console. */
 export function boundedText(value: unknown, maxLength: number): string {
   return cutText(JSON.stringify(boundValue(value)) ?? String(value), maxLength);

@@ -1,5 +1,5 @@
 import { getEnvironmentConfig } from "@ruvex/app-variant-config/environment-config";
-import { boundedText } from "@ruvex/isomorphic/logger/bounded-value";
+import { boundedText, CONSOLE_ECHO_LENGTH } from "@ruvex/isomorphic/logger/bounded-value";
 import type { ErrorReporter } from "@ruvex/isomorphic/logger/error-reporter";
 import { LogToBackendPayloadSchema } from "@ruvex/isomorphic/records/log-entry";
 import { AuthFlows } from "../auth/auth-flows";
@@ -23,7 +23,6 @@ import type { HostLogging } from "./host-logging";
 import { createPersistedLoggers, followPersistedLogs } from "./persisted-logs";
 
 /** Characters of a page's line that the console shows; the backend gets the whole line. */
-const MAX_ECHO_LENGTH = 2_000;
 
 export interface HostSessionOptions {
   shell: Shell;
@@ -155,7 +154,7 @@ export function createHostSession(options: HostSessionOptions) {
         bridge.onCommand("log to backend", (_event, payload) => {
           // The entry's own fields only: a page's other keys never reach the submission.
           const entry = LogToBackendPayloadSchema.parse(payload);
-          console.log("[useLogFromWeb] got message", boundedText(entry, MAX_ECHO_LENGTH));
+          console.log("[useLogFromWeb] got message", boundedText(entry, CONSOLE_ECHO_LENGTH));
           // The submission keeps a line it could not send and delivers it later.
           submitHostLogs({ ...entry, getAccessToken }).catch((error: unknown) =>
             logger.warn({ message: "[useLogFromWeb] Failed to submit the page's log line", error }),
