@@ -239,6 +239,7 @@ export class ChromiumShell implements Shell {
     );
     if (!got.primary) return false;
     this.releaseLock = got.release;
+    this.feedUpdater?.sweepLeftovers();
     return true;
   }
 
