@@ -1,3 +1,5 @@
+import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,6 +11,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   deliveredMessages,
   type LocalBackend,
+  REPO_ROOT,
   type RunningApp,
   recordDeliveredMessages,
   requestFromPage,
@@ -147,6 +150,71 @@ describe("self-update of an installed build", () => {
     expect(running.exitCodes).toEqual([]);
     expect(running.restarts).toEqual([]);
     await expect(readdir(running.installationRoot)).rejects.toThrow();
+  });
+});
+
+describe("a second start while an update downloads", () => {
+  it("hands its link to the running instance and leaves the download whole", async () => {
+    // Enough random bytes that the paced package takes several seconds to arrive.
+    const pkg = await packUpdate({
+      ...files,
+      "main/dist/payload.txt": randomBytes(36_000).toString("base64"),
+    });
+    app = await startApp({
+      installed: { updatePublicKey: signer.publicKey },
+      prepareBackend: async (backend) => {
+        await publish(backend, signer.feedAnswer(manifest(pkg)), pkg);
+        backend.control.clearFaults();
+        backend.control.addFault({ path: `/updates/${PACKAGE}`, bytesPerSecond: 6_000 });
+      },
+    });
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    const downloads = join(running.userDataFolder, "updates");
+    const parts = async () =>
+      (await readdir(downloads).catch(() => [] as string[])).filter((n) => n.includes(".part-"));
+    await expect.poll(parts, { timeout: 15_000 }).toHaveLength(1);
+    const links: string[] = [];
+    running.host.linking.addEventListener("url", ({ url }) => links.push(url));
+
+    // A link the desktop opens starts the program a second time, in the same user data.
+    const second = spawn(
+      process.execPath,
+      [join(REPO_ROOT, "main", "dist", "main.js"), "ruvex://show-upcoming-events"],
+      {
+        env: { ...process.env, RUVEX_USER_DATA_DIR: running.userDataFolder, DISPLAY: "" },
+        stdio: "ignore",
+      },
+    );
+    expect(await new Promise((resolve) => second.on("exit", resolve))).toBe(0);
+    await expect.poll(() => links).toEqual(["ruvex://show-upcoming-events"]);
+    expect(await parts()).toHaveLength(1);
+
+    await expect.poll(() => updateMessages(running.page), { timeout: 30_000 }).toHaveLength(1);
+    expect(await diskLog(running)).not.toContain("updater error");
+    expect(await readdir(downloads)).toEqual(["ruvex-1.5.0.tar.gz"]);
+  });
+});
+
+describe("a feed that dribbles", () => {
+  it("is given up after the check's limit, and the next check takes the update", async () => {
+    const pkg = await packUpdate(files);
+    app = await startApp({
+      installed: { updatePublicKey: signer.publicKey, feedTimeoutMs: 2_000 },
+      prepareBackend: async (backend) => {
+        await publish(backend, signer.feedAnswer(manifest(pkg)), pkg);
+        backend.control.addFault({ path: `/updates/${FEED}`, bytesPerSecond: 1 });
+      },
+    });
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    await expect
+      .poll(() => diskLog(running), { timeout: 15_000 })
+      .toContain("[checkForUpdates] The feed did not answer within 2 s.");
+
+    // The next periodic check.
+    running.shell.updater.checkForUpdates();
+    await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
   });
 });
 
