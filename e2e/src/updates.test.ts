@@ -1,13 +1,13 @@
 import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import type { UpdateManifest } from "@ruvex/main/shell/linux/feed-updater";
 import { createUpdateSigner, packUpdate, sha256 } from "@ruvex/main/test-support/signed-update";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   deliveredMessages,
   type LocalBackend,
@@ -219,35 +219,70 @@ describe("a feed that dribbles", () => {
 });
 
 describe("start at login of an installed build", () => {
-  it("follows an update: after it, the autostart entry starts the version that runs", async () => {
-    // The host runs in this process and writes the entry under the XDG config home.
-    const config = await mkdtemp(join(tmpdir(), "ruvex-e2e-config-"));
-    const before = process.env.XDG_CONFIG_HOME;
+  // The host runs in this process and writes the entry under the XDG config home.
+  let config: string;
+  let before: string | undefined;
+  const entryPath = () => join(config, "autostart", "ruvex.desktop");
+  const entry = () => readFile(entryPath(), "utf8");
+  beforeEach(async () => {
+    config = await mkdtemp(join(tmpdir(), "ruvex-e2e-config-"));
+    before = process.env.XDG_CONFIG_HOME;
     process.env.XDG_CONFIG_HOME = config;
-    const entry = () => readFile(join(config, "autostart", "ruvex.desktop"), "utf8");
-    try {
-      app = await startWithUpdate(await packUpdate(files));
-      const running = app;
-      await recordDeliveredMessages(running.page);
-      expect((await requestFromPage(running.page, "enable autorun")).action).toEqual({
-        type: "resolve",
-        payload: true,
-      });
-      expect(await entry()).toContain(`/app-${APP_VERSION}/main/dist/main.js --hidden`);
+  });
+  afterEach(async () => {
+    if (before === undefined) delete process.env.XDG_CONFIG_HOME;
+    else process.env.XDG_CONFIG_HOME = before;
+    await rm(config, { recursive: true, force: true });
+  });
 
-      await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
-      await sendCommand(running.page, "install downloaded update");
-      await expect.poll(() => running.exitCodes, { timeout: 15_000 }).toEqual([0]);
-      // The restart the update asked for, as the version it installed.
-      app = await running.restart({
-        installed: { updatePublicKey: signer.publicKey, version: "1.5.0" },
-      });
-      await expect.poll(entry).toContain("/app-1.5.0/main/dist/main.js --hidden");
-      expect(await entry()).not.toContain(`app-${APP_VERSION}`);
-    } finally {
-      if (before === undefined) delete process.env.XDG_CONFIG_HOME;
-      else process.env.XDG_CONFIG_HOME = before;
-      await rm(config, { recursive: true, force: true });
-    }
+  it("follows an update: after it, the autostart entry starts the version that runs", async () => {
+    app = await startWithUpdate(await packUpdate(files));
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    expect((await requestFromPage(running.page, "enable autorun")).action).toEqual({
+      type: "resolve",
+      payload: true,
+    });
+    expect(await entry()).toContain(`/app-${APP_VERSION}/main/dist/main.js --hidden`);
+
+    await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
+    await sendCommand(running.page, "install downloaded update");
+    await expect.poll(() => running.exitCodes, { timeout: 15_000 }).toEqual([0]);
+    // The restart the update asked for, as the version it installed.
+    app = await running.restart({
+      installed: { updatePublicKey: signer.publicKey, version: "1.5.0" },
+    });
+    await expect.poll(entry).toContain("/app-1.5.0/main/dist/main.js --hidden");
+    expect(await entry()).not.toContain(`app-${APP_VERSION}`);
+  });
+
+  it("leaves an entry the user switched off as it is, and keeps the user's keys when switched on", async () => {
+    const switchedOff = [
+      "[Desktop Entry]",
+      "Type=Application",
+      "Name=ruvex",
+      "Exec=/opt/ruvex/app-1.4.1/main/dist/main.js --hidden",
+      "X-GNOME-Autostart-Delay=10",
+      "X-GNOME-Autostart-enabled=false",
+      "",
+    ].join("\n");
+    await mkdir(join(config, "autostart"));
+    await writeFile(entryPath(), switchedOff);
+    app = await startApp({ installed: { updatePublicKey: signer.publicKey } });
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    expect((await requestFromPage(running.page, "get autorun status")).action).toEqual({
+      type: "resolve",
+      payload: false,
+    });
+    expect(await entry()).toBe(switchedOff);
+
+    expect((await requestFromPage(running.page, "enable autorun")).action).toEqual({
+      type: "resolve",
+      payload: true,
+    });
+    const on = await entry();
+    expect(on).toContain(`/app-${APP_VERSION}/main/dist/main.js --hidden\n`);
+    expect(on).toContain("X-GNOME-Autostart-Delay=10\nX-GNOME-Autostart-enabled=true\n");
   });
 });
