@@ -5,7 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import type { UpdateManifest } from "@ruvex/main/shell/linux/feed-updater";
-import { createUpdateSigner, packUpdate, sha256 } from "@ruvex/main/test-support/signed-update";
+import {
+  createUpdateSigner,
+  packMembers,
+  packUpdate,
+  sha256,
+} from "@ruvex/main/test-support/signed-update";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -150,6 +155,28 @@ describe("self-update of an installed build", () => {
     expect(running.exitCodes).toEqual([]);
     expect(running.restarts).toEqual([]);
     await expect(readdir(running.installationRoot)).rejects.toThrow();
+  });
+});
+
+describe("a signed package that holds a device file", () => {
+  it("is refused at installation, as root too, and the running version stays", async () => {
+    const pkg = packMembers([
+      { name: "main/", type: "5" },
+      { name: "main/dist/", type: "5" },
+      { name: "main/dist/main.js", type: "0", content: files["main/dist/main.js"] },
+      { name: "main/dist/null", type: "3" },
+    ]);
+    app = await startWithUpdate(pkg);
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
+    await sendCommand(running.page, "install downloaded update");
+    await expect
+      .poll(() => diskLog(running), { timeout: 15_000 })
+      .toContain("[quitAndInstall] Refused the package: it holds a character device.");
+    expect(running.exitCodes).toEqual([]);
+    expect(running.restarts).toEqual([]);
+    expect(await readdir(running.installationRoot)).toEqual([]);
   });
 });
 
