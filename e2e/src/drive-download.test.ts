@@ -1,6 +1,7 @@
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { homedir, tmpdir } from "node:os";
 import { basename, join } from "node:path";
+import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
 import { endedEarlyMessage, longerThanAnnounced } from "@ruvex/main/drive/download-to-file";
 import type { SaveDialogOptions, SaveDialogResult } from "@ruvex/main/shell/shell";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -20,6 +21,10 @@ const saveDialog: { answer: (options: SaveDialogOptions) => SaveDialogResult } =
 };
 const page = () => app.page;
 const toast = (text: string) => page().getByText(text, { exact: true });
+const downloadFromRowMenu = async () => {
+  await page().getByRole("button", { name: "申し送りメモ.txtのメニュー" }).click();
+  await page().getByRole("menuitem", { name: "ダウンロード" }).click();
+};
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), "ruvex-e2e-download-"));
@@ -47,21 +52,17 @@ describe("downloading from the drive browser", () => {
     await page().evaluate(() => {
       window.location.hash = "#/drive/personal";
     });
-    const download = async () => {
-      await page().getByRole("button", { name: "申し送りメモ.txtのメニュー" }).click();
-      await page().getByRole("menuitem", { name: "ダウンロード" }).click();
-    };
 
     // The storage takes the request and then says nothing for far longer than the limit.
     app.backend.control.addFault({ path: "/storage/*", method: "GET", delayMs: 30_000 });
     const started = Date.now();
-    await download();
+    await downloadFromRowMenu();
     await toast("ダウンロードできませんでした").waitFor({ timeout: 20_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(STALL_MS);
     expect(await readdir(scratch)).toEqual([name]);
     expect(await readFile(chosen, "utf8")).toBe("the old copy");
 
-    await download();
+    await downloadFromRowMenu();
     await toast("ダウンロードが完了しました").waitFor();
     const seeded = await readFile(join(REPO_ROOT, "local-backend/seed/files/meeting-notes.txt"));
     expect((await readFile(chosen)).equals(seeded)).toBe(true);
@@ -83,8 +84,7 @@ describe("downloading from the drive browser", () => {
       return { canceled: true };
     };
     try {
-      await page().getByRole("button", { name: "申し送りメモ.txtのメニュー" }).click();
-      await page().getByRole("menuitem", { name: "ダウンロード" }).click();
+      await downloadFromRowMenu();
       await toast("ダウンロードをキャンセルしました").waitFor();
     } finally {
       process.env.XDG_CONFIG_HOME = before.XDG_CONFIG_HOME;
@@ -152,16 +152,7 @@ describe("a download whose length does not hold", () => {
         download_url: await notesUrl(),
         file_name: "memo.txt",
       });
-      expect(answer.action).toEqual({
-        type: "reject",
-        payload: {
-          status: "error",
-          data: {
-            type: "error_message",
-            value: why(size),
-          },
-        },
-      });
+      expect(answer.action).toEqual({ type: "reject", payload: errorMessagePayload(why(size)) });
       expect(await readFile(chosen, "utf8")).toBe("the old copy");
     },
   );
@@ -181,8 +172,7 @@ describe("a download whose length does not hold", () => {
     const stored = join(app.backendDataFolder, "blobs", blob ?? "");
     await writeFile(stored, seededBytes.subarray(0, 30));
     try {
-      await page().getByRole("button", { name: "申し送りメモ.txtのメニュー" }).click();
-      await page().getByRole("menuitem", { name: "ダウンロード" }).click();
+      await downloadFromRowMenu();
       await toast("ダウンロードできませんでした").waitFor({ timeout: 20_000 });
     } finally {
       await writeFile(stored, seededBytes);
@@ -190,25 +180,24 @@ describe("a download whose length does not hold", () => {
     expect(await readFile(chosen, "utf8")).toBe("the old copy");
   });
 
-  it("proposes a name without the controls that would show a false extension", async () => {
-    await app.backend.control.mutate((state) => {
+  const setNotesFileName = (name: string) =>
+    app.backend.control.mutate((state) => {
       const item = state.items.find((i) => i.slug === "i-native-meeting-notes");
-      if (item?.content) item.content.file_name = "..\u202e fdp.exe";
+      if (item?.content) item.content.file_name = name;
     });
+
+  it("proposes a name without the controls that would show a false extension", async () => {
+    await setNotesFileName("..\u202e fdp.exe");
     const proposed: string[] = [];
     saveDialog.answer = (options) => {
       proposed.push(basename(options.defaultPath ?? ""));
       return { canceled: true };
     };
     try {
-      await page().getByRole("button", { name: "申し送りメモ.txtのメニュー" }).click();
-      await page().getByRole("menuitem", { name: "ダウンロード" }).click();
+      await downloadFromRowMenu();
       await toast("ダウンロードをキャンセルしました").waitFor();
     } finally {
-      await app.backend.control.mutate((state) => {
-        const item = state.items.find((i) => i.slug === "i-native-meeting-notes");
-        if (item?.content) item.content.file_name = "meeting-notes.txt";
-      });
+      await setNotesFileName("meeting-notes.txt");
     }
     expect(proposed).toEqual(["fdp.exe"]);
   });

@@ -1,4 +1,3 @@
-import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -16,11 +15,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   deliveredMessages,
   type LocalBackend,
-  REPO_ROOT,
   type RunningApp,
   recordDeliveredMessages,
   requestFromPage,
   startApp,
+  startSecondInstance,
 } from "./harness";
 
 // An installed build on this platform polls "/updates/linux/x64" of the local backend,
@@ -205,15 +204,9 @@ describe("a second start while an update downloads", () => {
     running.host.linking.addEventListener("url", ({ url }) => links.push(url));
 
     // A link the desktop opens starts the program a second time, in the same user data.
-    const second = spawn(
-      process.execPath,
-      [join(REPO_ROOT, "main", "dist", "main.js"), "ruvex://show-upcoming-events"],
-      {
-        env: { ...process.env, RUVEX_USER_DATA_DIR: running.userDataFolder, DISPLAY: "" },
-        stdio: "ignore",
-      },
-    );
-    expect(await new Promise((resolve) => second.on("exit", resolve))).toBe(0);
+    expect(
+      await startSecondInstance(running.userDataFolder, ["ruvex://show-upcoming-events"]),
+    ).toBe(0);
     await expect.poll(() => links).toEqual(["ruvex://show-upcoming-events"]);
     expect(await parts()).toHaveLength(1);
 
