@@ -216,23 +216,40 @@ describe("a second start while an update downloads", () => {
   });
 });
 
-describe("a feed that dribbles", () => {
-  it("is given up after the check's limit, and the next check takes the update", async () => {
+describe("a feed out of bounds", () => {
+  it.each([
+    [
+      "that dribbles a byte a second",
+      async (backend: LocalBackend, answer: string) => {
+        await backend.control.setUpdateResponse(FEED, { body: answer });
+        backend.control.addFault({ path: `/updates/${FEED}`, bytesPerSecond: 1 });
+      },
+      "[checkForUpdates] The feed did not answer within 2 s.",
+    ],
+    [
+      "of 10 MB",
+      // Valid JSON still: only the size tells it from a feed's answer.
+      (backend: LocalBackend, answer: string) =>
+        backend.control.setUpdateResponse(FEED, { body: answer + " ".repeat(10 * 1024 * 1024) }),
+      "[checkForUpdates] Refused the feed's answer: it is larger than 64 KiB.",
+    ],
+  ])("%s is given up, and the next check takes the update", async (_name, misbehave, logged) => {
     const pkg = await packUpdate(files);
+    const answer = signer.feedAnswer(manifest(pkg));
     app = await startApp({
       installed: { updatePublicKey: signer.publicKey, feedTimeoutMs: 2_000 },
       prepareBackend: async (backend) => {
-        await publish(backend, signer.feedAnswer(manifest(pkg)), pkg);
-        backend.control.addFault({ path: `/updates/${FEED}`, bytesPerSecond: 1 });
+        await publish(backend, answer, pkg);
+        await misbehave(backend, answer);
       },
     });
     const running = app;
     await recordDeliveredMessages(running.page);
-    await expect
-      .poll(() => diskLog(running), { timeout: 15_000 })
-      .toContain("[checkForUpdates] The feed did not answer within 2 s.");
+    await expect.poll(() => diskLog(running), { timeout: 15_000 }).toContain(logged);
+    expect(await updateMessages(running.page)).toEqual([]);
 
-    // The next periodic check.
+    // The feed mends, and the next periodic check runs.
+    await running.backend.control.setUpdateResponse(FEED, { body: answer });
     running.shell.updater.checkForUpdates();
     await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
   });
