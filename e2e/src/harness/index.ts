@@ -7,6 +7,7 @@ export {
   type HostProcessOptions,
   startFreshInstall,
   startHostProcess,
+  startSecondInstance,
 } from "./host-process";
 export { type FloodRoute, floodHostileMessages, shippedReports } from "./hostile-messages";
 export { pathWithout } from "./path-without";

@@ -61,6 +61,8 @@ export interface StartAppOptions {
     updatePublicKey: string;
     /** The version that runs, from its "app-<version>" folder; this build's by default. */
     version?: string;
+    /** How long a check waits for the feed's answer; the product's 60 s by default. */
+    feedTimeoutMs?: number;
   };
   /** Sets the backend up before the host starts (a feed that its first check finds). */
   prepareBackend?: (backend: LocalBackend) => Promise<void>;
@@ -194,6 +196,9 @@ async function launchHost(
             currentVersion: options.installed.version ?? APP_VERSION,
             installation: { root: place.installationRoot },
             localFeedOrigin: backend.url,
+            ...(options.installed.feedTimeoutMs
+              ? { feedTimeoutMs: options.installed.feedTimeoutMs }
+              : {}),
             spawnProcess: (command: string, args: readonly string[]) =>
               restarts.push({ command, args }),
           },
