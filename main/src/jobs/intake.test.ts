@@ -11,6 +11,7 @@ import { createHostLogger } from "../logging/host-logger";
 import type { OpenDialogResult } from "../shell/shell";
 import { createFakeBridge } from "../test-support/fake-bridge";
 import {
+  authorizationOf,
   fakeWorkerDeps,
   memoryJobTable,
   OWNER,
@@ -47,6 +48,19 @@ async function setup(options: { table?: JobStatuses } = {}) {
       throw new Error("[updateItems] disk full");
     };
   };
+  // A full disk: every write of the table fails, reads included (each writes the table back).
+  const { get, updateItems } = jobsStatus;
+  const fillDisk = () => {
+    const noRoom = async () => {
+      throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+    };
+    jobsStatus.get = noRoom;
+    jobsStatus.updateItems = noRoom;
+  };
+  const freeDisk = () => {
+    jobsStatus.get = get;
+    jobsStatus.updateItems = updateItems;
+  };
   let session: Authorization | null = ownerAuthorization;
   const uploads = scriptedUploads(() => ({ status: 200 }));
   const { log } = recordingLog();
@@ -61,6 +75,7 @@ async function setup(options: { table?: JobStatuses } = {}) {
       }),
     }),
     recordingsFolder: recordings,
+    jobTableFolder: folder,
     jobsStatus,
     currentAuthorization: () => session,
     getAccessToken: async () =>
@@ -124,7 +139,12 @@ async function setup(options: { table?: JobStatuses } = {}) {
     signOut: () => {
       session = null;
     },
+    signIn: (authorization: Authorization) => {
+      session = authorization;
+    },
     failTableWrites,
+    fillDisk,
+    freeDisk,
   };
 }
 
@@ -347,6 +367,28 @@ describe("post-processing:run", () => {
       .poll(() => stored()["Recording-1722504511408.m4a"]?.status.type)
       .toBe("8. complete");
     await expect(stat(path)).rejects.toThrow();
+  });
+
+  it("keeps a recording whose job finds no room, and hands it over for its maker once there is", async () => {
+    const app = await setup();
+    const path = join(recordings, "Recording-1722504511408.m4a");
+    await writeFile(path, "audio");
+    app.fillDisk();
+    const asset = {
+      fileName: "Recording-1722504511408.m4a",
+      uri: path,
+      title: "会議",
+      duration: 5,
+    };
+    expect(await app.pipeline.postProcess(asset)).toEqual({ type: "waiting for space" });
+    expect(app.pipeline.waitingForSpace.waiting).toEqual(["Recording-1722504511408.m4a"]);
+    // Another user signs in meanwhile: the recording stays its maker's.
+    app.signIn(authorizationOf({ sub: "sub-8", userid: "8" }, "token-8"));
+    app.freeDisk();
+    await expect
+      .poll(() => app.stored()["Recording-1722504511408.m4a"]?.status, { timeout: 10_000 })
+      .toMatchObject({ userId: OWNER.userId });
+    expect(app.pipeline.waitingForSpace.waiting).toEqual([]);
   });
 
   it.each([

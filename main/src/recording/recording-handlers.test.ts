@@ -52,6 +52,7 @@ async function setup() {
       postProcess: async (asset) => {
         pipelineCalls.push(asset);
         if (asset?.fileName === "passwd") throw new Error("[post-processing:run] Refused.");
+        return asset && { type: "handed over" };
       },
     },
     ownedFolders: [recordingsFolder, documentPickerFolder],
@@ -96,15 +97,23 @@ describe("recording invoke calls", () => {
       filePath: string;
     };
     await bridge.invoke("recording:write-to-stream", created.fileName, new Uint8Array([1, 2]));
-    await bridge.invoke("recording:end-write-stream", created.fileName, new Uint8Array([3]));
+    expect(
+      await bridge.invoke("recording:end-write-stream", created.fileName, new Uint8Array([3])),
+    ).toEqual({ type: "complete" });
     expect([...(await readFile(created.filePath))]).toEqual([1, 2, 3]);
   });
 
   it("hands the asset, or none, to the pipeline and answers with its outcome", async () => {
     const { bridge, pipelineCalls, recordingsFolder } = await setup();
     const uri = pathToFileURL(join(recordingsFolder, "Recording-1.m4a")).href;
-    await bridge.invoke("post-processing:run", { fileName: "Recording-1.m4a", uri, title: "会議" });
-    await bridge.invoke("post-processing:run");
+    expect(
+      await bridge.invoke("post-processing:run", {
+        fileName: "Recording-1.m4a",
+        uri,
+        title: "会議",
+      }),
+    ).toEqual({ type: "handed over" });
+    expect(await bridge.invoke("post-processing:run")).toBeUndefined();
     await expect(
       bridge.invoke("post-processing:run", { fileName: "passwd", uri: "/etc/passwd", title: "x" }),
     ).rejects.toThrow("[post-processing:run] Refused.");

@@ -2,6 +2,7 @@ import { rm } from "node:fs/promises";
 import { jobStatusesForPage } from "@ruvex/isomorphic/bridge/job-statuses-for-page";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { type JobAsset, JobAssetSchema, type JobStatuses } from "@ruvex/isomorphic/records/jobs";
+import type { HandOverOutcome } from "@ruvex/isomorphic/records/recording";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import * as z from "zod";
 import type { BridgeHost } from "../bridge/bridge-host";
@@ -19,10 +20,11 @@ import type { RecordingWriteStreams } from "./write-streams";
 export interface JobPipeline {
   /**
    * With a finished recording: registers it as a job of the signed-in user, settling once the
-   * job is in the table (rejecting when it could not be), and goes on advancing it. Without one:
-   * starts a run of every pending job.
+   * job is in the table, or once it is known to wait for room on the disk (rejecting when it
+   * could not be registered otherwise), and goes on advancing it. Without one: starts a run of
+   * every pending job.
    */
-  postProcess(asset: JobAsset | undefined): Promise<void>;
+  postProcess(asset: JobAsset | undefined): Promise<HandOverOutcome | undefined>;
 }
 
 export type StartInterviewRecordingResult =
@@ -83,9 +85,7 @@ export function registerRecordingHandlers(
     bridge.handleInvoke<Args<typeof EndArgs>>(
       "recording:end-write-stream",
       EndArgs,
-      async (_event, fileName, bytes) => {
-        await writeStreams.end(fileName, bytes);
-      },
+      (_event, fileName, bytes) => writeStreams.end(fileName, bytes),
     ),
     bridge.onRequest("[jobs-status] get statuses", async (event) => {
       event.resolve(
@@ -159,7 +159,7 @@ export function registerRecordingHandlers(
             });
           else
             logger.info({ message: "[post-processing:run] Calling advanceJobs() without asset" });
-          await postProcess(asset);
+          return postProcess(asset);
         },
       ),
     );

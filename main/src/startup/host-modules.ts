@@ -160,6 +160,7 @@ export function createHostModules(options: HostModulesOptions) {
     tracer: logging.errorReporting,
     jobsStatus: jobsStatusStore,
     recordingsFolder,
+    jobTableFolder: userDataFolder,
   });
   const pickedFiles = new PickedFiles();
 
