@@ -82,30 +82,62 @@ async function recordAgain(app: RunningApp, modalTitle: string, count: number) {
   await modalOf(app, modalTitle).getByRole("button", { name: "ホームへ戻る" }).click();
   await startRecordingFromHome(app);
   await app.page.getByRole("button", { name: "録音を終了する", exact: true }).click();
-  await modalOf(app, "録音を終了しました").waitFor(told);
+  const done = modalOf(app, "録音を終了しました");
+  await done.waitFor(told);
   const { job, plays } = await uploadedRecording(app, count);
   expect(job?.asset.duration).toBeGreaterThan(plays - 0.5);
+  await done.getByRole("button", { name: "ホームへ戻る" }).click();
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe.skipIf(!tmpfs)("another program fills the recordings folder mid-recording", () => {
-  let app: RunningApp;
-  let recordings: string;
+/**
+ * The app of one group of tests, on a small disk of its own, its user signed in at home: a
+ * 4 MiB tmpfs over the recordings folder, or one under the whole user-data folder.
+ */
+function appOnSmallDisk(disk: "recordings folder" | "user-data folder") {
+  const held: { app?: RunningApp; recordings?: string; mounted?: boolean; signedIn?: boolean } = {};
   beforeAll(async () => {
-    app = await startApp({ chromiumArgs: FAKE_MEDIA_ARGS });
+    const app = await startApp({
+      chromiumArgs: FAKE_MEDIA_ARGS,
+      ...(disk === "user-data folder"
+        ? {
+            mountUserDataFolder: async (folder: string) => {
+              mountTmpfs(folder, "64m");
+              return async () => {
+                unmount(folder);
+              };
+            },
+          }
+        : {}),
+    });
+    held.app = app;
     await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
     await app.mainWindow.setBounds({ width: 1024, height: 900 });
-    recordings = join(app.userDataFolder, "Recordings");
-    mountTmpfs(recordings, "4m");
+    held.recordings = join(app.userDataFolder, "Recordings");
+    if (disk === "recordings folder") {
+      mountTmpfs(held.recordings, "4m");
+      held.mounted = true;
+    }
   });
   afterAll(async () => {
-    unmount(recordings);
-    await app?.stop();
+    if (held.mounted && held.recordings) unmount(held.recordings);
+    await held.app?.stop();
   });
+  // Signing in waits on conditions, which only a test may do.
+  return async () => {
+    const app = held.app as RunningApp;
+    if (!held.signedIn) await signInAndGoHome(app, "sato");
+    held.signedIn = true;
+    return { app, recordings: held.recordings as string };
+  };
+}
+
+describe.skipIf(!tmpfs)("another program fills the recordings folder mid-recording", () => {
+  const opened = appOnSmallDisk("recordings folder");
 
   it("ends the recording within seconds, hands over what was saved, says so, and the user records again", async () => {
-    await signInAndGoHome(app, "sato");
+    const { app, recordings } = await opened();
     await startRecordingFromHome(app);
     await sleep(2_500);
     const filler = await fillDisk(recordings);
@@ -122,30 +154,29 @@ describe.skipIf(!tmpfs)("another program fills the recordings folder mid-recordi
     await rm(filler);
     await recordAgain(app, "録音を最後まで保存できませんでした", 2);
   }, 120_000);
+
+  it("says that nothing was saved of a recording started on the full folder, and the user records again", async () => {
+    const { app, recordings } = await opened();
+    const jobs = (await recordingJobs(app)).length;
+    const filler = await fillDisk(recordings);
+    await startRecordingFromHome(app);
+    const modal = modalOf(app, "録音データを保存できませんでした");
+    await modal.waitFor(told);
+    expect(await modal.textContent()).toContain("もう一度録音してください");
+    // No file without sound is left behind, and no job promises its upload.
+    expect(await readdir(recordings)).toEqual([filler.slice(recordings.length + 1)]);
+    expect(await recordingJobs(app)).toHaveLength(jobs);
+
+    await rm(filler);
+    await recordAgain(app, "録音データを保存できませんでした", jobs + 1);
+  }, 120_000);
 });
 
 describe.skipIf(!tmpfs)("the whole disk of the user-data folder is full", () => {
-  let app: RunningApp;
-  beforeAll(async () => {
-    app = await startApp({
-      chromiumArgs: FAKE_MEDIA_ARGS,
-      mountUserDataFolder: async (folder) => {
-        mountTmpfs(folder, "64m");
-        return async () => {
-          unmount(folder);
-        };
-      },
-    });
-    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
-    await app.mainWindow.setBounds({ width: 1024, height: 900 });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
+  const opened = appOnSmallDisk("user-data folder");
 
   it("keeps the recording, says it waits for room, and hands it over in this session once there is", async () => {
-    await signInAndGoHome(app, "sato");
-    const recordings = join(app.userDataFolder, "Recordings");
+    const { app, recordings } = await opened();
     await startRecordingFromHome(app);
     // Once the file holds some sound, another program takes every byte left, stores' included,
     // and goes on doing so until the page has told the user.
@@ -181,22 +212,10 @@ describe.skipIf(!tmpfs)("the whole disk of the user-data folder is full", () => 
 });
 
 describe.skipIf(!tmpfs)("the disk fills as the stop hands in the last chunk", () => {
-  let app: RunningApp;
-  let recordings: string;
-  beforeAll(async () => {
-    app = await startApp({ chromiumArgs: FAKE_MEDIA_ARGS });
-    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
-    await app.mainWindow.setBounds({ width: 1024, height: 900 });
-    recordings = join(app.userDataFolder, "Recordings");
-    mountTmpfs(recordings, "4m");
-  });
-  afterAll(async () => {
-    unmount(recordings);
-    await app?.stop();
-  });
+  const opened = appOnSmallDisk("recordings folder");
 
   it("says the recording was cut short and its job lasts as long as the file plays", async () => {
-    await signInAndGoHome(app, "sato");
+    const { app, recordings } = await opened();
     await startRecordingFromHome(app);
     await sleep(3_000);
     // Just after a chunk has reached the file, a third of a second before the stop: the stop's
