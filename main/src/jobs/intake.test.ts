@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { JobCancellationRegistry } from "@ruvex/isomorphic/jobs/cancellation-registry";
 import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
+import type { HandOverOutcome } from "@ruvex/isomorphic/records/recording";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deleteLocalFile } from "../bindings/local-files";
@@ -22,7 +23,7 @@ import {
 import { createDesktopPipeline } from "./desktop-pipeline";
 import { registerJobHandlers } from "./job-handlers";
 import { PickedFiles } from "./picked-files";
-import { recordingToHandOver } from "./recording-hand-over";
+import { HandOversWaitingForSpace, recordingToHandOver } from "./recording-hand-over";
 
 let folder: string;
 let recordings: string;
@@ -389,6 +390,46 @@ describe("post-processing:run", () => {
       .poll(() => app.stored()["Recording-1722504511408.m4a"]?.status, { timeout: 10_000 })
       .toMatchObject({ userId: OWNER.userId });
     expect(app.pipeline.waitingForSpace.waiting).toEqual([]);
+  });
+
+  it("tries a waiting recording again only once the disk has room, and gives up one that fails otherwise", async () => {
+    let free = 4096;
+    const answers: (HandOverOutcome | Error)[] = [
+      { type: "waiting for space" },
+      new Error("[post-processing:run] Refused the hand-over: no such recording."),
+    ];
+    const tries: string[] = [];
+    const { log, messages } = recordingLog();
+    const waiting = new HandOversWaitingForSpace({
+      folder,
+      handOver: async (asset) => {
+        tries.push(asset.fileName);
+        const answer = answers.shift() ?? { type: "handed over" };
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      logger: log,
+      freeBytes: async () => free,
+      intervalMs: 1,
+    });
+    const asset = (fileName: string) => ({
+      fileName,
+      uri: join(recordings, fileName),
+      title: "会議",
+    });
+    waiting.hold(asset("Recording-1722504511408.m4a"), ownerAuthorization);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(tries).toEqual([]);
+    free = 64 * 1024 * 1024;
+    // Still no room for the table: it waits on; then it fails for another reason and is dropped.
+    await expect.poll(() => tries.length).toBe(2);
+    expect(waiting.waiting).toEqual([]);
+    expect(messages("error")).toEqual([
+      '[post-processing:run] Failed to hand over "Recording-1722504511408.m4a" once the disk had room',
+    ]);
+    waiting.hold(asset("Recording-1722504511409.m4a"), ownerAuthorization);
+    await expect.poll(() => waiting.waiting).toEqual([]);
+    expect(tries.at(-1)).toBe("Recording-1722504511409.m4a");
   });
 
   it.each([
