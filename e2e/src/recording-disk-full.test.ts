@@ -139,12 +139,15 @@ describe.skipIf(!tmpfs)("another program fills the recordings folder mid-recordi
   it("ends the recording within seconds, hands over what was saved, says so, and the user records again", async () => {
     const { app, recordings } = await opened();
     await startRecordingFromHome(app);
+    // The user closed the main window meanwhile, to get on with the meeting.
+    await app.mainWindow.hide();
     await sleep(2_500);
     const filler = await fillDisk(recordings);
 
     const modal = modalOf(app, "録音を最後まで保存できませんでした");
     await modal.waitFor(told);
     expect(await modal.textContent()).toContain("保存できたところまでの録音はアップロードされます");
+    expect(app.mainWindow.isVisible()).toBe(true);
     expect(app.host.modules.recordingState.get()).toBe("ready");
     await expect.poll(() => app.host.windows.floatingWindowHandle, jobTime).toBeUndefined();
     const { job, plays } = await uploadedRecording(app);

@@ -49,6 +49,8 @@ export interface RecordingHandlersDeps {
   sendCommandToWindow: (window: ShellWindow, channel: string, payload?: unknown) => void;
   floatingWindow: () => ShellWindow | undefined;
   focusMainWindow: () => Promise<void> | void;
+  /** Shows the main window, hidden or in the background, and focuses it. */
+  showMainWindow: () => Promise<void> | void;
   getLocalFileUrl: (path: string) => string | undefined;
   /** Until one is given, "[interviews] request to start recording" is not registered. */
   startScheduledInterviewRecording?: (
@@ -70,6 +72,8 @@ export function registerRecordingHandlers(
   deps: RecordingHandlersDeps,
 ): Disposer {
   const { logger, writeStreams, recordingState } = deps;
+  // The recordings whose failed write the user was shown.
+  const toldOfFailure = new Set<string>();
   const refuseOutside = (channel: string) =>
     new Error(`[${channel}] The file is not in a folder of this application.`);
 
@@ -80,7 +84,21 @@ export function registerRecordingHandlers(
     bridge.handleInvoke<Args<typeof WriteArgs>>(
       "recording:write-to-stream",
       WriteArgs,
-      (_event, fileName, bytes) => writeStreams.write(fileName, bytes),
+      (_event, fileName, bytes) =>
+        writeStreams.write(fileName, bytes).catch(async (error: unknown) => {
+          // The recording ends here, and the page says so: the user, most likely in another
+          // program during the meeting, sees it at once instead of when coming back.
+          if (writeStreams.has(fileName) && !toldOfFailure.has(fileName)) {
+            toldOfFailure.add(fileName);
+            await Promise.resolve(deps.showMainWindow()).catch((showError: unknown) => {
+              logger.warn({
+                message: "[recording:write-to-stream] Failed to show the main window",
+                error: showError,
+              });
+            });
+          }
+          throw error;
+        }),
     ),
     bridge.handleInvoke<Args<typeof EndArgs>>(
       "recording:end-write-stream",
