@@ -17,7 +17,7 @@ function renderRegion(state: SnackBarState) {
   };
   render(
     <SnackBarContext.Provider value={value}>
-      <SnackBarRegion />
+      <SnackBarRegion closeLabel="閉じる" />
     </SnackBarContext.Provider>,
   );
   return { value, calls };
@@ -57,7 +57,7 @@ describe("SnackBarRegion", () => {
 
   it("fails outside a holder", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(() => render(<SnackBarRegion />)).toThrow(
+    expect(() => render(<SnackBarRegion closeLabel="閉じる" />)).toThrow(
       "useSnackBarContext must be used within a SnackBarContextProvider",
     );
   });
