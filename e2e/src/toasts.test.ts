@@ -144,6 +144,22 @@ describe("a toast", () => {
       expect(
         await close.evaluate((element) => element.closest("[inert], [aria-hidden=true]")),
       ).toBe(null);
+      // From the keyboard: F6 reaches the toast over the dialog, Enter closes it, and the
+      // focus returns to the dialog.
+      await page().keyboard.press("F6");
+      await expect
+        .poll(() => close.evaluate((element) => element === document.activeElement))
+        .toBe(true);
+      await page().keyboard.press("Enter");
+      await notSent.waitFor({ state: "detached" });
+      await expect
+        .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
+        .toBe(true);
+      await expect(dialog.getByText(NOTICE).isVisible()).resolves.toBe(true);
+
+      // By pointer: the press lands on the toast, not on the backdrop around the dialog.
+      await dialog.getByRole("button", { name: "送信する" }).click();
+      await notSent.waitFor();
       const box = await close.boundingBox();
       if (!box) throw new Error("[toasts] the toast's close button is not drawn");
       await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -1,7 +1,9 @@
+import { useRef } from "react";
 import { tv } from "tailwind-variants";
 import { SnackBar } from "./snackbar";
 import { useSnackBarContext } from "./snackbar-context";
 import { SNACKBAR_OCCUPIED_PROPERTY, useSpaceBelowTopEdge } from "./use-snackbar-clearance";
+import { useToastKeyboard } from "./use-toast-keyboard";
 
 // Below 768 px the region keeps clear of the bottom navigation bar, and at every width of a
 // bar of controls that lifts it (useSnackBarClearance): a toast never lies over a button.
@@ -27,12 +29,15 @@ export function SnackBarRegion({
   const { state, clear, setContainer } = useSnackBarContext();
   // The page keeps its controls above the shown toast (the navigation frame reads it).
   const occupy = useSpaceBelowTopEdge(SNACKBAR_OCCUPIED_PROPERTY);
+  const element = useRef<HTMLDivElement>(null);
+  const keyboard = useToastKeyboard(element, state.status === "open");
   const close = () => {
     if (state.status === "open") state.onClear?.();
+    keyboard.returnFocus();
     clear();
   };
   return (
-    <div className={region({ className })} data-react-aria-top-layer="true">
+    <div ref={element} className={region({ className })} data-react-aria-top-layer="true">
       {state.status === "open" && (
         <div ref={occupy}>
           <SnackBar
