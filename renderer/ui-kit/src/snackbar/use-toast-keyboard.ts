@@ -14,7 +14,7 @@ export function useToastKeyboard(
     if (!isShown) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "F6") return;
-      const button = region.current?.querySelector("[role=status] button");
+      const button = region.current?.querySelector<HTMLElement>("[role=status] button");
       if (!button) return;
       event.preventDefault();
       if (button === document.activeElement) {
