@@ -114,6 +114,28 @@ describe("a toast", () => {
     await toast().waitFor({ state: "detached" });
   });
 
+  it("over a file's preview is pressed without closing the preview", async () => {
+    await page()
+      .getByRole("button", { name: /申し送りメモ\.txt$/ })
+      .first()
+      .click();
+    const preview = page().getByRole("dialog");
+    await preview.waitFor();
+    await showToast();
+    await toast().waitFor();
+    await expect.poll(async () => (await coveredButtons("[role=dialog]")).covered).toEqual([]);
+    const close = toast().getByRole("button", { name: "閉じる" });
+    expect(await close.evaluate((element) => element.closest("[inert], [aria-hidden=true]"))).toBe(
+      null,
+    );
+    await page().screenshot({ path: join(outputFolder, "toast-over-preview-1280.png") });
+    await close.click();
+    await toast().waitFor({ state: "detached" });
+    expect(await preview.isVisible()).toBe(true);
+    await page().keyboard.press("Escape");
+    await preview.waitFor({ state: "detached" });
+  });
+
   it.each([1280, 767])(
     "over the composer at %i px is pressed without closing the dialog or losing its text",
     async (width) => {
