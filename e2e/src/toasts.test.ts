@@ -32,6 +32,13 @@ beforeAll(async () => {
             slug: `i-toast-${n}`,
             name: `資料${n}.txt`,
           });
+          state.items.push({
+            ...template,
+            id: 9200 + n,
+            slug: `i-toast-trashed-${n}`,
+            name: `古い資料${n}.txt`,
+            discarded_at: new Date().toISOString(),
+          });
         }
       }),
   });
@@ -112,6 +119,23 @@ describe("a toast", () => {
     await page().screenshot({ path: join(outputFolder, "toast-over-folder-1280.png") });
     await toast().getByRole("button", { name: "閉じる" }).click();
     await toast().waitFor({ state: "detached" });
+  });
+
+  it("over a full trash leaves every restore button pressable", async () => {
+    await page().evaluate(() => {
+      window.location.hash = "#/drive/trash";
+    });
+    await page().getByRole("row").filter({ hasText: "古い資料1.txt" }).first().waitFor();
+    await showToast();
+    await toast().waitFor();
+    await expect.poll(async () => (await coveredButtons("#root")).covered).toEqual([]);
+    await page().screenshot({ path: join(outputFolder, "toast-over-trash-1280.png") });
+    await toast().getByRole("button", { name: "閉じる" }).click();
+    await toast().waitFor({ state: "detached" });
+    await page().evaluate(() => {
+      window.location.hash = "#/drive/personal";
+    });
+    await page().getByRole("row").filter({ hasText: "資料1.txt" }).first().waitFor();
   });
 
   it("over a file's preview is pressed without closing the preview", async () => {
