@@ -38,6 +38,18 @@ describe("SnackBarRegion", () => {
     expect(value.clear).toHaveBeenCalledOnce();
   });
 
+  it("takes the keyboard to the toast's close button on F6, and back on F6 again", async () => {
+    renderRegion({ status: "open", message: "保存しました", variant: "info", closeable: true });
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    outside.focus();
+    await userEvent.keyboard("{F6}");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "閉じる" }));
+    await userEvent.keyboard("{F6}");
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
+
   it("has no close button on a toast that is not closeable", () => {
     renderRegion({ status: "open", message: "読み込み中", variant: "info", icon: "loader" });
     expect(screen.getByText("読み込み中")).toBeTruthy();
