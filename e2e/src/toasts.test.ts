@@ -60,7 +60,7 @@ const showToast = () =>
 
 /**
  * The buttons under `scope` (outside the toasts) whose centre, within what their scrolling
- * frames show, is covered by something else.
+ * frames show, is covered by something else, or any part of which a toast covers.
  */
 const coveredButtons = (scope: string) =>
   page().evaluate((scope) => {
@@ -86,18 +86,30 @@ const coveredButtons = (scope: string) =>
         element.checkVisibility() &&
         element.closest("[data-react-aria-top-layer], [inert], [aria-hidden=true]") === null,
     );
+    // Nor may a toast lie over any part of a button, its centre aside.
+    const toasts = Array.from(
+      document.querySelectorAll("[data-react-aria-top-layer] [role=status]"),
+      (element) => element.getBoundingClientRect(),
+    );
     const covered: string[] = [];
     let checked = 0;
     for (const button of buttons) {
       const rect = shown(button);
       if (rect.width < 8 || rect.height < 8) continue;
       checked += 1;
+      const name = button.getAttribute("aria-label") ?? button.textContent?.trim();
       const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
       if (!hit || !(hit === button || button.contains(hit))) {
-        covered.push(
-          `${button.getAttribute("aria-label") ?? button.textContent?.trim()} under ${hit?.outerHTML.slice(0, 80)}`,
-        );
+        covered.push(`${name} under ${hit?.outerHTML.slice(0, 80)}`);
       }
+      const overlapped = toasts.some(
+        (toast) =>
+          toast.left < rect.x + rect.width &&
+          rect.x < toast.right &&
+          toast.top < rect.y + rect.height &&
+          rect.y < toast.bottom,
+      );
+      if (overlapped) covered.push(`${name} partly under a toast`);
     }
     return { checked, covered };
   }, scope);
