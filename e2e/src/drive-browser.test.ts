@@ -135,6 +135,7 @@ beforeAll(async () => {
   await mkdir(outputFolder, { recursive: true });
   scratch = await mkdtemp(join(tmpdir(), "ruvex-e2e-browser-"));
   app = await startApp({
+    developmentBuild: false,
     answerOpenDialog: () =>
       picked ? { canceled: false, filePaths: [picked] } : { canceled: true },
     answerSaveDialog: (options) => saveDialog.answer(options),

@@ -133,7 +133,10 @@ async function screenshot(name: string): Promise<void> {
 beforeAll(async () => {
   await mkdir(outputFolder, { recursive: true });
   downloads = await mkdtemp(join(tmpdir(), "ruvex-e2e-preview-"));
-  app = await startApp({ answerSaveDialog: (options) => dialog.answer(options) });
+  app = await startApp({
+    developmentBuild: false,
+    answerSaveDialog: (options) => dialog.answer(options),
+  });
   await page().waitForFunction(() => document.getElementById("root")?.childElementCount);
   api = await backendApi(app.backend, "kimura");
 

@@ -19,6 +19,7 @@ const slow = { timeout: 30_000, interval: 200 };
 beforeAll(async () => {
   await mkdir(outputFolder, { recursive: true });
   app = await startApp({
+    developmentBuild: false,
     answerOpenDialog: () =>
       picked ? { canceled: false, filePaths: [picked] } : { canceled: true },
     prepareBackend: (backend) =>

@@ -35,6 +35,7 @@ const LEGACY_UPLOADS = "/api/v1/audio_files/*";
 beforeAll(async () => {
   await mkdir(outputFolder, { recursive: true });
   app = await startApp({
+    developmentBuild: false,
     chromiumArgs: FAKE_MEDIA_ARGS,
     prepareBackend: (backend) => backend.control.setNotifications(NOTICES),
     answerOpenDialog: () =>

@@ -9,8 +9,9 @@ import { FAKE_MEDIA_ARGS } from "./recording/fake-media";
 // The main flows with the keyboard alone, in the real main window, signed in as a drive user
 // of the seeded client: Tab and Shift+Tab to reach a control, Enter, Space, the arrows and
 // Escape to use it. After every key the focus is on a control (never on the page's body),
-// and a control that has the focus shows a ring around it or around its frame.
-// Screenshots go to test-output/e2e/.
+// and a control that has the focus shows a ring around it or around its frame; so does the
+// control that takes the focus when the row that held it goes away. The product build, as
+// `npm start` shows it. Screenshots go to test-output/e2e/.
 
 const outputFolder = join(REPO_ROOT, "test-output", "e2e");
 let app: RunningApp;
@@ -21,6 +22,7 @@ const location = () => page().evaluate(() => decodeURIComponent(window.location.
 interface Focus {
   onBody: boolean;
   ringed: boolean;
+  inSidebar: boolean;
   name: string;
   role: string;
   html: string;
@@ -54,17 +56,16 @@ const focusNow = (): Promise<Focus> =>
     return {
       onBody,
       ringed,
+      inSidebar: active?.closest("aside") != null,
       name,
       role: active?.getAttribute("role") ?? active?.tagName ?? "",
       html: active?.outerHTML.slice(0, 300) ?? "",
     };
   });
 
-/** Presses a key and checks where the focus went. */
-async function press(key: string): Promise<Focus> {
-  await page().keyboard.press(key);
-  // A dialog hands the focus back a frame after it closes, and a list gives it to the next
-  // row once the one that had it is gone: the focus may pass the body for those frames.
+/** Where the focus settles: a dialog hands it back a frame after it closes, and a list gives
+ * it to the next row once the one that had it is gone, so it may pass the body meanwhile. */
+async function settledFocus(after: string): Promise<Focus> {
   let focus = await focusNow();
   await expect
     .poll(
@@ -72,22 +73,38 @@ async function press(key: string): Promise<Focus> {
         focus = await focusNow();
         return focus.onBody;
       },
-      { message: `focus on the body after ${key}`, timeout: 1_000, interval: 25 },
+      { message: `focus on the body after ${after}`, timeout: 1_000, interval: 25 },
     )
     .toBe(false);
   // A dialog that takes the focus itself, before any of its controls, is no control.
   if (!/dialog$/.test(focus.role)) {
-    expect(focus.ringed, `no ring on ${focus.html} after ${key}`).toBe(true);
+    expect(focus.ringed, `no ring on ${focus.html} after ${after}`).toBe(true);
   }
   return focus;
 }
 
-/** Tabs (forward, or back with Shift) until the focused control's name (and role) match. */
-async function tabTo(name: RegExp, back = false, role?: string, limit = 80): Promise<void> {
+/** Presses a key and checks where the focus went. */
+async function press(key: string): Promise<Focus> {
+  await page().keyboard.press(key);
+  return settledFocus(key);
+}
+
+/**
+ * Tabs (forward, or back with Shift) until the focused control's name (and role) match; a
+ * navigation entry is looked for in the sidebar, where a link of the same name elsewhere
+ * (a recent item's folder) does not count.
+ */
+async function tabTo(
+  name: RegExp,
+  back = false,
+  role?: string,
+  { inSidebar, limit = 80 }: { inSidebar?: boolean; limit?: number } = {},
+): Promise<void> {
   const met: string[] = [];
   for (let step = 0; step < limit; step++) {
     const focus = await press(back ? "Shift+Tab" : "Tab");
-    if (name.test(focus.name) && (role === undefined || focus.role === role)) return;
+    const placed = inSidebar === undefined || focus.inSidebar === inSidebar;
+    if (name.test(focus.name) && (role === undefined || focus.role === role) && placed) return;
     met.push(`${focus.role} ${JSON.stringify(focus.name)}`);
   }
   throw new Error(
@@ -104,7 +121,7 @@ async function expectNoAxeFindings() {
 
 beforeAll(async () => {
   await mkdir(outputFolder, { recursive: true });
-  app = await startApp({ chromiumArgs: FAKE_MEDIA_ARGS });
+  app = await startApp({ chromiumArgs: FAKE_MEDIA_ARGS, developmentBuild: false });
   await page().waitForFunction(() => document.getElementById("root")?.childElementCount);
   await app.mainWindow.setBounds({ width: 1280, height: 860 });
   await browser.signIn(app, () => requestFromPage(page(), "[auth] log in"), "kimura");
@@ -151,9 +168,9 @@ describe("with the keyboard alone", () => {
   });
 
   it("creates, renames and deletes a folder; the row menu opens on its first entry", async () => {
-    await tabTo(/^個人フォルダ$/, true, "A");
+    await tabTo(/^個人フォルダ$/, true, "A", { inSidebar: true });
     await press("Enter");
-    await expect.poll(location).toMatch(/^#\/drive\/personal/);
+    await expect.poll(location).toBe("#/drive/personal");
     await page().getByRole("row").filter({ hasText: "申し送りメモ.txt" }).waitFor();
 
     await tabTo(/^フォルダ作成$/);
@@ -182,7 +199,13 @@ describe("with the keyboard alone", () => {
     await page().getByRole("row").filter({ hasText: "鍵の棚" }).waitFor();
     await nameDialog.waitFor({ state: "detached" });
 
-    await tabTo(/^鍵の棚のメニュー$/, true);
+    // Searched for, the folder is the list's last row.
+    await tabTo(/^フォルダ\/ファイル名で検索$/, true);
+    await page().keyboard.type("鍵の棚");
+    await expect
+      .poll(() => page().getByRole("row").filter({ hasText: "申し送りメモ" }).count())
+      .toBe(0);
+    await tabTo(/^鍵の棚のメニュー$/);
     await press("Enter");
     await menu.waitFor();
     await press("End");
@@ -194,10 +217,12 @@ describe("with the keyboard alone", () => {
     await screenshot("keyboard-delete-confirm-1280");
     await press("Enter");
     await page().getByRole("row").filter({ hasText: "鍵の棚" }).waitFor({ state: "detached" });
-    // The focus stays in the list, not on the body.
-    const after = await focusNow();
-    expect(after.onBody).toBe(false);
+    // With no row left, the focus goes to a control of the list that shows its ring.
+    expect((await settledFocus("the last row's delete")).role).toBe("INPUT");
     await expectNoAxeFindings();
+    await press("ControlOrMeta+a");
+    await press("Backspace");
+    await page().getByRole("row").filter({ hasText: "申し送りメモ.txt" }).waitFor();
   });
 
   it("previews a PDF whose pages scroll with the arrow keys, and closes it with Escape", async () => {
@@ -222,6 +247,20 @@ describe("with the keyboard alone", () => {
     await expectNoAxeFindings();
     await press("Escape");
     await preview.waitFor({ state: "detached" });
+  });
+
+  it("restores the trash's last entry; the focus shows where it went", async () => {
+    await tabTo(/^ごみ箱$/, true, "A", { inSidebar: true });
+    await press("Enter");
+    await expect.poll(location).toBe("#/drive/trash");
+    const row = page().getByRole("row").filter({ hasText: "鍵の棚" });
+    await row.waitFor();
+    expect(await page().locator("tbody tr").count()).toBe(1);
+    await tabTo(/^復元する$/);
+    await press("Enter");
+    await row.waitFor({ state: "detached" });
+    await page().getByText("ごみ箱は空です").waitFor();
+    expect((await settledFocus("the last entry's restore")).role).toBe("INPUT");
   });
 
   it("writes a work notice and sends it, and is told what became of it", async () => {
@@ -284,5 +323,15 @@ describe("with the keyboard alone", () => {
     await expect.poll(location, { timeout: 30_000 }).not.toBe("#/recording");
     // The next screen is reached from the keyboard too.
     await press("Tab");
+  });
+
+  it("opens the sidebar entry's own route after a recording, not a recent folder's", async () => {
+    await tabTo(/^ホーム$/, true, "A", { inSidebar: true });
+    await press("Enter");
+    await expect.poll(location).toBe("#/home");
+    await page().getByRole("row").filter({ hasText: "申し送りメモ.txt" }).first().waitFor();
+    await tabTo(/^個人フォルダ$/, true, "A", { inSidebar: true });
+    await press("Enter");
+    await expect.poll(location).toBe("#/drive/personal");
   });
 });

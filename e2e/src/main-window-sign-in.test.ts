@@ -18,7 +18,7 @@ const browser = new UserBrowser();
 
 beforeAll(async () => {
   await mkdir(outputFolder, { recursive: true });
-  app = await startApp();
+  app = await startApp({ developmentBuild: false });
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
 });
 afterAll(async () => {

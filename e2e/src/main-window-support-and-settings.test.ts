@@ -18,7 +18,7 @@ const browser = new UserBrowser();
 
 beforeAll(async () => {
   await mkdir(outputFolder, { recursive: true });
-  app = await startApp();
+  app = await startApp({ developmentBuild: false });
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
   await app.mainWindow.setBounds({ width: 1024, height: 800 });
   await app.page.waitForFunction(() => window.innerWidth === 1024);
@@ -76,23 +76,14 @@ describe("the support popover on the sign-in screen", () => {
     await expect.poll(async () => (await menus()).advancedSettings).toBe(true);
     const environments = page().getByRole("radiogroup", { name: "Backend environment" });
     await environments.waitFor();
-    // A development build offers the local backend; the test's host uses it.
-    expect(await environments.getByRole("radio").count()).toBe(3);
-    expect(await environments.getByRole("radio", { name: "Local" }).isChecked()).toBe(true);
-    expect(await page().getByRole("switch", { name: "ログのマスクを無効にする" }).count()).toBe(1);
+    // The product offers the service's own backends; the local one and the redaction switch
+    // belong to the development build (development-build.test.ts).
+    expect(await environments.getByRole("radio").count()).toBe(2);
+    expect(await environments.getByRole("radio", { name: "Local" }).count()).toBe(0);
+    expect(await page().getByRole("switch", { name: "ログのマスクを無効にする" }).count()).toBe(0);
     await environments.scrollIntoViewIfNeeded();
     await screenshot("support-popover-advanced");
     await expectAccessible("the advanced settings");
-
-    // The environment radio group is driven by arrow keys; a choice reaches the host.
-    await environments.getByRole("radio", { name: "Local" }).focus();
-    await page().keyboard.press("ArrowUp");
-    await expect.poll(() => app.host.modules.backendSettings.get().environment).toBe("staging");
-    await expect
-      .poll(() => environments.getByRole("radio", { name: "Staging" }).isChecked())
-      .toBe(true);
-    await page().keyboard.press("ArrowDown");
-    await expect.poll(() => app.host.modules.backendSettings.get().environment).toBe("local");
 
     // The section's own switch locks it again.
     await page().getByRole("switch", { name: "Advanced settings" }).focus();

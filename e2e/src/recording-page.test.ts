@@ -25,7 +25,7 @@ const browser = new UserBrowser();
 
 beforeAll(async () => {
   await mkdir(outputFolder, { recursive: true });
-  app = await startApp({ chromiumArgs: FAKE_MEDIA_ARGS });
+  app = await startApp({ chromiumArgs: FAKE_MEDIA_ARGS, developmentBuild: false });
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
   await app.mainWindow.setBounds({ width: 1024, height: 900 });
 });

@@ -35,6 +35,7 @@ beforeAll(async () => {
   await writeFile(join(inputs, "別紙.pdf"), await makeSecretPdf(1));
   await writeFile(join(inputs, "付録.pdf"), unusual.pdf);
   app = await startApp({
+    developmentBuild: false,
     answerOpenDialog: () => {
       const next = picks.shift();
       return next ? { canceled: false, filePaths: [next] } : { canceled: true };

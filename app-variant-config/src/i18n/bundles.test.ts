@@ -26,15 +26,15 @@ const placeholders = (text: string) =>
 const tags = (text: string) => [...text.matchAll(/<\/?([A-Za-z]\w*)>/g)].map((m) => m[0]);
 
 describe("common bundles", () => {
-  it("Japanese: 605 texts in 28 sections, none empty", () => {
-    expect(ja.size).toBe(605);
+  it("Japanese: 608 texts in 28 sections, none empty", () => {
+    expect(ja.size).toBe(608);
     expect(Object.keys(commonJA)).toHaveLength(28);
     expect([...ja].filter(([, text]) => text === "")).toEqual([]);
   });
 
   it.each([
     ["home", 149],
-    ["drive", 128],
+    ["drive", 129],
     ["dev", 54],
     ["support", 44],
     ["settings", 40],
@@ -44,10 +44,10 @@ describe("common bundles", () => {
     expect([...ja.keys()].filter((key) => key.startsWith(`${section}.`))).toHaveLength(count);
   });
 
-  it("English: 604 keys in the same sections, 91 with a text", () => {
-    expect(en.size).toBe(604);
+  it("English: 607 keys in the same sections, 94 with a text", () => {
+    expect(en.size).toBe(607);
     expect(Object.keys(commonEN)).toEqual(Object.keys(commonJA));
-    expect([...en.values()].filter((text) => text !== "")).toHaveLength(91);
+    expect([...en.values()].filter((text) => text !== "")).toHaveLength(94);
   });
 
   it("English differs from the Japanese key set only by the plural pair and the support keys", () => {

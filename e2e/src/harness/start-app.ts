@@ -74,6 +74,11 @@ export interface StartAppOptions {
    * stopped, before the folders are removed.
    */
   mountUserDataFolder?: (folder: string) => Promise<() => Promise<void>>;
+  /**
+   * Whether the pages run as a development build (the query cache's panel, the developer
+   * rows); as an unpackaged host is by default. `false` shows them as `npm start` does.
+   */
+  developmentBuild?: boolean;
 }
 
 export interface RunningApp {
@@ -269,6 +274,9 @@ async function launchHost(
       appIconPath: getAppIconPath(REPO_ROOT),
       env: { ...process.env, ...options.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
       ...(options.hostConsole ? {} : { console: quiet }),
+      ...(options.developmentBuild === undefined
+        ? {}
+        : { developmentBuild: options.developmentBuild }),
     });
     if (outcome.type !== "running") throw new Error("[startApp] Another instance holds the lock.");
     const mainWindow = outcome.host.windows.mainWindow as ChromiumWindow | undefined;

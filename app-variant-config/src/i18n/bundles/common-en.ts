@@ -4,6 +4,7 @@ export const commonEN = {
     selectPlaceholder: "",
     searchPlaceholder: "",
     return: "",
+    close: "Close",
   },
   richTextEditor: {
     bold: "Bold",
@@ -49,6 +50,7 @@ export const commonEN = {
     tableHeader: "Package",
     loadingHeader: "Loading licence agreements...",
     loadingBody: "Please wait a moment",
+    loadingAlt: "loading",
     back: "Back",
     missingLicences: {
       dev: "Missing licences. Run a release build of the app to regenerate them.",
@@ -363,6 +365,7 @@ export const commonEN = {
     },
   },
   drive: {
+    entryLocationLabel: "Folder path",
     unavailable: {
       offline: "",
       downloadUseBrowser: "",

@@ -4,6 +4,7 @@ export const commonJA = {
     selectPlaceholder: "--オプションを選択してください--",
     searchPlaceholder: "ユーザーIDで検索",
     return: "戻る",
+    close: "閉じる",
   },
   richTextEditor: {
     bold: "太字",
@@ -49,6 +50,7 @@ export const commonJA = {
     tableHeader: "パッケージ名",
     loadingHeader: "使用許諾契約を読み込み中...",
     loadingBody: "少々お待ちください",
+    loadingAlt: "読み込み中",
     back: "戻る",
     missingLicences: {
       dev: "Missing licences. Run a release build of the app to regenerate them.",
@@ -375,6 +377,7 @@ export const commonJA = {
     },
   },
   drive: {
+    entryLocationLabel: "保存先",
     unavailable: {
       offline: "オフライン中は保存先を変更できません。個人フォルダに保存されます。",
       downloadUseBrowser: "ファイルのダウンロードはブラウザ版をご利用ください",

@@ -125,7 +125,7 @@ describe("EntryLocationPath and SelectionCheckbox", () => {
         </div>
       </MemoryRouter>,
     );
-    const region = screen.getByRole("navigation", { name: "Folder path" });
+    const region = screen.getByRole("navigation", { name: "保存先" });
     expect(screen.getByRole("link", { name: "記録" }).getAttribute("href")).toBe(
       "/drive/personal/p",
     );

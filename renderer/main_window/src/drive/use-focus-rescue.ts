@@ -7,8 +7,9 @@ const OVERLAY = "[role='dialog'], [role='alertdialog'], [role='menu']";
 /**
  * Keeps the keyboard's place in a list whose rows go away under the focus (a row deleted
  * or restored from its own menu or button, or from a dialog that row opened): when the focus
- * falls to the page's body, it moves to the row now at the place of the one it left, else to
- * the list's container (which must take focus: tabIndex -1).
+ * falls to the page's body, it moves to the row now at the place of the one it left; when no
+ * row is left, to the container's first control (its search field), which shows where the
+ * focus is; failing that, to the container itself (which must take focus: tabIndex -1).
  */
 export function useFocusRescue(container: RefObject<HTMLElement | null>) {
   useEffect(() => {
@@ -31,7 +32,10 @@ export function useFocusRescue(container: RefObject<HTMLElement | null>) {
       if (document.activeElement !== document.body && document.activeElement !== null) return;
       const rows = rowsOf(root);
       const row = rows[Math.min(place, rows.length - 1)];
-      const target = row?.querySelector<HTMLElement>(FOCUSABLE) ?? root;
+      const target =
+        row?.querySelector<HTMLElement>(FOCUSABLE) ??
+        root.querySelector<HTMLElement>(FOCUSABLE) ??
+        root;
       target.focus({ preventScroll: true });
     };
     // A dialog gives the focus back a frame after it closes; look once that has happened.

@@ -1,4 +1,4 @@
-import { AlertModal, AlertModalActions, Button, SnackBarRegion } from "@ruvex/ui-kit";
+import { AlertModal, AlertModalActions, Button } from "@ruvex/ui-kit";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocation, useNavigate } from "react-router";
@@ -8,6 +8,7 @@ import { BottomBar } from "./bottom-bar";
 import { Header } from "./header";
 import { MoreMenu } from "./more-menu";
 import { Sidebar } from "./sidebar";
+import { ToastRegion } from "./toast-region";
 import { useFocusOnNewScreen } from "./use-focus-on-new-screen";
 
 /** The navigation around every signed-in screen: a sidebar from 768 px, a bottom bar below. */
@@ -37,7 +38,11 @@ export function AppFrame({ children }: { children?: ReactNode }) {
         <Sidebar onLogOut={onLogOut} className="hidden nav-wide:flex" />
         <div className="flex min-w-0 flex-1 flex-col">
           <Header className="nav-wide:hidden" />
-          <div ref={content} className="relative min-h-0 flex-1 overflow-hidden">
+          {/* The screen ends above a shown toast, so that no toast lies over its controls. */}
+          <div
+            ref={content}
+            className="relative min-h-0 flex-1 overflow-hidden pb-(--snackbar-occupied)"
+          >
             {children}
             <MoreMenu
               isOpen={isMoreMenuOpen}
@@ -52,7 +57,7 @@ export function AppFrame({ children }: { children?: ReactNode }) {
             onToggleMore={() => setIsMoreMenuOpen((open) => !open)}
           />
         </div>
-        <SnackBarRegion />
+        <ToastRegion />
         <AlertModal
           isOpen={isLogoutConfirmationOpen}
           intent="error"

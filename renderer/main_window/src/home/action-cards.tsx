@@ -98,7 +98,11 @@ export function ActionCard({
           </span>
         ) : null}
       </AriaButton>
-      {extra ? <div className="absolute right-4 bottom-4 left-4">{extra.line}</div> : null}
+      {extra ? (
+        <div className="absolute right-4 bottom-4 left-4" data-card-line>
+          {extra.line}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -121,9 +125,11 @@ export function RecordingCard({
   const micText = noMicrophone
     ? t("home.noMicrophone")
     : t(key("mic"), { mic: selectedMic?.label ?? "" });
-  const micTextClass = noMicrophone ? "text-error-700" : "truncate";
+  // The advice takes the line's width, and the settings button wraps below it when the two
+  // would leave the advice a narrow column.
+  const micTextClass = noMicrophone ? "min-w-48 flex-1 text-error-700" : "truncate";
   const settingsClass = "flex shrink-0 items-center gap-1 rounded-full px-2 py-1 font-bold";
-  const lineClass = "flex items-center justify-between gap-2 text-gray-700 text-sm";
+  const lineClass = "flex flex-wrap items-center justify-between gap-2 text-gray-700 text-sm";
   // The card's room for the line is a copy of it whose texts are drawn by CSS alone: it
   // takes the same lines, and neither a reader nor a text search meets the copy.
   const drawn = "before:content-[attr(data-text)]";

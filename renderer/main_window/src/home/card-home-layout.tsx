@@ -38,7 +38,8 @@ function SectionHeader({
       <span className="flex size-10 items-center justify-center rounded-full bg-brand-100 text-brand-700">
         <Icon name={icon} alt="" aria-hidden className="size-5" />
       </span>
-      <div className="min-w-0 flex-1">
+      {/* A button beside the texts wraps below them before it squeezes them. */}
+      <div className="min-w-64 flex-1">
         <h2 className="font-bold text-gray-900 text-lg">{title}</h2>
         <p className="text-gray-600 text-sm">{description}</p>
       </div>
@@ -115,7 +116,10 @@ export function CardHomeLayout({ home }: { home: HomePageController }) {
   const { t } = useTranslation();
   return (
     <div className="flex flex-col gap-8">
-      <section aria-label={t("home.recordingSection.title")} className="flex flex-col gap-4">
+      <section
+        aria-label={t("home.recordingSection.title")}
+        className="@container flex flex-col gap-4"
+      >
         <SectionHeader
           icon="mic"
           title={t("home.recordingSection.title")}
@@ -131,7 +135,8 @@ export function CardHomeLayout({ home }: { home: HomePageController }) {
             </>
           ) : null}
         </div>
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
+        {/* Two cards side by side only where each keeps a readable text column. */}
+        <div className="grid grid-cols-1 gap-4 @3xl:grid-cols-2">
           <RecordingCard
             disabled={home.isStartRecordingDisabled}
             onPress={() => void home.onPressStartRecording()}

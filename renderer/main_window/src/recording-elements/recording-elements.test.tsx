@@ -36,7 +36,7 @@ describe("the realtime-transcription panel", () => {
   const inRegion = (portal: ReactNode) =>
     render(
       <SnackBarContextProvider>
-        <SnackBarRegion />
+        <SnackBarRegion closeLabel="閉じる" />
         {portal}
       </SnackBarContextProvider>,
     );
@@ -59,12 +59,12 @@ describe("the realtime-transcription panel", () => {
     );
     view.rerender(
       <SnackBarContextProvider>
-        <SnackBarRegion />
+        <SnackBarRegion closeLabel="閉じる" />
       </SnackBarContextProvider>,
     );
     view.rerender(
       <SnackBarContextProvider>
-        <SnackBarRegion />
+        <SnackBarRegion closeLabel="閉じる" />
         <TranscriptionPortal textBlocks={["次の発言"]} />
       </SnackBarContextProvider>,
     );

@@ -1,6 +1,6 @@
-import { SnackBarRegion } from "@ruvex/ui-kit";
 import { Suspense } from "react";
 import { Outlet } from "react-router";
+import { ToastRegion } from "../frame/toast-region";
 import { useDidRender } from "./did-render";
 import { AppFrame, Header, SupportPopover } from "./slots";
 
@@ -34,7 +34,7 @@ export function LoggedOutLayout() {
           style={{ backgroundImage: "url(Illustration03.png)", backgroundSize: "480px 88px" }}
         />
       </div>
-      <SnackBarRegion />
+      <ToastRegion />
     </>
   );
 }
@@ -48,7 +48,7 @@ export function FullScreenLayout() {
           <ScreenOutlet />
         </main>
       </div>
-      <SnackBarRegion className="bottom-[calc(5rem+var(--safe-area-inset-bottom,0px))]" />
+      <ToastRegion className="bottom-[calc(5rem+var(--safe-area-inset-bottom,0px))]" />
     </>
   );
 }

@@ -17,7 +17,7 @@ function renderRegion(state: SnackBarState) {
   };
   render(
     <SnackBarContext.Provider value={value}>
-      <SnackBarRegion />
+      <SnackBarRegion closeLabel="閉じる" />
     </SnackBarContext.Provider>,
   );
   return { value, calls };
@@ -36,6 +36,18 @@ describe("SnackBarRegion", () => {
     await userEvent.click(screen.getByRole("button"));
     expect([...calls, ...clearCalls]).toEqual(["onClear", "clear"]);
     expect(value.clear).toHaveBeenCalledOnce();
+  });
+
+  it("takes the keyboard to the toast's close button on F6, and back on F6 again", async () => {
+    renderRegion({ status: "open", message: "保存しました", variant: "info", closeable: true });
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    outside.focus();
+    await userEvent.keyboard("{F6}");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "閉じる" }));
+    await userEvent.keyboard("{F6}");
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
   });
 
   it("has no close button on a toast that is not closeable", () => {
@@ -57,7 +69,7 @@ describe("SnackBarRegion", () => {
 
   it("fails outside a holder", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(() => render(<SnackBarRegion />)).toThrow(
+    expect(() => render(<SnackBarRegion closeLabel="閉じる" />)).toThrow(
       "useSnackBarContext must be used within a SnackBarContextProvider",
     );
   });

@@ -17,6 +17,8 @@ export interface SnackBarProps {
   variant: SnackbarPayload["variant"];
   icon?: string;
   closeable?: boolean;
+  /** The close button's accessible name, from the page's bundles. */
+  closeLabel: string;
   onClose: () => void;
 }
 
@@ -26,6 +28,7 @@ export function SnackBar({
   variant,
   icon,
   closeable,
+  closeLabel,
   onClose,
 }: SnackBarProps) {
   return (
@@ -43,7 +46,7 @@ export function SnackBar({
       </div>
       {closeable && (
         <AriaButton
-          aria-label="閉じる"
+          aria-label={closeLabel}
           onPress={onClose}
           className="shrink-0 cursor-default rounded-full p-1 text-gray-300 outline-none data-hovered:text-white data-focus-visible:ring-2 data-focus-visible:ring-brand-400"
         >

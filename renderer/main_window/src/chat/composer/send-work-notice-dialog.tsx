@@ -10,23 +10,29 @@ import {
   WorkNoticeEntryStep,
 } from "./work-notice-steps";
 
+/** Whether a press outside the composer may close it: never while it holds the user's work. */
+type OutsidePressCloses = () => boolean;
+
 export function WorkNoticeModal({
   isOpen,
   onClose,
   wide,
   titleId,
+  outsidePressCloses,
   children,
 }: {
   isOpen: boolean;
   onClose: () => void;
   wide: boolean;
   titleId: string;
+  outsidePressCloses: OutsidePressCloses;
   children: ReactNode;
 }) {
   return (
     <ModalOverlay
       isOpen={isOpen}
       isDismissable
+      shouldCloseOnInteractOutside={outsidePressCloses}
       onOpenChange={(open) => !open && onClose()}
       className="fixed inset-0 z-40 flex items-center justify-center bg-gray-900/40 p-4 backdrop-blur-sm"
     >
@@ -48,17 +54,20 @@ export function WorkNoticeSheet({
   isOpen,
   onClose,
   titleId,
+  outsidePressCloses,
   children,
 }: {
   isOpen: boolean;
   onClose: () => void;
   titleId: string;
+  outsidePressCloses: OutsidePressCloses;
   children: ReactNode;
 }) {
   return (
     <ModalOverlay
       isOpen={isOpen}
       isDismissable
+      shouldCloseOnInteractOutside={outsidePressCloses}
       onOpenChange={(open) => !open && onClose()}
       className="fixed inset-0 z-40 flex items-end bg-gray-900/40"
     >
@@ -158,6 +167,10 @@ export function SendWorkNoticeDialog({
     composer.reset();
     onClose();
   };
+  // A stray press beside the dialog must not throw away a typed notice or attached files;
+  // the close button and Escape still close it.
+  const outsidePressCloses = () =>
+    (composer.editor?.isEmpty ?? true) && composer.filePicker.files.length === 0;
   const content = <WorkNoticeDialogContent composer={composer} onClose={close} titleId={titleId} />;
   return wideWindow ? (
     <WorkNoticeModal
@@ -165,11 +178,17 @@ export function SendWorkNoticeDialog({
       onClose={close}
       wide={composer.step === "edit"}
       titleId={titleId}
+      outsidePressCloses={outsidePressCloses}
     >
       {content}
     </WorkNoticeModal>
   ) : (
-    <WorkNoticeSheet isOpen={isOpen} onClose={close} titleId={titleId}>
+    <WorkNoticeSheet
+      isOpen={isOpen}
+      onClose={close}
+      titleId={titleId}
+      outsidePressCloses={outsidePressCloses}
+    >
       {content}
     </WorkNoticeSheet>
   );

@@ -33,7 +33,7 @@ async function openComposer() {
   renderWithHolders(
     <>
       <ChatScreen />
-      <SnackBarRegion />
+      <SnackBarRegion closeLabel="閉じる" />
     </>,
     { session: makeSession() },
   );

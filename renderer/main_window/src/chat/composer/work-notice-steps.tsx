@@ -1,5 +1,6 @@
-import { Button, InlineAlert } from "@ruvex/ui-kit";
+import { Button, InlineAlert, useSnackBarClearance } from "@ruvex/ui-kit";
 import type { Editor } from "@tiptap/react";
+import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { PdfPreview } from "../../drive/pdf/pdf-preview";
 import { PreviewLoadingFrame } from "../../drive/pdf/preview-frames";
@@ -11,7 +12,18 @@ import { FilePickerList } from "./file-picker-list";
 import type { FilePickerState } from "./use-file-picker";
 import type { AnnotatedFile } from "./use-work-notice-composer";
 
-const footer = "flex shrink-0 flex-wrap justify-end gap-3 border-t border-gray-200 pt-4";
+/** A step's buttons; toasts stand above them while the step shows. */
+function StepFooter({ children }: { children: ReactNode }) {
+  const liftToasts = useSnackBarClearance();
+  return (
+    <div
+      ref={liftToasts}
+      className="flex shrink-0 flex-wrap justify-end gap-3 border-t border-gray-200 pt-4"
+    >
+      {children}
+    </div>
+  );
+}
 
 export function WorkNoticeEntryStep({
   onConfirm,
@@ -32,11 +44,11 @@ export function WorkNoticeEntryStep({
         removeLabel={t("chat.sendWorkNotice.removeFile")}
         className="shrink-0"
       />
-      <div className={footer}>
+      <StepFooter>
         <Button size="large" intent="constructive" onPress={onConfirm}>
           {t("chat.sendWorkNotice.confirmContents")}
         </Button>
-      </div>
+      </StepFooter>
     </>
   );
 }
@@ -69,14 +81,14 @@ export function WorkNoticeEditStep({
         editor={pdfEditor}
         className="min-h-0 flex-1 overflow-hidden rounded-md border border-gray-300"
       />
-      <div className={footer}>
+      <StepFooter>
         <Button size="large" intent="neutral" onPress={onBack}>
           {t("chat.sendWorkNotice.backToEdit")}
         </Button>
         <Button size="large" intent="constructive" onPress={onContinue}>
           {t("chat.sendWorkNotice.continueToConfirm")}
         </Button>
-      </div>
+      </StepFooter>
     </>
   );
 }
@@ -122,14 +134,14 @@ export function WorkNoticeConfirmStep({
             ))
         )}
       </section>
-      <div className={footer}>
+      <StepFooter>
         <Button size="large" intent="neutral" onPress={onBack}>
           {t("chat.sendWorkNotice.backToEdit")}
         </Button>
         <Button size="large" intent="constructive" disabled={!canSend} onPress={onSend}>
           {t("chat.sendWorkNotice.send")}
         </Button>
-      </div>
+      </StepFooter>
     </>
   );
 }

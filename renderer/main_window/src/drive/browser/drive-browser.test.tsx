@@ -69,7 +69,7 @@ function renderAt(path: string, drive = makeDrive()) {
   answerDriveRequests(host(), drive);
   renderWithHolders(
     <>
-      <SnackBarRegion />
+      <SnackBarRegion closeLabel="閉じる" />
       <Routes>
         {(
           [

@@ -12,6 +12,7 @@ import type { FolderSelectionViewState } from "./use-folder-selection-state";
 type View = { view: FolderSelectionViewState };
 
 export function PickerHeader({ view }: View) {
+  const { t } = useTranslation();
   const { header } = view;
   return (
     <div className="flex items-start gap-3">
@@ -24,7 +25,13 @@ export function PickerHeader({ view }: View) {
         </Heading>
         <p className="text-sm text-gray-500">{header.description}</p>
       </div>
-      <Button size="small" intent="link" leading="x" aria-label="Close" onPress={header.onClose} />
+      <Button
+        size="small"
+        intent="link"
+        leading="x"
+        aria-label={t("global.close")}
+        onPress={header.onClose}
+      />
     </div>
   );
 }

@@ -210,7 +210,7 @@ describe("browsing in the picker", () => {
     await within(dialog()).findByText("doc.pdf");
     await userEvent.click(screen.getByRole("button", { name: "open", hidden: true }));
     await waitFor(() => expect(outcomes).toEqual([null]));
-    await userEvent.click(within(dialog()).getByRole("button", { name: "Close" }));
+    await userEvent.click(within(dialog()).getByRole("button", { name: "閉じる" }));
     await waitFor(() => expect(outcomes).toEqual([null, null]));
     expect(screen.queryByRole("dialog")).toBeNull();
   });

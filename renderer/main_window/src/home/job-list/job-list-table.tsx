@@ -20,7 +20,7 @@ export function UploadProgressBar({ status }: { status: UploadStatus }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-label={`${percent}%`}
-      className="hidden h-1.5 w-24 overflow-hidden rounded-full bg-gray-200 lg:block"
+      className="hidden h-1.5 w-16 overflow-hidden rounded-full bg-gray-200 lg:block xl:w-24"
     >
       <div className="h-full bg-brand-500" style={{ width: `${percent}%` }} />
     </div>

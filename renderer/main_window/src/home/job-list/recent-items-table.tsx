@@ -46,8 +46,12 @@ function NameCell({ icon, name, datedAt }: { icon: IconName; name: string; dated
     <span className="flex min-w-0 items-center gap-2">
       <Icon name={icon} alt="" aria-hidden className="size-5 shrink-0 text-gray-500" />
       <span className="flex min-w-0 flex-col">
-        {/* One line, cut with an ellipsis: the whole name shows as the tooltip. */}
-        <span className="truncate font-medium text-gray-900" title={name}>
+        {/* Up to two lines, then cut with an ellipsis: the whole name shows as the tooltip. */}
+        <span
+          className="line-clamp-2 break-all font-medium text-gray-900"
+          title={name}
+          data-item-name
+        >
           {name}
         </span>
         <span className="text-gray-500 text-xs lg:hidden">{datedAt}</span>
@@ -276,9 +280,10 @@ export function RecentItemsTable({
           <thead className="text-gray-500 text-xs">
             <tr>
               <th className="py-2">{heads("fileName")}</th>
-              <th className="hidden w-56 py-2 lg:table-cell">{heads("filePath")}</th>
+              {/* The name keeps about twelve characters of room at every width. */}
+              <th className="hidden w-40 py-2 lg:table-cell xl:w-56">{heads("filePath")}</th>
               <th className="hidden w-36 py-2 lg:table-cell">{heads("dateCreated")}</th>
-              <th className="w-12 py-2 lg:w-40" />
+              <th className="w-12 py-2 lg:w-28 xl:w-40" />
               <th className="w-10 py-2" />
             </tr>
           </thead>

@@ -20,7 +20,7 @@ const renderAt = (path: string) =>
         <Route path="/post-recording" element={<PostRecordingPage />} />
         <Route path="/home" element={<p>ホーム画面</p>} />
       </Routes>
-      <SnackBarRegion />
+      <SnackBarRegion closeLabel="閉じる" />
     </>,
     { session: makeSession(), path },
   );

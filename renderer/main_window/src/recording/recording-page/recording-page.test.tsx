@@ -92,7 +92,7 @@ function renderPage({
         <Route path="/recording" element={<RecordingPage />} />
         <Route path="/home" element={<p>ホーム画面</p>} />
       </Routes>
-      <SnackBarRegion />
+      <SnackBarRegion closeLabel="閉じる" />
       <NoticeShower />
     </>,
     { session, recordingState: state, path: `/recording${search}` },

@@ -13,7 +13,7 @@ export function LicencesLoading({ className }: { className?: string }) {
   return (
     <div className={["flex flex-col items-center gap-2 py-8 text-center", className].join(" ")}>
       <span className="flex size-12 items-center justify-center rounded-full bg-brand-50 text-brand-700">
-        <Icon name="loader" alt="loading" className="size-6" />
+        <Icon name="loader" alt={t("licences.loadingAlt")} className="size-6" />
       </span>
       <p className="font-bold text-gray-900 text-sm">{t("licences.loadingHeader")}</p>
       <p className="text-gray-600 text-sm">{t("licences.loadingBody")}</p>
