@@ -1,5 +1,5 @@
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
-import type { PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
+import { normalisedRect, type PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
 import { type ContentPassReport, runDictionaryPass } from "./dictionary-pass";
 import {
   applyMatrix,
@@ -98,8 +98,9 @@ function runContentPass(
       }
       const pageCount = pdfium.FPDF_GetPageCount(doc);
       const byPage = new Map<number, PdfAnnotationRect[]>();
-      for (const rect of rectangles) {
-        if (!isPageOf(rect.page, pageCount)) continue;
+      for (const drawn of rectangles) {
+        const rect = normalisedRect(drawn);
+        if (!rect || !isPageOf(rect.page, pageCount)) continue;
         byPage.set(rect.page, [...(byPage.get(rect.page) ?? []), rect]);
       }
       const report = {
