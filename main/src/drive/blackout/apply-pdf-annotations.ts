@@ -107,6 +107,7 @@ function runContentPass(
         frames: new Map<number, PageFrame>(),
         removedAnnotations: new Set<number>(),
         clearedFields: new Set<number>(),
+        touchedContent: new Map<number, Set<number>>(),
       };
       withForm(pdfium, doc, (form) => {
         for (const [pageNumber, pageRects] of [...byPage].sort(([a], [b]) => a - b)) {
@@ -136,6 +137,7 @@ interface PageReport {
   frames: Map<number, PageFrame>;
   removedAnnotations: Set<number>;
   clearedFields: Set<number>;
+  touchedContent: Map<number, Set<number>>;
 }
 
 function blackOutPage(
@@ -155,6 +157,8 @@ function blackOutPage(
     report.frames.set(pageNumber, frame);
     const boxes = rects.map((rect) => placeRectangle(frame, rect));
     const areas = boxes.map(boundsOf);
+    const touched = markedContentMeeting(pdfium, page, areas);
+    if (touched.size > 0) report.touchedContent.set(pdfium.EPDFPage_GetObjectNumber(page), touched);
     removeTextUnder(pdfium, page, areas);
     removeObjectsUnder(pdfium, page, areas);
     removeAnnotationsMeeting(pdfium, form, page, areas, report);
@@ -179,6 +183,22 @@ function pageFrame(pdfium: Pdfium, page: number): PageFrame {
       rotation: pdfium.FPDFPage_GetRotation(page) * 90,
     };
   });
+}
+
+/** The marked-content ids of the page's objects that meet a box, before anything goes. */
+function markedContentMeeting(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
+  const ids = new Set<number>();
+  withMemory(pdfium, 16, (box) => {
+    for (let i = 0; i < pdfium.FPDFPage_CountObjects(page); i++) {
+      const object = pdfium.FPDFPage_GetObject(page, i);
+      const id = object ? pdfium.FPDFPageObj_GetMarkedContentID(object) : -1;
+      if (id < 0 || !pdfium.FPDFPageObj_GetBounds(object, box, box + 4, box + 8, box + 12))
+        continue;
+      const [left, bottom, right, top] = readBox(pdfium, box);
+      if (areas.some((area) => intersects({ left, bottom, right, top }, area))) ids.add(id);
+    }
+  });
+  return ids;
 }
 
 function removeTextUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {

@@ -10,6 +10,12 @@ import {
   PDFRef,
   PDFStream,
 } from "pdf-lib";
+import {
+  clearNotesOfPopups,
+  clearTouchedElements,
+  dropXfa,
+  type TouchedContent,
+} from "./copies-elsewhere";
 import { type PageFrame, sameFrame, viewerFrame } from "./placement";
 
 /** What the content pass did, for the pass over the document's dictionaries. */
@@ -20,6 +26,8 @@ export interface ContentPassReport {
   removedAnnotations: ReadonlySet<number>;
   /** Object numbers of the form fields whose widget met a box. */
   clearedFields: ReadonlySet<number>;
+  /** The marked content that met a box, by page. */
+  touchedContent: TouchedContent;
 }
 
 export type DictionaryPassResult =
@@ -31,6 +39,8 @@ const name = (key: string) => PDFName.of(key);
 
 // A field keeps its value, default value, selected options, rich value and choice list here.
 const FIELD_VALUE_KEYS = ["V", "DV", "RV", "I", "Opt"].map(name);
+// PDFium marks the appearances it made up for annotations that had none.
+const GENERATED_APPEARANCE = name("PDFIUM_HasGeneratedAP");
 
 /**
  * The second pass of a black-out, over the document PDFium wrote: it checks that every boxed
@@ -61,17 +71,22 @@ export async function runDictionaryPass(
   }
 
   let changed = false;
-  for (const [pageNumber] of report.frames) {
-    // A thumbnail is a small picture of the page as it was, secret included.
-    if (pages[pageNumber - 1]?.node.delete(name("Thumb"))) changed = true;
-  }
   const context = doc.context;
+  for (const [pageNumber] of report.frames) {
+    const node = pages[pageNumber - 1]?.node;
+    // A thumbnail is a small picture of the page as it was, secret included.
+    if (node?.delete(name("Thumb"))) changed = true;
+    if (node && dropGeneratedAppearances(context, node)) changed = true;
+  }
   const removed = new Set(report.removedAnnotations);
   for (const [ref, object] of context.enumerateIndirectObjects()) {
     if (!(object instanceof PDFDict) || object.get(name("Subtype")) !== name("Popup")) continue;
     const parent = object.get(name("Parent"));
     if (parent instanceof PDFRef && removed.has(parent.objectNumber)) removed.add(ref.objectNumber);
   }
+  if (clearNotesOfPopups(context, removed)) changed = true;
+  if (clearTouchedElements(context, doc.catalog, report.touchedContent, removed)) changed = true;
+  if (report.clearedFields.size > 0 && dropXfa(context, doc.catalog)) changed = true;
   for (const field of report.clearedFields) {
     const dict = context.lookup(PDFRef.of(field));
     if (!(dict instanceof PDFDict) || removed.has(field)) continue;
@@ -95,6 +110,25 @@ export async function runDictionaryPass(
     type: "done",
     pdf: await doc.save({ useObjectStreams: false, updateFieldAppearances: false }),
   };
+}
+
+/**
+ * Appearances that PDFium drew for the page's annotations when it loaded them: other viewers
+ * draw such annotations their own way, as they did before the black-out.
+ */
+function dropGeneratedAppearances(context: PDFContext, page: PDFPageLeaf): boolean {
+  const annotations = page.get(name("Annots"));
+  const list = annotations === undefined ? undefined : context.lookup(annotations);
+  if (!(list instanceof PDFArray)) return false;
+  let changed = false;
+  for (const item of list.asArray()) {
+    const annotation = context.lookup(item);
+    if (!(annotation instanceof PDFDict) || !annotation.has(GENERATED_APPEARANCE)) continue;
+    annotation.delete(name("AP"));
+    annotation.delete(GENERATED_APPEARANCE);
+    changed = true;
+  }
+  return changed;
 }
 
 /** A field's widgets: the field itself when it is one, and those among its kids, at any depth. */
