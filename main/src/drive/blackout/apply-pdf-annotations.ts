@@ -71,8 +71,8 @@ export async function applyPdfAnnotations(
   for (let attempt = 0; attempt < 2; attempt++) {
     const content = runContentPass(pdfium, pdf, rectangles, frames);
     if (content.report.frames.size === 0) return content.pdf;
-    const result = await runDictionaryPass(content.pdf, content.report).catch((error: unknown) =>
-      fail(`The document could not be rewritten (${getErrorMessage(error)}).`),
+    const result = await runDictionaryPass(content.pdf, content.report, pdf).catch(
+      (error: unknown) => fail(`The document could not be rewritten (${getErrorMessage(error)}).`),
     );
     if (result.type === "done") return result.pdf;
     frames = result.frames;
@@ -108,6 +108,7 @@ function runContentPass(
         removedAnnotations: new Set<number>(),
         clearedFields: new Set<number>(),
         touchedContent: new Map<number, Set<number>>(),
+        formsChanged: false,
       };
       withForm(pdfium, doc, (form) => {
         for (const [pageNumber, pageRects] of [...byPage].sort(([a], [b]) => a - b)) {
@@ -138,6 +139,7 @@ interface PageReport {
   removedAnnotations: Set<number>;
   clearedFields: Set<number>;
   touchedContent: Map<number, Set<number>>;
+  formsChanged: boolean;
 }
 
 function blackOutPage(
@@ -160,7 +162,7 @@ function blackOutPage(
     const touched = markedContentMeeting(pdfium, page, areas);
     if (touched.size > 0) report.touchedContent.set(pdfium.EPDFPage_GetObjectNumber(page), touched);
     removeTextUnder(pdfium, page, areas);
-    removeObjectsUnder(pdfium, page, areas);
+    if (removeObjectsUnder(pdfium, page, areas)) report.formsChanged = true;
     removeAnnotationsMeeting(pdfium, form, page, areas, report);
     for (const box of boxes) drawBlackBox(pdfium, page, box);
     if (!pdfium.FPDFPage_GenerateContent(page)) fail(`Page ${pageNumber} could not be rewritten.`);
@@ -246,8 +248,9 @@ function readMatrix(pdfium: Pdfium, object: number): Matrix | undefined {
   });
 }
 
-function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
-  removeObjectsFrom(pdfium, pageObjects(pdfium, page), areas, 0);
+/** Removes what lies under the boxes; true when it looked into a form, which may then change. */
+function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]): boolean {
+  return removeObjectsFrom(pdfium, pageObjects(pdfium, page), areas, 0);
 }
 
 function removeObjectsFrom(
@@ -255,7 +258,8 @@ function removeObjectsFrom(
   list: ObjectList,
   areas: readonly Bounds[],
   depth: number,
-) {
+): boolean {
+  let lookedIntoForm = false;
   withMemory(pdfium, 16, (box) => {
     for (let i = list.count() - 1; i >= 0; i--) {
       const object = list.get(i);
@@ -280,6 +284,7 @@ function removeObjectsFrom(
         if (matrix && depth < MAX_FORM_DEPTH) {
           const inner = formObjects(pdfium, object, compose(matrix, list.toPage));
           removeObjectsFrom(pdfium, inner, meeting, depth + 1);
+          lookedIntoForm = true;
           continue;
         }
       } else if (!covered) {
@@ -289,6 +294,7 @@ function removeObjectsFrom(
       pdfium.FPDFPageObj_Destroy(object);
     }
   });
+  return lookedIntoForm;
 }
 
 const meetsAny = (outline: PathOutline | undefined, areas: readonly Bounds[]) =>

@@ -16,6 +16,8 @@ import {
   dropXfa,
   type TouchedContent,
 } from "./copies-elsewhere";
+import { undoDoubledFormMatrices } from "./form-matrices";
+import { numbers } from "./pdf-values";
 import { type PageFrame, sameFrame, viewerFrame } from "./placement";
 
 /** What the content pass did, for the pass over the document's dictionaries. */
@@ -28,6 +30,8 @@ export interface ContentPassReport {
   clearedFields: ReadonlySet<number>;
   /** The marked content that met a box, by page. */
   touchedContent: TouchedContent;
+  /** Whether a form reaching out of a box was looked into, and so perhaps written anew. */
+  formsChanged: boolean;
 }
 
 export type DictionaryPassResult =
@@ -51,6 +55,7 @@ const GENERATED_APPEARANCE = name("PDFIUM_HasGeneratedAP");
 export async function runDictionaryPass(
   pdf: Uint8Array,
   report: ContentPassReport,
+  input: Uint8Array,
 ): Promise<DictionaryPassResult> {
   const doc = await PDFDocument.load(pdf, { updateMetadata: false, throwOnInvalidObject: false });
   const pages = doc.getPages();
@@ -87,6 +92,7 @@ export async function runDictionaryPass(
   if (clearNotesOfPopups(context, removed)) changed = true;
   if (clearTouchedElements(context, doc.catalog, report.touchedContent, removed)) changed = true;
   if (report.clearedFields.size > 0 && dropXfa(context, doc.catalog)) changed = true;
+  if (report.formsChanged && undoDoubledFormMatrices(context, input)) changed = true;
   for (const field of report.clearedFields) {
     const dict = context.lookup(PDFRef.of(field));
     if (!(dict instanceof PDFDict) || removed.has(field)) continue;
@@ -150,15 +156,6 @@ function widgetsOf(context: PDFContext, field: PDFDict): PDFDict[] {
     }
   }
   return widgets;
-}
-
-function numbers(context: PDFContext, value: PDFObject | undefined): number[] | undefined {
-  const array = value === undefined ? undefined : context.lookup(value);
-  if (!(array instanceof PDFArray)) return undefined;
-  return array.asArray().map((item) => {
-    const number = context.lookup(item);
-    return number instanceof PDFNumber ? number.asNumber() : Number.NaN;
-  });
 }
 
 function frameOf(context: PDFContext, node: PDFPageLeaf): PageFrame {
