@@ -209,9 +209,11 @@ async function sharedLogo(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = helvetica(doc.context);
   const image = logo(doc.context);
+  // 12.5 by 5 units a pixel: the box's edges run between pixels, so the pixels whitened are
+  // just the ones the box covers.
   const drawings = [
-    "q 200 0 0 100 150 650 cm /Im1 Do Q\nq 200 0 0 100 350 300 cm /Im1 Do Q",
-    "q 200 0 0 100 150 650 cm /Im1 Do Q",
+    "q 200 0 0 80 160 642 cm /Im1 Do Q\nq 200 0 0 80 350 300 cm /Im1 Do Q",
+    "q 200 0 0 80 160 642 cm /Im1 Do Q",
   ];
   drawings.forEach((drawing, i) => {
     const page = addPage(doc, font, `${i === 0 ? secretText() : ""}\n${drawing}`, [612, 792]);

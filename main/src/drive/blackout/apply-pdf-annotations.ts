@@ -1,5 +1,6 @@
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { normalisedRect, type PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
+import { CUT_PICTURE } from "./cut-pictures";
 import { type ContentPassReport, runDictionaryPass } from "./dictionary-pass";
 import {
   applyMatrix,
@@ -109,6 +110,7 @@ function runContentPass(
         clearedFields: new Set<number>(),
         touchedContent: new Map<number, Set<number>>(),
         formsChanged: false,
+        cutPictures: 0,
       };
       withForm(pdfium, doc, (form) => {
         for (const [pageNumber, pageRects] of [...byPage].sort(([a], [b]) => a - b)) {
@@ -140,6 +142,7 @@ interface PageReport {
   clearedFields: Set<number>;
   touchedContent: Map<number, Set<number>>;
   formsChanged: boolean;
+  cutPictures: number;
 }
 
 function blackOutPage(
@@ -161,8 +164,10 @@ function blackOutPage(
     const areas = boxes.map(boundsOf);
     const touched = markedContentMeeting(pdfium, page, areas);
     if (touched.size > 0) report.touchedContent.set(pdfium.EPDFPage_GetObjectNumber(page), touched);
+    const objects = removeObjectsUnder(pdfium, page, areas);
+    report.formsChanged ||= objects.lookedIntoForm;
+    report.cutPictures += objects.cutPictures;
     removeTextUnder(pdfium, page, areas);
-    if (removeObjectsUnder(pdfium, page, areas)) report.formsChanged = true;
     removeAnnotationsMeeting(pdfium, form, page, areas, report);
     for (const box of boxes) drawBlackBox(pdfium, page, box);
     if (!pdfium.FPDFPage_GenerateContent(page)) fail(`Page ${pageNumber} could not be rewritten.`);
@@ -248,8 +253,15 @@ function readMatrix(pdfium: Pdfium, object: number): Matrix | undefined {
   });
 }
 
-/** Removes what lies under the boxes; true when it looked into a form, which may then change. */
-function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]): boolean {
+/** What removing the objects under the boxes left for the dictionary pass to mend. */
+interface ObjectsOutcome {
+  /** A form reaching out of a box was looked into, and so perhaps written anew. */
+  lookedIntoForm: boolean;
+  /** How many drawings of pictures that a box cuts were marked. */
+  cutPictures: number;
+}
+
+function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
   return removeObjectsFrom(pdfium, pageObjects(pdfium, page), areas, 0);
 }
 
@@ -258,8 +270,8 @@ function removeObjectsFrom(
   list: ObjectList,
   areas: readonly Bounds[],
   depth: number,
-): boolean {
-  let lookedIntoForm = false;
+): ObjectsOutcome {
+  const outcome = { lookedIntoForm: false, cutPictures: 0 };
   withMemory(pdfium, 16, (box) => {
     for (let i = list.count() - 1; i >= 0; i--) {
       const object = list.get(i);
@@ -283,18 +295,26 @@ function removeObjectsFrom(
         const matrix = readMatrix(pdfium, object);
         if (matrix && depth < MAX_FORM_DEPTH) {
           const inner = formObjects(pdfium, object, compose(matrix, list.toPage));
-          removeObjectsFrom(pdfium, inner, meeting, depth + 1);
-          lookedIntoForm = true;
+          const within = removeObjectsFrom(pdfium, inner, meeting, depth + 1);
+          outcome.lookedIntoForm = true;
+          outcome.cutPictures += within.cutPictures;
           continue;
         }
       } else if (!covered) {
+        // The redaction whitens this picture where it meets a box; the dictionary pass gives
+        // this drawing the whitened copy and every other drawing the picture as it was.
+        if (type === OBJECT_IMAGE) {
+          if (!pdfium.FPDFPageObj_AddMark(object, CUT_PICTURE))
+            fail("A picture could not be marked.");
+          outcome.cutPictures++;
+        }
         continue;
       }
       if (!list.remove(object)) fail("Covered content could not be removed.");
       pdfium.FPDFPageObj_Destroy(object);
     }
   });
-  return lookedIntoForm;
+  return outcome;
 }
 
 const meetsAny = (outline: PathOutline | undefined, areas: readonly Bounds[]) =>

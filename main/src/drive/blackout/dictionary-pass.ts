@@ -16,6 +16,7 @@ import {
   dropXfa,
   type TouchedContent,
 } from "./copies-elsewhere";
+import { keepCutsToTheirDrawings } from "./cut-pictures";
 import { undoDoubledFormMatrices } from "./form-matrices";
 import { numbers } from "./pdf-values";
 import { type PageFrame, sameFrame, viewerFrame } from "./placement";
@@ -32,6 +33,8 @@ export interface ContentPassReport {
   touchedContent: TouchedContent;
   /** Whether a form reaching out of a box was looked into, and so perhaps written anew. */
   formsChanged: boolean;
+  /** How many drawings of pictures that a box cuts were marked. */
+  cutPictures: number;
 }
 
 export type DictionaryPassResult =
@@ -92,6 +95,10 @@ export async function runDictionaryPass(
   if (clearNotesOfPopups(context, removed)) changed = true;
   if (clearTouchedElements(context, doc.catalog, report.touchedContent, removed)) changed = true;
   if (report.clearedFields.size > 0 && dropXfa(context, doc.catalog)) changed = true;
+  if (report.cutPictures > 0) {
+    const boxed = [...report.frames.keys()].flatMap((n) => pages[n - 1]?.node ?? []);
+    if (await keepCutsToTheirDrawings(doc, input, boxed, report.cutPictures)) changed = true;
+  }
   if (report.formsChanged && undoDoubledFormMatrices(context, input)) changed = true;
   for (const field of report.clearedFields) {
     const dict = context.lookup(PDFRef.of(field));

@@ -1,18 +1,8 @@
 import { decodePDFRawStream, type PDFContext, PDFName, PDFRawStream } from "pdf-lib";
 import type { Matrix } from "./path-geometry";
-import { numbers } from "./pdf-values";
+import { numbers, streamNumbers, withContent } from "./pdf-values";
 
 const name = (key: string) => PDFName.of(key);
-
-/** The object numbers of the streams a PDF holds: streams never sit inside object streams. */
-function streamNumbers(pdf: Uint8Array): Set<number> {
-  const numbers = new Set<number>();
-  const text = Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength).toString("latin1");
-  for (const match of text.matchAll(/(?<![0-9])(\d+)\s+\d+\s+obj\b/g)) {
-    numbers.add(Number(match[1]));
-  }
-  return numbers;
-}
 
 function invert([a, b, c, d, e, f]: Matrix): Matrix | undefined {
   const det = a * d - b * c;
@@ -48,13 +38,7 @@ export function undoDoubledFormMatrices(context: PDFContext, input: Uint8Array):
     const content = decodePDFRawStream(object).decode();
     const prefix = Buffer.from(`q ${formatted(inverse)} cm\n`, "latin1");
     const suffix = Buffer.from("\nQ\n", "latin1");
-    const fixed = context.flateStream(Buffer.concat([prefix, content, suffix]));
-    for (const [key, value] of object.dict.entries()) {
-      if (key !== name("Filter") && key !== name("DecodeParms") && key !== name("Length")) {
-        fixed.dict.set(key, value);
-      }
-    }
-    context.assign(ref, fixed);
+    context.assign(ref, withContent(context, object, Buffer.concat([prefix, content, suffix])));
     changed = true;
   }
   return changed;
