@@ -271,11 +271,18 @@ function noteWithPopupUnderBox({ context, page }: PageSetUp) {
   page.node.set(PDFName.of("Annots"), context.obj([noteRef, popup]));
 }
 
+/** The title of the tagged public word's structure element. */
+export const PUBLIC_TITLE = "kept title";
+
 /** The secret tagged for assistive technology, its element titled and described by it. */
 function taggedSecret({ doc, context, page }: PageSetUp) {
   page.node.set(
     PDFName.of("Contents"),
-    context.register(context.stream(`/P <</MCID 0>> BDC\n${secretText()}\nEMC\n${publicText}`)),
+    context.register(
+      context.stream(
+        `/P <</MCID 0>> BDC\n${secretText()}\nEMC\n/P <</MCID 1>> BDC\n${publicText}\nEMC`,
+      ),
+    ),
   );
   const root = context.register(context.obj({ Type: "StructTreeRoot" }));
   const element = context.register(
@@ -291,9 +298,20 @@ function taggedSecret({ doc, context, page }: PageSetUp) {
       E: PDFString.of(`${SECRET} expansion`),
     }),
   );
+  // The public word's element, which no box meets, keeps its words.
+  const kept = context.register(
+    context.obj({
+      Type: "StructElem",
+      S: "P",
+      P: root,
+      Pg: page.ref,
+      K: 1,
+      T: PDFString.of(PUBLIC_TITLE),
+    }),
+  );
   const tree = context.lookup(root) as PDFDict;
-  tree.set(PDFName.of("K"), context.obj([element]));
-  tree.set(PDFName.of("ParentTree"), context.obj({ Nums: [0, context.obj([element])] }));
+  tree.set(PDFName.of("K"), context.obj([element, kept]));
+  tree.set(PDFName.of("ParentTree"), context.obj({ Nums: [0, context.obj([element, kept])] }));
   page.node.set(PDFName.of("StructParents"), context.obj(0));
   doc.catalog.set(PDFName.of("StructTreeRoot"), root);
   doc.catalog.set(PDFName.of("MarkInfo"), context.obj({ Marked: true }));

@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, it } from "vitest";
-import { blackOutFixtures } from "../../test-support/blackout-fixtures";
+import { blackOutFixtures, PUBLIC_TITLE } from "../../test-support/blackout-fixtures";
 import { differencesOutside, displayedArea } from "../../test-support/page-renders";
 import {
   displayedRect,
@@ -270,5 +270,13 @@ describe("applyPdfAnnotations on hostile pages", async () => {
     });
     const form = (await PDFDocument.load(output)).getForm();
     for (const field of form.getFields()) expect(field.acroField.getWidgets()).not.toEqual([]);
+  });
+
+  it("keeps the words of a structure element whose content no box met", async () => {
+    const { pdf, area } = fixtures["a tagged secret whose structure element names it"] ?? {};
+    if (!pdf || !area) throw new Error("no tagged fixture");
+    const output = await applyPdfAnnotations(pdf, [await drawnOver(pdf, area)]);
+    expect(fileHolds(output, SECRET)).toBe(false);
+    expect(fileHolds(output, PUBLIC_TITLE)).toBe(true);
   });
 });
