@@ -51,10 +51,14 @@ const fail = (message: string): never => {
  * under each box is cut out glyph by glyph (image pixels with it), images and embedded forms
  * lying under a box are removed, and so is every drawing and shading that paints anything under
  * a box (the whole drawing, even the part of a stroke that runs outside). Annotations and form
- * fields that meet a box go with their popups, values and every reference to them, boxed pages
- * lose their thumbnails, and then the black boxes are drawn. A turned box removes what lies
- * under its bounds. The document is written out whole, never as an update appended to the
- * original, so nothing of the covered content survives in the file.
+ * fields that meet a box go with their popups, values and every reference to them, and so do
+ * the copies of their words elsewhere (XFA datasets, a note's text behind its popup, the words
+ * of structure elements over removed content); boxed pages lose their thumbnails, and then the
+ * black boxes are drawn. A turned box removes what lies under its bounds; a box without area
+ * covers nothing. Outside the boxes every page looks as it did: a picture cut by a box is
+ * whitened only in that drawing, and a form keeps its place. The document is written out
+ * whole, never as an update appended to the original, so nothing of the covered content
+ * survives in the file.
  */
 export async function applyPdfAnnotations(
   pdf: Uint8Array,
