@@ -1,6 +1,6 @@
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { normalisedRect, type PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
-import { CUT_PICTURE } from "./cut-pictures";
+import { newCutTag } from "./cut-pictures";
 import { type ContentPassReport, runDictionaryPass } from "./dictionary-pass";
 import {
   applyMatrix,
@@ -114,7 +114,7 @@ function runContentPass(
         clearedFields: new Set<number>(),
         touchedContent: new Map<number, Set<number>>(),
         formsChanged: false,
-        cutPictures: 0,
+        cutPictures: { tag: newCutTag(), marked: 0 },
       };
       withForm(pdfium, doc, (form) => {
         for (const [pageNumber, pageRects] of [...byPage].sort(([a], [b]) => a - b)) {
@@ -146,7 +146,7 @@ interface PageReport {
   clearedFields: Set<number>;
   touchedContent: Map<number, Set<number>>;
   formsChanged: boolean;
-  cutPictures: number;
+  cutPictures: { tag: string; marked: number };
 }
 
 function blackOutPage(
@@ -168,9 +168,9 @@ function blackOutPage(
     const areas = boxes.map(boundsOf);
     const touched = markedContentMeeting(pdfium, page, areas);
     if (touched.size > 0) report.touchedContent.set(pdfium.EPDFPage_GetObjectNumber(page), touched);
-    const objects = removeObjectsUnder(pdfium, page, areas);
+    const objects = removeObjectsUnder(pdfium, page, areas, report.cutPictures.tag);
     report.formsChanged ||= objects.lookedIntoForm;
-    report.cutPictures += objects.cutPictures;
+    report.cutPictures.marked += objects.cutPictures;
     removeTextUnder(pdfium, page, areas);
     removeAnnotationsMeeting(pdfium, form, page, areas, report);
     for (const box of boxes) drawBlackBox(pdfium, page, box);
@@ -265,14 +265,15 @@ interface ObjectsOutcome {
   cutPictures: number;
 }
 
-function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
-  return removeObjectsFrom(pdfium, pageObjects(pdfium, page), areas, 0);
+function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[], tag: string) {
+  return removeObjectsFrom(pdfium, pageObjects(pdfium, page), areas, tag, 0);
 }
 
 function removeObjectsFrom(
   pdfium: Pdfium,
   list: ObjectList,
   areas: readonly Bounds[],
+  tag: string,
   depth: number,
 ): ObjectsOutcome {
   const outcome = { lookedIntoForm: false, cutPictures: 0 };
@@ -299,7 +300,7 @@ function removeObjectsFrom(
         const matrix = readMatrix(pdfium, object);
         if (matrix && depth < MAX_FORM_DEPTH) {
           const inner = formObjects(pdfium, object, compose(matrix, list.toPage));
-          const within = removeObjectsFrom(pdfium, inner, meeting, depth + 1);
+          const within = removeObjectsFrom(pdfium, inner, meeting, tag, depth + 1);
           outcome.lookedIntoForm = true;
           outcome.cutPictures += within.cutPictures;
           continue;
@@ -308,8 +309,7 @@ function removeObjectsFrom(
         // The redaction whitens this picture where it meets a box; the dictionary pass gives
         // this drawing the whitened copy and every other drawing the picture as it was.
         if (type === OBJECT_IMAGE) {
-          if (!pdfium.FPDFPageObj_AddMark(object, CUT_PICTURE))
-            fail("A picture could not be marked.");
+          if (!pdfium.FPDFPageObj_AddMark(object, tag)) fail("A picture could not be marked.");
           outcome.cutPictures++;
         }
         continue;

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import {
   decodePDFRawStream,
   PDFArray,
@@ -16,8 +17,11 @@ import { streamNumbers, withContent } from "./pdf-values";
 
 const name = (key: string) => PDFName.of(key);
 
-/** The marked-content tag the content pass puts on the drawings of pictures it cuts. */
-export const CUT_PICTURE = "BlackOutCut";
+/**
+ * A marked-content tag for the drawings of pictures that a black-out cuts, new for each
+ * black-out so that no document can carry it already.
+ */
+export const newCutTag = () => `BlackOutCut${randomBytes(8).toString("hex")}`;
 
 const latin1 = (bytes: Uint8Array) =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("latin1");
@@ -31,18 +35,18 @@ const unescapeName = (token: string) =>
  * Takes the cut marks out of one content stream and gives the names of the pictures drawn
  * inside them.
  */
-function takeMarks(context: PDFContext, ref: PDFRef): string[] {
+function takeMarks(context: PDFContext, ref: PDFRef, tag: string): string[] {
   const stream = context.lookup(ref);
   if (!(stream instanceof PDFRawStream)) return [];
   const text = latin1(decodePDFRawStream(stream).decode());
-  if (!text.includes(CUT_PICTURE)) return [];
+  if (!text.includes(tag)) return [];
   const names: string[] = [];
   const cuts: [number, number][] = [];
   let previous: { text: string; start: number } | undefined;
   let inside = false;
   let nested = 0;
   for (const token of contentTokens(text)) {
-    if (token.text === "BMC" && previous?.text === `/${CUT_PICTURE}` && !inside) {
+    if (token.text === "BMC" && previous?.text === `/${tag}` && !inside) {
       cuts.push([previous.start, token.end]);
       inside = true;
     } else if (inside && (token.text === "BMC" || token.text === "BDC")) {
@@ -131,14 +135,14 @@ export async function keepCutsToTheirDrawings(
   doc: PDFDocument,
   input: Uint8Array,
   boxedPages: readonly PDFPageLeaf[],
-  marked: number,
+  { tag, marked }: { tag: string; marked: number },
 ): Promise<boolean> {
   const { context } = doc;
   const drawings: { resources: PDFDict | undefined; name: string }[] = [];
   for (const page of boxedPages) {
     const resources = dictOf(context, page.getInheritableAttribute(name("Resources")));
     for (const ref of contentRefs(context, page)) {
-      for (const drawn of takeMarks(context, ref)) drawings.push({ resources, name: drawn });
+      for (const drawn of takeMarks(context, ref, tag)) drawings.push({ resources, name: drawn });
     }
   }
   // Forms PDFium wrote anew: pictures inside forms are drawn there.
@@ -147,7 +151,7 @@ export async function keepCutsToTheirDrawings(
     if (!(object instanceof PDFRawStream) || original.has(ref.objectNumber)) continue;
     if (object.dict.get(name("Subtype")) !== name("Form")) continue;
     const resources = dictOf(context, object.dict.get(name("Resources")));
-    for (const drawn of takeMarks(context, ref)) drawings.push({ resources, name: drawn });
+    for (const drawn of takeMarks(context, ref, tag)) drawings.push({ resources, name: drawn });
   }
   if (drawings.length < marked) return drawings.length > 0;
 

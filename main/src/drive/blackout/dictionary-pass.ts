@@ -33,8 +33,8 @@ export interface ContentPassReport {
   touchedContent: TouchedContent;
   /** Whether a form reaching out of a box was looked into, and so perhaps written anew. */
   formsChanged: boolean;
-  /** How many drawings of pictures that a box cuts were marked. */
-  cutPictures: number;
+  /** How many drawings of pictures that a box cuts were marked, and with which tag. */
+  cutPictures: { tag: string; marked: number };
 }
 
 export type DictionaryPassResult =
@@ -95,7 +95,7 @@ export async function runDictionaryPass(
   if (clearNotesOfPopups(context, removed)) changed = true;
   if (clearTouchedElements(context, doc.catalog, report.touchedContent, removed)) changed = true;
   if (report.clearedFields.size > 0 && dropXfa(context, doc.catalog)) changed = true;
-  if (report.cutPictures > 0) {
+  if (report.cutPictures.marked > 0) {
     const boxed = [...report.frames.keys()].flatMap((n) => pages[n - 1]?.node ?? []);
     if (await keepCutsToTheirDrawings(doc, input, boxed, report.cutPictures)) changed = true;
   }
