@@ -1,11 +1,5 @@
-import { execFile } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { promisify } from "node:util";
+import { spawn } from "node:child_process";
 import type { PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
-
-const run = promisify(execFile);
 
 /** One rendered page: RGB pixels, three bytes each, row by row from the top-left corner. */
 export interface PageImage {
@@ -26,44 +20,67 @@ export interface DisplayedArea {
 // 72 dpi: one pixel per PDF unit, enough to see anything move, quick on every page.
 const DPI = 72;
 
-function readPpm(bytes: Buffer): PageImage {
-  // "P6 <width> <height> <max>" and one whitespace byte, then the pixels.
-  const header = /^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(bytes.subarray(0, 64).toString("latin1"));
-  if (!header) throw new Error("[renderPages] pdftoppm wrote no PPM image.");
-  const [whole, width, height] = header as unknown as [string, string, string];
-  return {
-    width: Number(width),
-    height: Number(height),
-    pixels: bytes.subarray(whole.length),
-  };
+/** The PPM images pdftoppm writes one after another: "P6 <width> <height> <max>", a byte, pixels. */
+function readPpms(bytes: Buffer): PageImage[] {
+  const pages: PageImage[] = [];
+  let at = 0;
+  while (at < bytes.length) {
+    const header = /^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(
+      bytes.subarray(at, at + 64).toString("latin1"),
+    );
+    if (!header) throw new Error("[renderPages] pdftoppm wrote no PPM image.");
+    const [whole, width, height] = header as unknown as [string, string, string];
+    const start = at + whole.length;
+    const end = start + Number(width) * Number(height) * 3;
+    pages.push({
+      width: Number(width),
+      height: Number(height),
+      pixels: bytes.subarray(start, end),
+    });
+    at = end;
+  }
+  return pages;
 }
 
 /**
  * Every page of a PDF drawn by Poppler's pdftoppm, an engine of its own beside the one that
- * writes the black-out, showing the crop box as viewers do. A machine without it fails the check rather than skipping it.
+ * writes the black-out, showing the crop box as viewers do. The document goes in and the
+ * pictures come out through pipes. A machine without pdftoppm fails the check rather than
+ * skipping it.
  */
-export async function renderPages(pdf: Uint8Array): Promise<PageImage[]> {
-  const folder = await mkdtemp(join(tmpdir(), "page-renders-"));
-  try {
-    const input = join(folder, "in.pdf");
-    await writeFile(input, pdf);
-    await run("pdftoppm", ["-r", String(DPI), "-cropbox", input, join(folder, "page")]).catch(
-      (error: NodeJS.ErrnoException) => {
-        throw new Error(
+export function renderPages(pdf: Uint8Array): Promise<PageImage[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("pdftoppm", ["-r", String(DPI), "-cropbox", "-"], {
+      stdio: ["pipe", "pipe", "pipe"],
+    });
+    const out: Buffer[] = [];
+    const errors: Buffer[] = [];
+    child.stdout.on("data", (chunk: Buffer) => out.push(chunk));
+    child.stderr.on("data", (chunk: Buffer) => errors.push(chunk));
+    child.on("error", (error: NodeJS.ErrnoException) => {
+      reject(
+        new Error(
           error.code === "ENOENT"
             ? "[renderPages] pdftoppm is missing: install Debian's poppler-utils."
             : `[renderPages] pdftoppm failed: ${error.message}`,
-        );
-      },
-    );
-    // pdftoppm numbers pages with as many digits as the last one has.
-    const files = (await readdir(folder))
-      .filter((name) => name.endsWith(".ppm"))
-      .sort((a, b) => a.length - b.length || a.localeCompare(b));
-    return Promise.all(files.map(async (name) => readPpm(await readFile(join(folder, name)))));
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
+        ),
+      );
+    });
+    child.on("close", (code) => {
+      if (code !== 0) {
+        reject(new Error(`[renderPages] pdftoppm failed: ${Buffer.concat(errors).toString()}`));
+        return;
+      }
+      try {
+        resolve(readPpms(Buffer.concat(out)));
+      } catch (error) {
+        reject(error);
+      }
+    });
+    // A missing pdftoppm closes the pipe before the document is written.
+    child.stdin.on("error", () => undefined);
+    child.stdin.end(pdf);
+  });
 }
 
 /** Where two renders of a page differ, or none. */
