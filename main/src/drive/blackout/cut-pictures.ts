@@ -3,17 +3,16 @@ import {
   decodePDFRawStream,
   PDFArray,
   type PDFContext,
-  PDFDict,
+  type PDFDict,
   PDFDocument,
   PDFName,
   type PDFObject,
   type PDFPageLeaf,
   PDFRawStream,
   PDFRef,
-  PDFStream,
 } from "pdf-lib";
 import { contentTokens } from "./content-tokens";
-import { streamNumbers, withContent } from "./pdf-values";
+import { dictOf, followReferences, withContent } from "./pdf-values";
 
 const name = (key: string) => PDFName.of(key);
 
@@ -87,11 +86,6 @@ function contentRefs(context: PDFContext, page: PDFPageLeaf): PDFRef[] {
 const contentRefsOf = (array: PDFArray) =>
   array.asArray().filter((item): item is PDFRef => item instanceof PDFRef);
 
-const dictOf = (context: PDFContext, value: PDFObject | undefined) => {
-  const dict = value === undefined ? undefined : context.lookup(value);
-  return dict instanceof PDFDict ? dict : undefined;
-};
-
 function sameStream(a: PDFRawStream, b: PDFRawStream): boolean {
   if (Buffer.compare(Buffer.from(a.contents), Buffer.from(b.contents)) === 0) return true;
   try {
@@ -105,23 +99,11 @@ function sameStream(a: PDFRawStream, b: PDFRawStream): boolean {
 /** Copies an object of the input back, with whatever it refers to that the output lost. */
 function restore(context: PDFContext, input: PDFContext, ref: PDFRef, object: PDFObject) {
   context.assign(ref, object.clone(context));
-  const pending: PDFObject[] = [object];
-  while (pending.length > 0) {
-    const current = pending.pop() as PDFObject;
-    if (current instanceof PDFRef) {
-      if (context.lookup(current) !== undefined) continue;
-      const lost = input.lookup(current);
-      if (!lost) continue;
-      context.assign(current, lost.clone(context));
-      pending.push(lost);
-    } else if (current instanceof PDFStream) {
-      pending.push(current.dict);
-    } else if (current instanceof PDFDict) {
-      pending.push(...current.values());
-    } else if (current instanceof PDFArray) {
-      pending.push(...current.asArray());
-    }
-  }
+  followReferences([object], (current) => {
+    const lost = context.lookup(current) === undefined ? input.lookup(current) : undefined;
+    if (lost) context.assign(current, lost.clone(context));
+    return lost;
+  });
 }
 
 /**
@@ -135,6 +117,7 @@ export async function keepCutsToTheirDrawings(
   doc: PDFDocument,
   input: Uint8Array,
   boxedPages: readonly PDFPageLeaf[],
+  rewrittenForms: readonly PDFRef[],
   { tag, marked }: { tag: string; marked: number },
 ): Promise<boolean> {
   const { context } = doc;
@@ -145,12 +128,11 @@ export async function keepCutsToTheirDrawings(
       for (const drawn of takeMarks(context, ref, tag)) drawings.push({ resources, name: drawn });
     }
   }
-  // Forms PDFium wrote anew: pictures inside forms are drawn there.
-  const original = streamNumbers(input);
-  for (const [ref, object] of context.enumerateIndirectObjects()) {
-    if (!(object instanceof PDFRawStream) || original.has(ref.objectNumber)) continue;
-    if (object.dict.get(name("Subtype")) !== name("Form")) continue;
-    const resources = dictOf(context, object.dict.get(name("Resources")));
+  // Pictures inside forms are drawn in the forms PDFium wrote anew.
+  for (const ref of rewrittenForms) {
+    const form = context.lookup(ref);
+    const resources =
+      form instanceof PDFRawStream ? dictOf(context, form.dict.get(name("Resources"))) : undefined;
     for (const drawn of takeMarks(context, ref, tag)) drawings.push({ resources, name: drawn });
   }
   if (drawings.length < marked) return drawings.length > 0;

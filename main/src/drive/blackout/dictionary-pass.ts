@@ -18,7 +18,7 @@ import {
 } from "./copies-elsewhere";
 import { keepCutsToTheirDrawings } from "./cut-pictures";
 import { undoDoubledFormMatrices } from "./form-matrices";
-import { numbers } from "./pdf-values";
+import { followReferences, formsDrawnAnew, numbers } from "./pdf-values";
 import { type PageFrame, sameFrame, viewerFrame } from "./placement";
 
 /** What the content pass did, for the pass over the document's dictionaries. */
@@ -95,11 +95,15 @@ export async function runDictionaryPass(
   if (clearNotesOfPopups(context, removed)) changed = true;
   if (clearTouchedElements(context, doc.catalog, report.touchedContent, removed)) changed = true;
   if (report.clearedFields.size > 0 && dropXfa(context, doc.catalog)) changed = true;
-  if (report.cutPictures.marked > 0) {
+  const cut = report.cutPictures;
+  if (report.formsChanged || cut.marked > 0) {
     const boxed = [...report.frames.keys()].flatMap((n) => pages[n - 1]?.node ?? []);
-    if (await keepCutsToTheirDrawings(doc, input, boxed, report.cutPictures)) changed = true;
+    const rewritten = formsDrawnAnew(context, boxed, input);
+    if (cut.marked > 0 && (await keepCutsToTheirDrawings(doc, input, boxed, rewritten, cut))) {
+      changed = true;
+    }
+    if (undoDoubledFormMatrices(context, rewritten)) changed = true;
   }
-  if (report.formsChanged && undoDoubledFormMatrices(context, input)) changed = true;
   for (const field of report.clearedFields) {
     const dict = context.lookup(PDFRef.of(field));
     if (!(dict instanceof PDFDict) || removed.has(field)) continue;
@@ -238,22 +242,12 @@ function emptyFields(
 function dropUnreachable(context: PDFContext) {
   const { Root, Info, Encrypt } = context.trailerInfo;
   const seen = new Set<string>();
-  const stack: PDFObject[] = [Root, Info, Encrypt].filter((root) => root !== undefined);
-  while (stack.length > 0) {
-    const current = stack.pop() as PDFObject;
-    if (current instanceof PDFRef) {
-      if (seen.has(current.tag)) continue;
-      seen.add(current.tag);
-      const target = context.lookup(current);
-      if (target) stack.push(target);
-    } else if (current instanceof PDFStream) {
-      stack.push(current.dict);
-    } else if (current instanceof PDFDict) {
-      stack.push(...current.values());
-    } else if (current instanceof PDFArray) {
-      stack.push(...current.asArray());
-    }
-  }
+  const roots: PDFObject[] = [Root, Info, Encrypt].filter((root) => root !== undefined);
+  followReferences(roots, (ref) => {
+    if (seen.has(ref.tag)) return undefined;
+    seen.add(ref.tag);
+    return context.lookup(ref);
+  });
   for (const [ref] of context.enumerateIndirectObjects()) {
     if (!seen.has(ref.tag)) context.delete(ref);
   }

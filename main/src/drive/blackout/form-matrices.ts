@@ -1,6 +1,6 @@
-import { decodePDFRawStream, type PDFContext, PDFName, PDFRawStream } from "pdf-lib";
+import { decodePDFRawStream, type PDFContext, PDFName, PDFRawStream, type PDFRef } from "pdf-lib";
 import type { Matrix } from "./path-geometry";
-import { numbers, streamNumbers, withContent } from "./pdf-values";
+import { numbers, withContent } from "./pdf-values";
 
 const name = (key: string) => PDFName.of(key);
 
@@ -26,12 +26,11 @@ const formatted = (m: Matrix) => m.map((value) => Number(value.toFixed(6)).toStr
  * /Matrix, and keeps that /Matrix, so the form would be moved by it twice. Each such form gets
  * the matrix's inverse at the start of its content; its box, which the matrix places, is kept.
  */
-export function undoDoubledFormMatrices(context: PDFContext, input: Uint8Array): boolean {
-  const original = streamNumbers(input);
+export function undoDoubledFormMatrices(context: PDFContext, forms: readonly PDFRef[]): boolean {
   let changed = false;
-  for (const [ref, object] of context.enumerateIndirectObjects()) {
-    if (!(object instanceof PDFRawStream) || original.has(ref.objectNumber)) continue;
-    if (object.dict.get(name("Subtype")) !== name("Form")) continue;
+  for (const ref of forms) {
+    const object = context.lookup(ref);
+    if (!(object instanceof PDFRawStream)) continue;
     const matrix = matrixOf(context, object);
     const inverse = matrix && !isIdentity(matrix) ? invert(matrix) : undefined;
     if (!inverse) continue;
