@@ -144,6 +144,23 @@ export function ensureDisplayTools() {
   aptInstall(["xvfb", "openbox"]);
 }
 
+/**
+ * The black-out tests draw every page before and after with Poppler's pdftoppm, an engine of
+ * its own, to see that nothing outside the boxes changed. Without it those tests fail.
+ */
+export function ensurePdfTools() {
+  if (onPath("pdftoppm")) return;
+  if (!isRoot) {
+    console.warn(
+      "[ensure] pdftoppm is missing, so the black-out tests fail. " +
+        "Install Debian's package 'poppler-utils' (sudo apt-get install poppler-utils).",
+    );
+    return;
+  }
+  console.log("[ensure] installing Debian's poppler-utils");
+  aptInstall(["poppler-utils"]);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureNodeModules();
   if (process.argv.includes("--chromium")) {

@@ -11,6 +11,7 @@ import {
   ensureDisplayTools,
   ensureJapaneseFont,
   ensureNodeModules,
+  ensurePdfTools,
 } from "./ensure.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -20,6 +21,7 @@ ensureNodeModules();
 ensureChromium();
 ensureJapaneseFont();
 ensureDisplayTools();
+ensurePdfTools();
 
 const failed = [];
 function step(name, cmd, args) {

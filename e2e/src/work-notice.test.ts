@@ -1,7 +1,8 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { unusualPagesPdf } from "@ruvex/main/test-support/blackout-fixtures";
+import { blackOutFixtures, unusualPagesPdf } from "@ruvex/main/test-support/blackout-fixtures";
+import { differencesOutside, displayedArea } from "@ruvex/main/test-support/page-renders";
 import {
   displayedRect,
   fileHolds,
@@ -24,6 +25,13 @@ let app: RunningApp;
 let inputs: string;
 // An A4 page that inherits its size and a page measured in units of 2 pt.
 const unusual = await unusualPagesPdf();
+// Hostile pages whose copies must look as they did wherever no box lay.
+const hostile = await blackOutFixtures();
+const HOSTILE_FILES = {
+  "ロゴ.pdf":
+    hostile["a picture that the box crosses, drawn again on the page and on a page without a box"],
+  "様式.pdf": hostile["drawings and text inside a form that reaches out of the box"],
+};
 const picks: string[] = [];
 const browser = new UserBrowser();
 const dialogEvents: string[] = [];
@@ -34,6 +42,9 @@ beforeAll(async () => {
   await writeFile(join(inputs, "報告書.pdf"), await makeSecretPdf(2));
   await writeFile(join(inputs, "別紙.pdf"), await makeSecretPdf(1));
   await writeFile(join(inputs, "付録.pdf"), unusual.pdf);
+  for (const [name, fixture] of Object.entries(HOSTILE_FILES)) {
+    await writeFile(join(inputs, name), fixture?.pdf ?? new Uint8Array());
+  }
   app = await startApp({
     developmentBuild: false,
     answerOpenDialog: () => {
@@ -234,6 +245,59 @@ describe("the work notice", () => {
     expect(await page().getByText("報告書.pdf").count()).toBe(0);
     expect((await page().locator(".ProseMirror").textContent())?.trim()).toBe("");
     await screenshot("entry-narrow");
+    await closeComposer();
+  });
+  it("changes nothing outside the boxes: pictures drawn twice and forms keep their look", async () => {
+    const earlier = await readdir(join(app.userDataFolder, "DocumentPicker")).catch(() => []);
+    const seenCopies = new Set(earlier);
+    await resizeWindow(1280);
+    await page().getByRole("link", { name: "チャット" }).first().click();
+    await button("新しい業務連絡を作成").click();
+    await page().getByRole("dialog").waitFor();
+    for (const name of Object.keys(HOSTILE_FILES)) await attach(name);
+    await button("送信内容を確認").click();
+    await page().getByRole("toolbar").nth(0).waitFor();
+    await button("黒塗りを追加").click();
+    const drawn = new Map<string, ReturnType<typeof displayedRect>>();
+    for (const [index, [name, fixture]] of Object.entries(HOSTILE_FILES).entries()) {
+      if (!fixture) throw new Error(`no fixture for ${name}`);
+      if (index > 0) {
+        await page()
+          .getByRole("button", { name: /ロゴ\.pdf/ })
+          .click();
+        await page().getByRole("option", { name }).click();
+      }
+      const [left, bottom, right, top] = fixture.area;
+      // A unit inside the area, so that a drag a little off still covers only the area.
+      const rect = displayedRect(1, [left + 1, bottom + 1, right - 1, top - 1], 0);
+      await drawBox(rect, 612);
+      drawn.set(name, displayedRect(1, fixture.area as [number, number, number, number], 0));
+    }
+    await button("送信内容を確認").click();
+    await expect.poll(() => page().getByText("ロゴ.pdf", { exact: true }).count()).toBe(1);
+
+    // The copies are named after the picker's copies of the inputs; they differ in pages.
+    const picker = join(app.userDataFolder, "DocumentPicker");
+    const copies = new Map<number, Uint8Array>();
+    for (const file of await readdir(picker)) {
+      if (!file.includes("_annotated") || seenCopies.has(file)) continue;
+      const bytes = new Uint8Array(await readFile(join(picker, file)));
+      const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+      copies.set(doc.numPages, bytes);
+      await doc.destroy();
+    }
+    for (const [name, fixture] of Object.entries(HOSTILE_FILES)) {
+      const area = drawn.get(name);
+      if (!fixture || !area) throw new Error(`no box for ${name}`);
+      const pages = (await getDocument({ data: fixture.pdf.slice(), verbosity: 0 }).promise)
+        .numPages;
+      const bytes = copies.get(pages);
+      if (!bytes) throw new Error(`no copy of ${name}`);
+      expect(fileHolds(bytes, SECRET), name).toBe(false);
+      expect(await differencesOutside(fixture.kept, bytes, [displayedArea(area)]), name).toEqual(
+        [],
+      );
+    }
     await closeComposer();
   });
 });

@@ -36,6 +36,13 @@ const plain = await median(async () => (await PDFDocument.load(pdf)).save());
 const tenPages = Array.from({ length: 10 }, (_, i) => twoBoxes(i * 20 + 1)).flat();
 const allPages = Array.from({ length: PAGES }, (_, i) => twoBoxes(i + 1)).flat();
 const ten = await median(() => applyPdfAnnotations(pdf, tenPages));
+// A box over the picture's left half: the picture, drawn on every page, is cut, not removed.
+const cuttingTen = Array.from({ length: 10 }, (_, i) => {
+  const page = i * 20 + 1;
+  const [left, bottom, , top] = SECRET_BOXES.image;
+  return displayedRect(page, [left, bottom, left + 60, top], page === 2 ? 90 : 0);
+});
+const cutting = await median(() => applyPdfAnnotations(pdf, cuttingTen));
 const all = await median(() => applyPdfAnnotations(pdf, allPages));
 
 const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
@@ -43,6 +50,9 @@ console.log(`${PAGES}-page PDF, ${(pdf.byteLength / 1024).toFixed(0)} KiB, media
 console.log(`pdf-lib load and save:          ${fmt(plain)}`);
 console.log(
   `black-out, 2 boxes on 10 pages: ${fmt(ten)} (${(ten / plain).toFixed(2)}x; goal <= 3x)`,
+);
+console.log(
+  `black-out, a picture cut on 10: ${fmt(cutting)} (${(cutting / plain).toFixed(2)}x; goal <= 3x)`,
 );
 console.log(`black-out, 2 boxes on all:      ${fmt(all)} (${(all / plain).toFixed(2)}x)`);
 

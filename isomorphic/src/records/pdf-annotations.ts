@@ -22,3 +22,20 @@ export const ApplyPdfAnnotationsAnswerSchema = z.looseObject({
   webUrl: z.string().optional(),
 });
 export type ApplyPdfAnnotationsAnswer = z.infer<typeof ApplyPdfAnnotationsAnswerSchema>;
+
+/**
+ * A rectangle as the black-out takes it: a negative width or height turned into the same area
+ * with a positive one (its centre, about which it turns, stays put), and none for a rectangle
+ * without area, which covers nothing.
+ */
+export function normalisedRect(rect: PdfAnnotationRect): PdfAnnotationRect | undefined {
+  if (rect.w === 0 || rect.h === 0) return undefined;
+  const { x, y, w, h } = rect;
+  return {
+    ...rect,
+    x: w < 0 ? x + w : x,
+    y: h < 0 ? y + h : y,
+    w: Math.abs(w),
+    h: Math.abs(h),
+  };
+}

@@ -1,7 +1,8 @@
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, it } from "vitest";
-import { blackOutFixtures } from "../../test-support/blackout-fixtures";
+import { blackOutFixtures, PUBLIC_TITLE } from "../../test-support/blackout-fixtures";
+import { differencesOutside, displayedArea } from "../../test-support/page-renders";
 import {
   displayedRect,
   fileHolds,
@@ -78,6 +79,8 @@ describe("applyPdfAnnotations", () => {
     expect(fileHolds(input, SECRET)).toBe(true);
     expect(fileHolds(output, SECRET)).toBe(false);
     expect(fileHolds(output, PUBLIC)).toBe(true);
+    const boxes = [...everySecretBox(1, 0), ...everySecretBox(2, 90)];
+    expect(await differencesOutside(input, output, boxes.map(displayedArea))).toEqual([]);
   });
 
   it("leaves pages and content that no box names untouched", async () => {
@@ -93,6 +96,22 @@ describe("applyPdfAnnotations", () => {
     expect([first?.images, first?.redFills, first?.annotations]).toEqual([1, 1, 1]);
     expect(second?.text).toContain(SECRET);
     expect([second?.images, second?.redFills, second?.annotations]).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ["without height, over the public word", { x: 90, y: 792 - 610, w: 200, h: 0 }, false],
+    ["without width, over the secret", { x: 150, y: 792 - 722, w: 0, h: 40 }, false],
+    // The text box given from its bottom-right corner.
+    ["of negative size, over the secret", { x: 260, y: 792 - 682, w: -170, h: -40 }, true],
+  ])("takes a box %s for the area it has", async (_, rect, removes) => {
+    const input = await makeSecretPdf(1);
+    const box = { page: 1, ...rect };
+    const output = await applyPdfAnnotations(input, [box]);
+    const [page] = await readPdf(output);
+    expect(page?.text).toContain(PUBLIC);
+    expect(page?.text.includes(SECRET)).toBe(!removes);
+    const covered = removes ? [displayedRect(1, SECRET_BOXES.text, 0)] : [];
+    expect(await differencesOutside(input, output, covered.map(displayedArea))).toEqual([]);
   });
 
   it("saves a copy even without rectangles", async () => {
@@ -213,7 +232,6 @@ async function paintOps(pdf: Uint8Array) {
   const colours = (await paintedPaths(pdf)).map(({ colour }) => colour);
   return {
     red: colours.filter((colour) => colour === "255,0,0").length,
-    blue: colours.filter((colour) => colour === "0,0,255").length,
     shadings: ops.fnArray.filter((fn) => fn === OPS.shadingFill).length,
     patterns: ops.fnArray.filter((fn) => fn === OPS.setFillColorN).length,
     popups: annotations.filter((annotation) => annotation.subtype === "Popup").length,
@@ -224,12 +242,14 @@ describe("applyPdfAnnotations on hostile pages", async () => {
   const fixtures = await blackOutFixtures();
 
   it.each(Object.entries(fixtures))("removes what lies under the box: %s", async (_, fixture) => {
-    const { pdf, area } = fixture;
+    const { pdf, area, kept } = fixture;
     expect(fileHolds(pdf, SECRET)).toBe(true);
-    const before = await paintOps(pdf);
+    const box = await drawnOver(pdf, area);
 
-    const output = await applyPdfAnnotations(pdf, [await drawnOver(pdf, area)]);
+    const output = await applyPdfAnnotations(pdf, [box]);
 
+    // Every page looks as it must outside the box: what stays is where it was.
+    expect(await differencesOutside(kept, output, [displayedArea(box)])).toEqual([]);
     const [page] = await readPdf(output);
     expect(page?.text).not.toContain(SECRET);
     expect(page?.text).toContain(PUBLIC);
@@ -241,16 +261,22 @@ describe("applyPdfAnnotations on hostile pages", async () => {
     boxes[0]?.forEach((value, i) => {
       expect(value).toBeCloseTo(area[i] as number, 1);
     });
-    // Nothing red, shaded or patterned was drawn outside the boxes of these pages; a frame
-    // drawn around a box paints nothing under it and stays.
+    // Nothing red, shaded or patterned that painted under the box was left outside it.
     expect(await paintOps(output)).toEqual({
       red: 0,
-      blue: before.blue,
       shadings: 0,
       patterns: 0,
       popups: 0,
     });
     const form = (await PDFDocument.load(output)).getForm();
     for (const field of form.getFields()) expect(field.acroField.getWidgets()).not.toEqual([]);
+  });
+
+  it("keeps the words of a structure element whose content no box met", async () => {
+    const { pdf, area } = fixtures["a tagged secret whose structure element names it"] ?? {};
+    if (!pdf || !area) throw new Error("no tagged fixture");
+    const output = await applyPdfAnnotations(pdf, [await drawnOver(pdf, area)]);
+    expect(fileHolds(output, SECRET)).toBe(false);
+    expect(fileHolds(output, PUBLIC_TITLE)).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
-import type { PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
+import { normalisedRect, type PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
+import { newCutTag } from "./cut-pictures";
 import { type ContentPassReport, runDictionaryPass } from "./dictionary-pass";
 import {
   applyMatrix,
@@ -50,10 +51,14 @@ const fail = (message: string): never => {
  * under each box is cut out glyph by glyph (image pixels with it), images and embedded forms
  * lying under a box are removed, and so is every drawing and shading that paints anything under
  * a box (the whole drawing, even the part of a stroke that runs outside). Annotations and form
- * fields that meet a box go with their popups, values and every reference to them, boxed pages
- * lose their thumbnails, and then the black boxes are drawn. A turned box removes what lies
- * under its bounds. The document is written out whole, never as an update appended to the
- * original, so nothing of the covered content survives in the file.
+ * fields that meet a box go with their popups, values and every reference to them, and so do
+ * the copies of their words elsewhere (XFA datasets, a note's text behind its popup, the words
+ * of structure elements over removed content); boxed pages lose their thumbnails, and then the
+ * black boxes are drawn. A turned box removes what lies under its bounds; a box without area
+ * covers nothing. Outside the boxes every page looks as it did: a picture cut by a box is
+ * whitened only in that drawing, and a form keeps its place. The document is written out
+ * whole, never as an update appended to the original, so nothing of the covered content
+ * survives in the file.
  */
 export async function applyPdfAnnotations(
   pdf: Uint8Array,
@@ -71,8 +76,8 @@ export async function applyPdfAnnotations(
   for (let attempt = 0; attempt < 2; attempt++) {
     const content = runContentPass(pdfium, pdf, rectangles, frames);
     if (content.report.frames.size === 0) return content.pdf;
-    const result = await runDictionaryPass(content.pdf, content.report).catch((error: unknown) =>
-      fail(`The document could not be rewritten (${getErrorMessage(error)}).`),
+    const result = await runDictionaryPass(content.pdf, content.report, pdf).catch(
+      (error: unknown) => fail(`The document could not be rewritten (${getErrorMessage(error)}).`),
     );
     if (result.type === "done") return result.pdf;
     frames = result.frames;
@@ -98,14 +103,18 @@ function runContentPass(
       }
       const pageCount = pdfium.FPDF_GetPageCount(doc);
       const byPage = new Map<number, PdfAnnotationRect[]>();
-      for (const rect of rectangles) {
-        if (!isPageOf(rect.page, pageCount)) continue;
+      for (const drawn of rectangles) {
+        const rect = normalisedRect(drawn);
+        if (!rect || !isPageOf(rect.page, pageCount)) continue;
         byPage.set(rect.page, [...(byPage.get(rect.page) ?? []), rect]);
       }
       const report = {
         frames: new Map<number, PageFrame>(),
         removedAnnotations: new Set<number>(),
         clearedFields: new Set<number>(),
+        touchedContent: new Map<number, Set<number>>(),
+        formsChanged: false,
+        cutPictures: { tag: newCutTag(), marked: 0 },
       };
       withForm(pdfium, doc, (form) => {
         for (const [pageNumber, pageRects] of [...byPage].sort(([a], [b]) => a - b)) {
@@ -135,6 +144,9 @@ interface PageReport {
   frames: Map<number, PageFrame>;
   removedAnnotations: Set<number>;
   clearedFields: Set<number>;
+  touchedContent: Map<number, Set<number>>;
+  formsChanged: boolean;
+  cutPictures: { tag: string; marked: number };
 }
 
 function blackOutPage(
@@ -154,8 +166,12 @@ function blackOutPage(
     report.frames.set(pageNumber, frame);
     const boxes = rects.map((rect) => placeRectangle(frame, rect));
     const areas = boxes.map(boundsOf);
+    const touched = markedContentMeeting(pdfium, page, areas);
+    if (touched.size > 0) report.touchedContent.set(pdfium.EPDFPage_GetObjectNumber(page), touched);
+    const objects = removeObjectsUnder(pdfium, page, areas, report.cutPictures.tag);
+    report.formsChanged ||= objects.lookedIntoForm;
+    report.cutPictures.marked += objects.cutPictures;
     removeTextUnder(pdfium, page, areas);
-    removeObjectsUnder(pdfium, page, areas);
     removeAnnotationsMeeting(pdfium, form, page, areas, report);
     for (const box of boxes) drawBlackBox(pdfium, page, box);
     if (!pdfium.FPDFPage_GenerateContent(page)) fail(`Page ${pageNumber} could not be rewritten.`);
@@ -178,6 +194,22 @@ function pageFrame(pdfium: Pdfium, page: number): PageFrame {
       rotation: pdfium.FPDFPage_GetRotation(page) * 90,
     };
   });
+}
+
+/** The marked-content ids of the page's objects that meet a box, before anything goes. */
+function markedContentMeeting(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
+  const ids = new Set<number>();
+  withMemory(pdfium, 16, (box) => {
+    for (let i = 0; i < pdfium.FPDFPage_CountObjects(page); i++) {
+      const object = pdfium.FPDFPage_GetObject(page, i);
+      const id = object ? pdfium.FPDFPageObj_GetMarkedContentID(object) : -1;
+      if (id < 0 || !pdfium.FPDFPageObj_GetBounds(object, box, box + 4, box + 8, box + 12))
+        continue;
+      const [left, bottom, right, top] = readBox(pdfium, box);
+      if (areas.some((area) => intersects({ left, bottom, right, top }, area))) ids.add(id);
+    }
+  });
+  return ids;
 }
 
 function removeTextUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
@@ -225,16 +257,26 @@ function readMatrix(pdfium: Pdfium, object: number): Matrix | undefined {
   });
 }
 
-function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[]) {
-  removeObjectsFrom(pdfium, pageObjects(pdfium, page), areas, 0);
+/** What removing the objects under the boxes left for the dictionary pass to mend. */
+interface ObjectsOutcome {
+  /** A form reaching out of a box was looked into, and so perhaps written anew. */
+  lookedIntoForm: boolean;
+  /** How many drawings of pictures that a box cuts were marked. */
+  cutPictures: number;
+}
+
+function removeObjectsUnder(pdfium: Pdfium, page: number, areas: readonly Bounds[], tag: string) {
+  return removeObjectsFrom(pdfium, pageObjects(pdfium, page), areas, tag, 0);
 }
 
 function removeObjectsFrom(
   pdfium: Pdfium,
   list: ObjectList,
   areas: readonly Bounds[],
+  tag: string,
   depth: number,
-) {
+): ObjectsOutcome {
+  const outcome = { lookedIntoForm: false, cutPictures: 0 };
   withMemory(pdfium, 16, (box) => {
     for (let i = list.count() - 1; i >= 0; i--) {
       const object = list.get(i);
@@ -258,16 +300,25 @@ function removeObjectsFrom(
         const matrix = readMatrix(pdfium, object);
         if (matrix && depth < MAX_FORM_DEPTH) {
           const inner = formObjects(pdfium, object, compose(matrix, list.toPage));
-          removeObjectsFrom(pdfium, inner, meeting, depth + 1);
+          const within = removeObjectsFrom(pdfium, inner, meeting, tag, depth + 1);
+          outcome.lookedIntoForm = true;
+          outcome.cutPictures += within.cutPictures;
           continue;
         }
       } else if (!covered) {
+        // The redaction whitens this picture where it meets a box; the dictionary pass gives
+        // this drawing the whitened copy and every other drawing the picture as it was.
+        if (type === OBJECT_IMAGE) {
+          if (!pdfium.FPDFPageObj_AddMark(object, tag)) fail("A picture could not be marked.");
+          outcome.cutPictures++;
+        }
         continue;
       }
       if (!list.remove(object)) fail("Covered content could not be removed.");
       pdfium.FPDFPageObj_Destroy(object);
     }
   });
+  return outcome;
 }
 
 const meetsAny = (outline: PathOutline | undefined, areas: readonly Bounds[]) =>

@@ -10,6 +10,15 @@ import {
   PDFRef,
   PDFStream,
 } from "pdf-lib";
+import {
+  clearNotesOfPopups,
+  clearTouchedElements,
+  dropXfa,
+  type TouchedContent,
+} from "./copies-elsewhere";
+import { keepCutsToTheirDrawings } from "./cut-pictures";
+import { undoDoubledFormMatrices } from "./form-matrices";
+import { followReferences, formsDrawnAnew, numbers } from "./pdf-values";
 import { type PageFrame, sameFrame, viewerFrame } from "./placement";
 
 /** What the content pass did, for the pass over the document's dictionaries. */
@@ -20,6 +29,12 @@ export interface ContentPassReport {
   removedAnnotations: ReadonlySet<number>;
   /** Object numbers of the form fields whose widget met a box. */
   clearedFields: ReadonlySet<number>;
+  /** The marked content that met a box, by page. */
+  touchedContent: TouchedContent;
+  /** Whether a form reaching out of a box was looked into, and so perhaps written anew. */
+  formsChanged: boolean;
+  /** How many drawings of pictures that a box cuts were marked, and with which tag. */
+  cutPictures: { tag: string; marked: number };
 }
 
 export type DictionaryPassResult =
@@ -31,6 +46,8 @@ const name = (key: string) => PDFName.of(key);
 
 // A field keeps its value, default value, selected options, rich value and choice list here.
 const FIELD_VALUE_KEYS = ["V", "DV", "RV", "I", "Opt"].map(name);
+// PDFium marks the appearances it made up for annotations that had none.
+const GENERATED_APPEARANCE = name("PDFIUM_HasGeneratedAP");
 
 /**
  * The second pass of a black-out, over the document PDFium wrote: it checks that every boxed
@@ -41,6 +58,7 @@ const FIELD_VALUE_KEYS = ["V", "DV", "RV", "I", "Opt"].map(name);
 export async function runDictionaryPass(
   pdf: Uint8Array,
   report: ContentPassReport,
+  input: Uint8Array,
 ): Promise<DictionaryPassResult> {
   const doc = await PDFDocument.load(pdf, { updateMetadata: false, throwOnInvalidObject: false });
   const pages = doc.getPages();
@@ -61,16 +79,30 @@ export async function runDictionaryPass(
   }
 
   let changed = false;
-  for (const [pageNumber] of report.frames) {
-    // A thumbnail is a small picture of the page as it was, secret included.
-    if (pages[pageNumber - 1]?.node.delete(name("Thumb"))) changed = true;
-  }
   const context = doc.context;
+  for (const [pageNumber] of report.frames) {
+    const node = pages[pageNumber - 1]?.node;
+    // A thumbnail is a small picture of the page as it was, secret included.
+    if (node?.delete(name("Thumb"))) changed = true;
+    if (node && dropGeneratedAppearances(context, node)) changed = true;
+  }
   const removed = new Set(report.removedAnnotations);
   for (const [ref, object] of context.enumerateIndirectObjects()) {
     if (!(object instanceof PDFDict) || object.get(name("Subtype")) !== name("Popup")) continue;
     const parent = object.get(name("Parent"));
     if (parent instanceof PDFRef && removed.has(parent.objectNumber)) removed.add(ref.objectNumber);
+  }
+  if (clearNotesOfPopups(context, removed)) changed = true;
+  if (clearTouchedElements(context, doc.catalog, report.touchedContent, removed)) changed = true;
+  if (report.clearedFields.size > 0 && dropXfa(context, doc.catalog)) changed = true;
+  const cut = report.cutPictures;
+  if (report.formsChanged || cut.marked > 0) {
+    const boxed = [...report.frames.keys()].flatMap((n) => pages[n - 1]?.node ?? []);
+    const rewritten = formsDrawnAnew(context, boxed, input);
+    if (cut.marked > 0 && (await keepCutsToTheirDrawings(doc, input, boxed, rewritten, cut))) {
+      changed = true;
+    }
+    if (undoDoubledFormMatrices(context, rewritten)) changed = true;
   }
   for (const field of report.clearedFields) {
     const dict = context.lookup(PDFRef.of(field));
@@ -97,6 +129,25 @@ export async function runDictionaryPass(
   };
 }
 
+/**
+ * Appearances that PDFium drew for the page's annotations when it loaded them: other viewers
+ * draw such annotations their own way, as they did before the black-out.
+ */
+function dropGeneratedAppearances(context: PDFContext, page: PDFPageLeaf): boolean {
+  const annotations = page.get(name("Annots"));
+  const list = annotations === undefined ? undefined : context.lookup(annotations);
+  if (!(list instanceof PDFArray)) return false;
+  let changed = false;
+  for (const item of list.asArray()) {
+    const annotation = context.lookup(item);
+    if (!(annotation instanceof PDFDict) || !annotation.has(GENERATED_APPEARANCE)) continue;
+    annotation.delete(name("AP"));
+    annotation.delete(GENERATED_APPEARANCE);
+    changed = true;
+  }
+  return changed;
+}
+
 /** A field's widgets: the field itself when it is one, and those among its kids, at any depth. */
 function widgetsOf(context: PDFContext, field: PDFDict): PDFDict[] {
   const widgets: PDFDict[] = [];
@@ -116,15 +167,6 @@ function widgetsOf(context: PDFContext, field: PDFDict): PDFDict[] {
     }
   }
   return widgets;
-}
-
-function numbers(context: PDFContext, value: PDFObject | undefined): number[] | undefined {
-  const array = value === undefined ? undefined : context.lookup(value);
-  if (!(array instanceof PDFArray)) return undefined;
-  return array.asArray().map((item) => {
-    const number = context.lookup(item);
-    return number instanceof PDFNumber ? number.asNumber() : Number.NaN;
-  });
 }
 
 function frameOf(context: PDFContext, node: PDFPageLeaf): PageFrame {
@@ -200,22 +242,12 @@ function emptyFields(
 function dropUnreachable(context: PDFContext) {
   const { Root, Info, Encrypt } = context.trailerInfo;
   const seen = new Set<string>();
-  const stack: PDFObject[] = [Root, Info, Encrypt].filter((root) => root !== undefined);
-  while (stack.length > 0) {
-    const current = stack.pop() as PDFObject;
-    if (current instanceof PDFRef) {
-      if (seen.has(current.tag)) continue;
-      seen.add(current.tag);
-      const target = context.lookup(current);
-      if (target) stack.push(target);
-    } else if (current instanceof PDFStream) {
-      stack.push(current.dict);
-    } else if (current instanceof PDFDict) {
-      stack.push(...current.values());
-    } else if (current instanceof PDFArray) {
-      stack.push(...current.asArray());
-    }
-  }
+  const roots: PDFObject[] = [Root, Info, Encrypt].filter((root) => root !== undefined);
+  followReferences(roots, (ref) => {
+    if (seen.has(ref.tag)) return undefined;
+    seen.add(ref.tag);
+    return context.lookup(ref);
+  });
   for (const [ref] of context.enumerateIndirectObjects()) {
     if (!seen.has(ref.tag)) context.delete(ref);
   }

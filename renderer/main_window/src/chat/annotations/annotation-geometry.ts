@@ -1,5 +1,5 @@
 import type { ImageAnnotation } from "@annotorious/annotorious";
-import type { PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
+import { normalisedRect, type PdfAnnotationRect } from "@ruvex/isomorphic/records/pdf-annotations";
 
 export interface RectangleGeometry {
   x: number;
@@ -41,14 +41,20 @@ export function scaleAnnotations(annotations: readonly ImageAnnotation[], factor
   });
 }
 
-/** A page's rectangles as the black-out takes them, in list order. */
+/**
+ * A page's rectangles as the black-out takes them, in list order: one dragged out leftwards or
+ * upwards is given by its top-left corner, and one without area, which covers nothing, is left out.
+ */
 export function toPdfAnnotationRects(
   page: number,
   annotations: readonly ImageAnnotation[],
 ): PdfAnnotationRect[] {
-  return annotations.filter(isRectangle).map((annotation) => {
+  return annotations.filter(isRectangle).flatMap((annotation) => {
     const { x, y, w, h, rot } = rectangleOf(annotation);
-    return rot === undefined ? { page, x, y, w, h } : { page, x, y, w, h, rot };
+    const rect = normalisedRect(
+      rot === undefined ? { page, x, y, w, h } : { page, x, y, w, h, rot },
+    );
+    return rect ? [rect] : [];
   });
 }
 

@@ -86,6 +86,20 @@ describe("usePdfAnnotationState", () => {
     expect(result.current.getPdfAnnotations("a")).toEqual([]);
   });
 
+  it("leaves out a rectangle without area and gives a reversed one by its top-left corner", () => {
+    const { result } = renderHook(() => usePdfAnnotationState([file("a")]));
+    act(() =>
+      result.current.setPageAnnotations(1, [
+        rect("flat", 10, 10, 50, 0),
+        rect("thin", 10, 10, 0, 50),
+        rect("reversed", 60, 40, -50, -30, 0.5),
+      ]),
+    );
+    expect(result.current.getPdfAnnotations("a")).toEqual([
+      { page: 1, x: 10, y: 10, w: 50, h: 30, rot: 0.5 },
+    ]);
+  });
+
   it("asks the editor for a change it still holds before the rectangles are read", () => {
     const { result } = renderHook(() => usePdfAnnotationState([file("a")]));
     const dispose = result.current.registerPendingChanges(() =>
