@@ -66,6 +66,8 @@ export interface StartAppOptions {
   prepareBackend?: (backend: LocalBackend) => Promise<void>;
   /** More variables of the host's environment (debug switches). */
   env?: Record<string, string>;
+  /** Whether the pages run as the development build; as an unpackaged host's default when unset. */
+  developmentBuild?: boolean;
 }
 
 export interface RunningApp {
@@ -250,6 +252,9 @@ async function launchHost(
       trayIconPath: join(REPO_ROOT, "main", "icons", "tray.png"),
       appIconPath: getAppIconPath(REPO_ROOT),
       env: { ...process.env, ...options.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
+      ...(options.developmentBuild === undefined
+        ? {}
+        : { developmentBuild: options.developmentBuild }),
       ...(options.hostConsole ? {} : { console: quiet }),
     });
     if (outcome.type !== "running") throw new Error("[startApp] Another instance holds the lock.");

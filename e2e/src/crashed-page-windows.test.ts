@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  canStartDisplay,
+  leaveMainWindow,
+  type RunningApp,
+  startApp,
+  startDisplay,
+  type TestDisplay,
+  waitForFloatingWindow,
+} from "./harness";
+import { FAKE_MEDIA_ARGS } from "./recording/fake-media";
+import { signInAndGoHome, startRecordingFromHome } from "./recording/recording-flow";
+import {
+  expectApplicationWindow,
+  expectInsideScreen,
+  measureWindow,
+  pageTitled,
+  settled,
+} from "./windows/measured-window";
+
+// The main window's page crashes, in the middle of a recording and outside one, on a real
+// display: the window that takes its place, the message box that tells the user and the next
+// recording's floating window are all application windows (the page fills each whole) at their
+// own sizes.
+
+const SCREEN = { width: 1024, height: 600 };
+const jobTime = { timeout: 30_000, interval: 200 };
+
+const display = canStartDisplay() ? describe : describe.skip;
+
+display("the windows after a crash of the main page", () => {
+  let screen: TestDisplay;
+  let app: RunningApp;
+  beforeAll(async () => {
+    screen = await startDisplay(SCREEN);
+    app = await startApp({
+      display: screen.display,
+      chromiumArgs: FAKE_MEDIA_ARGS,
+      developmentBuild: false,
+    });
+    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await screen?.stop();
+  });
+
+  it("are application windows at their sizes: the fresh main window, the message box, the next floating window", async () => {
+    await signInAndGoHome(app, "sato");
+    const before = await measureWindow(app.page);
+    expectApplicationWindow(before);
+    await startRecordingFromHome(app);
+    // Some seconds of sound in the file, so that there is a recording to tell the user about.
+    const clock = app.page.getByTestId("recording-elapsed-time");
+    await expect.poll(() => clock.textContent(), jobTime).toMatch(/0:0[3-9]$/);
+    const crashed = app.page;
+    const session = await crashed.context().newCDPSession(crashed);
+    await session.send("Page.crash").catch(() => {});
+
+    const box = await pageTitled(app, /^録音が中断されました$/, jobTime);
+    await box.getByRole("button", { name: "OK" }).waitFor();
+    const told = await measureWindow(box);
+    expectApplicationWindow(told, { width: 420, height: 200 });
+    expectInsideScreen(told, SCREEN);
+    await box.getByRole("button", { name: "OK" }).click();
+
+    await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
+    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+    const fresh = await measureWindow(app.page);
+    expectApplicationWindow(fresh, before.inner);
+    expect(fresh.bounds).toMatchObject({
+      left: before.bounds.left,
+      top: before.bounds.top,
+      width: before.bounds.width,
+      height: before.bounds.height,
+    });
+
+    await expect.poll(() => app.host.modules.recordingState.get(), jobTime).toBe("ready");
+    await app.page.evaluate(() => {
+      window.location.hash = "#/home";
+    });
+    await startRecordingFromHome(app);
+    const floating = await waitForFloatingWindow(app);
+    leaveMainWindow(app);
+    let controls = await measureWindow(floating);
+    await expect
+      .poll(async () => {
+        controls = await measureWindow(floating);
+        return controls.bounds.windowState;
+      }, settled)
+      .toBe("normal");
+    expectApplicationWindow(controls, { width: 442, height: 72 });
+    expectInsideScreen(controls, SCREEN);
+    await app.page.getByRole("button", { name: "録音を終了する", exact: true }).click();
+    await expect.poll(() => app.host.modules.recordingState.get(), jobTime).toBe("ready");
+  }, 120_000);
+
+  it("stay application windows after another crash, outside a recording", async () => {
+    const before = await measureWindow(app.page);
+    const crashed = app.page;
+    const session = await crashed.context().newCDPSession(crashed);
+    await session.send("Page.crash").catch(() => {});
+    await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
+    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+    expectApplicationWindow(await measureWindow(app.page), before.inner);
+
+    await app.page.evaluate(() => {
+      window.location.hash = "#/home";
+    });
+    await startRecordingFromHome(app);
+    expectApplicationWindow(await measureWindow(await waitForFloatingWindow(app)), {
+      width: 442,
+      height: 72,
+    });
+    await app.page.getByRole("button", { name: "録音を終了する", exact: true }).click();
+    await expect.poll(() => app.host.modules.recordingState.get(), jobTime).toBe("ready");
+  }, 120_000);
+});
