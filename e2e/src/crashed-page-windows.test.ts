@@ -115,4 +115,29 @@ display("the windows after a crash of the main page", () => {
     await app.page.getByRole("button", { name: "録音を終了する", exact: true }).click();
     await expect.poll(() => app.host.modules.recordingState.get(), jobTime).toBe("ready");
   }, 120_000);
+
+  it("stay application windows once the user closed the hidden window that opens them", async () => {
+    const opener = (await app.shell.allPages()).find((page) => page.url().startsWith("data:"));
+    if (!opener) throw new Error("[e2e] Chromium's first window is gone.");
+    await opener.close();
+    await expect
+      .poll(
+        async () => (await app.shell.allPages()).some((page) => /#ruvex-opener-/.test(page.url())),
+        settled,
+      )
+      .toBe(true);
+    const before = await measureWindow(app.page);
+    const crashed = app.page;
+    const session = await crashed.context().newCDPSession(crashed);
+    await session.send("Page.crash").catch(() => {});
+    await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
+    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+    expectApplicationWindow(await measureWindow(app.page), before.inner);
+    await app.host.windows.openFloatingWindow();
+    expectApplicationWindow(await measureWindow(await waitForFloatingWindow(app)), {
+      width: 442,
+      height: 72,
+    });
+    await app.host.windows.closeFloatingWindow();
+  }, 120_000);
 });
