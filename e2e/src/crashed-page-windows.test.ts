@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   canStartDisplay,
@@ -13,6 +14,8 @@ import { signInAndGoHome, startRecordingFromHome } from "./recording/recording-f
 import {
   expectApplicationWindow,
   expectInsideScreen,
+  floatingWindowAt,
+  floatingWindowPlace,
   measureWindow,
   pageTitled,
   settled,
@@ -27,6 +30,23 @@ const SCREEN = { width: 1024, height: 600 };
 const jobTime = { timeout: 30_000, interval: 200 };
 
 const display = canStartDisplay() ? describe : describe.skip;
+
+/** Chromium's first window, which the shell keeps hidden, or the one that took its place. */
+async function openerPage(app: RunningApp): Promise<Page> {
+  const pages = await app.shell.allPages();
+  const opener = pages.findLast((page) => /^data:|#ruvex-opener-/.test(page.url()));
+  if (!opener) throw new Error("[e2e] No hidden window opens the others.");
+  return opener;
+}
+
+/** How the hidden window may end. */
+const OPENER_ENDS = {
+  "was closed by the user": (page: Page) => page.close(),
+  "lost its renderer": async (page: Page) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send("Page.crash").catch(() => {});
+  },
+};
 
 display("the windows after a crash of the main page", () => {
   let screen: TestDisplay;
@@ -82,13 +102,10 @@ display("the windows after a crash of the main page", () => {
     await startRecordingFromHome(app);
     const floating = await waitForFloatingWindow(app);
     leaveMainWindow(app);
-    let controls = await measureWindow(floating);
-    await expect
-      .poll(async () => {
-        controls = await measureWindow(floating);
-        return controls.bounds.windowState;
-      }, settled)
-      .toBe("normal");
+    const controls = await floatingWindowAt(
+      floating,
+      floatingWindowPlace(await measureWindow(app.page), SCREEN),
+    );
     expectApplicationWindow(controls, { width: 442, height: 72 });
     expectInsideScreen(controls, SCREEN);
     await app.page.getByRole("button", { name: "録音を終了する", exact: true }).click();
@@ -116,28 +133,26 @@ display("the windows after a crash of the main page", () => {
     await expect.poll(() => app.host.modules.recordingState.get(), jobTime).toBe("ready");
   }, 120_000);
 
-  it("stay application windows once the user closed the hidden window that opens them", async () => {
-    const opener = (await app.shell.allPages()).find((page) => page.url().startsWith("data:"));
-    if (!opener) throw new Error("[e2e] Chromium's first window is gone.");
-    await opener.close();
-    await expect
-      .poll(
-        async () => (await app.shell.allPages()).some((page) => /#ruvex-opener-/.test(page.url())),
-        settled,
-      )
-      .toBe(true);
-    const before = await measureWindow(app.page);
-    const crashed = app.page;
-    const session = await crashed.context().newCDPSession(crashed);
-    await session.send("Page.crash").catch(() => {});
-    await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
-    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
-    expectApplicationWindow(await measureWindow(app.page), before.inner);
-    await app.host.windows.openFloatingWindow();
-    expectApplicationWindow(await measureWindow(await waitForFloatingWindow(app)), {
-      width: 442,
-      height: 72,
-    });
-    await app.host.windows.closeFloatingWindow();
-  }, 120_000);
+  it.each(Object.entries(OPENER_ENDS))(
+    "stay application windows once the hidden window that opens them %s",
+    async (_end, end) => {
+      const opener = await openerPage(app);
+      await end(opener);
+      await expect.poll(async () => (await openerPage(app)) !== opener, settled).toBe(true);
+      const before = await measureWindow(app.page);
+      const crashed = app.page;
+      const session = await crashed.context().newCDPSession(crashed);
+      await session.send("Page.crash").catch(() => {});
+      await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
+      await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+      expectApplicationWindow(await measureWindow(app.page), before.inner);
+      await app.host.windows.openFloatingWindow();
+      expectApplicationWindow(await measureWindow(await waitForFloatingWindow(app)), {
+        width: 442,
+        height: 72,
+      });
+      await app.host.windows.closeFloatingWindow();
+    },
+    120_000,
+  );
 });

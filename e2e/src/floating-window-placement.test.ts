@@ -11,9 +11,9 @@ import {
 import {
   expectApplicationWindow,
   expectInsideScreen,
-  type MeasuredWindow,
+  floatingWindowAt,
+  floatingWindowPlace,
   measureWindow,
-  settled,
 } from "./windows/measured-window";
 
 // The floating window opens 24 px in from the main window's bottom-right corner; where that
@@ -38,8 +38,6 @@ const PLACES = {
   }),
 };
 
-const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
-
 display.each(SCREENS)("the floating window on a $width x $height screen", (screen) => {
   let desktop: TestDisplay;
   let app: RunningApp;
@@ -63,20 +61,7 @@ display.each(SCREENS)("the floating window on a $width x $height screen", (scree
       await app.host.windows.openFloatingWindow();
       const floating = await waitForFloatingWindow(app);
       leaveMainWindow(app);
-      const { left, top, width, height } = main.bounds;
-      const corner = {
-        left: clamp(left + width - 442 - 24, 0, screen.width - 442),
-        top: clamp(top + height - 72 - 24, 0, screen.height - 72),
-      };
-      // The window manager slides a window back from its minimised state: wait until it stands.
-      let window: MeasuredWindow = await measureWindow(floating);
-      await expect
-        .poll(async () => {
-          window = await measureWindow(floating);
-          const { windowState, left, top } = window.bounds;
-          return { windowState, left, top };
-        }, settled)
-        .toEqual({ windowState: "normal", ...corner });
+      const window = await floatingWindowAt(floating, floatingWindowPlace(main, screen));
       expectApplicationWindow(window, { width: 442, height: 72 });
       expectInsideScreen(window, screen);
       await app.host.windows.closeFloatingWindow();

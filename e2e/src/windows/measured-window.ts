@@ -63,6 +63,42 @@ export function expectInsideScreen(
   );
 }
 
+const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
+
+/**
+ * Where the floating window (442 x 72) stands by `main`: 24 px in from its bottom-right corner,
+ * as near to that as the screen allows.
+ */
+export function floatingWindowPlace(
+  main: MeasuredWindow,
+  screen: { width: number; height: number },
+): { left: number; top: number } {
+  const { left, top, width, height } = main.bounds;
+  return {
+    left: clamp(left + width - 442 - 24, 0, screen.width - 442),
+    top: clamp(top + height - 72 - 24, 0, screen.height - 72),
+  };
+}
+
+/**
+ * The floating window once it stands at `place`: the window manager slides a window back from
+ * its minimised state, so it reaches its place in its own time.
+ */
+export async function floatingWindowAt(
+  floating: Page,
+  place: { left: number; top: number },
+): Promise<MeasuredWindow> {
+  let window = await measureWindow(floating);
+  await expect
+    .poll(async () => {
+      window = await measureWindow(floating);
+      const { windowState, left, top } = window.bounds;
+      return { windowState, left, top };
+    }, settled)
+    .toEqual({ windowState: "normal", ...place });
+  return window;
+}
+
 /** The page that the shell opened last whose document has the title asked for. */
 export async function pageTitled(
   app: RunningApp,

@@ -467,31 +467,35 @@ export class ChromiumShell implements Shell {
     const replace = () => {
       if (this.quitting || launched.opener?.page !== page) return;
       launched.opener = undefined;
-      void this.openOpener(launched);
+      void this.openOpener(launched).then((opened) => {
+        // A crashed one stays as an empty window until another stands: Chromium ends with its last.
+        if (opened && !page.isClosed()) void page.close().catch(() => {});
+      });
     };
     page.on("close", replace);
     page.on("crash", replace);
   }
 
-  private async openOpener(launched: Launched): Promise<void> {
+  private async openOpener(launched: Launched): Promise<boolean> {
     const by = this.liveWindows()[0];
-    if (!by) return;
+    if (!by) return false;
     const page = await this.pageOpenedBy(`about:blank#ruvex-opener-${this.nextWindowId++}`, (url) =>
       by.openPopup(url, { width: OPENER_SIZE, height: OPENER_SIZE }),
     );
     if (!page) {
       console.warn("[shell] No window took over opening the others.");
-      return;
+      return false;
     }
     launched.opener = await OpenerWindow.take(page, OPENER_TITLE);
     this.keepOpener(launched);
+    return true;
   }
 
   /**
    * A new OS window for a page. Chromium makes a window that a page of an app window opens as a
    * popup an app window too (no tab strip, no address bar), while a new target of the protocol
-   * is a tabbed browser window: so a window of the application opens it, and only when none is
-   * left does the protocol make one.
+   * is a tabbed browser window: so the shell's hidden app window opens it (or, while none
+   * stands, a window of the application), and only when none is left does the protocol make one.
    */
   private async openWindowPage(
     launched: Launched,
