@@ -36,6 +36,9 @@ export default defineConfig({
           // four at a time, so timing-bound steps (recordings, clicks) are not starved.
           maxWorkers: 4,
           sequence: { groupOrder: 1 },
+          // A poll waits on what a person would wait for (a black-out of three attachments, a
+          // window that follows a resize); the default second is too short on a busy machine.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],

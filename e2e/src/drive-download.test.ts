@@ -1,6 +1,8 @@
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { homedir, tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
+import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
+import { endedEarlyMessage, longerThanAnnounced } from "@ruvex/main/drive/download-to-file";
 import type { SaveDialogOptions, SaveDialogResult } from "@ruvex/main/shell/shell";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, type RunningApp, requestFromPage, startApp } from "./harness";
@@ -19,6 +21,10 @@ const saveDialog: { answer: (options: SaveDialogOptions) => SaveDialogResult } =
 };
 const page = () => app.page;
 const toast = (text: string) => page().getByText(text, { exact: true });
+const downloadFromRowMenu = async () => {
+  await page().getByRole("button", { name: "申し送りメモ.txtのメニュー" }).click();
+  await page().getByRole("menuitem", { name: "ダウンロード" }).click();
+};
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), "ruvex-e2e-download-"));
@@ -46,21 +52,17 @@ describe("downloading from the drive browser", () => {
     await page().evaluate(() => {
       window.location.hash = "#/drive/personal";
     });
-    const download = async () => {
-      await page().getByRole("button", { name: "申し送りメモ.txtのメニュー" }).click();
-      await page().getByRole("menuitem", { name: "ダウンロード" }).click();
-    };
 
     // The storage takes the request and then says nothing for far longer than the limit.
     app.backend.control.addFault({ path: "/storage/*", method: "GET", delayMs: 30_000 });
     const started = Date.now();
-    await download();
+    await downloadFromRowMenu();
     await toast("ダウンロードできませんでした").waitFor({ timeout: 20_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(STALL_MS);
     expect(await readdir(scratch)).toEqual([name]);
     expect(await readFile(chosen, "utf8")).toBe("the old copy");
 
-    await download();
+    await downloadFromRowMenu();
     await toast("ダウンロードが完了しました").waitFor();
     const seeded = await readFile(join(REPO_ROOT, "local-backend/seed/files/meeting-notes.txt"));
     expect((await readFile(chosen)).equals(seeded)).toBe(true);
@@ -82,8 +84,7 @@ describe("downloading from the drive browser", () => {
       return { canceled: true };
     };
     try {
-      await page().getByRole("button", { name: "申し送りメモ.txtのメニュー" }).click();
-      await page().getByRole("menuitem", { name: "ダウンロード" }).click();
+      await downloadFromRowMenu();
       await toast("ダウンロードをキャンセルしました").waitFor();
     } finally {
       process.env.XDG_CONFIG_HOME = before.XDG_CONFIG_HOME;
@@ -119,5 +120,85 @@ describe("downloading from the drive browser", () => {
         },
       },
     });
+  });
+});
+
+describe("a download whose length does not hold", () => {
+  const seeded = () => readFile(join(REPO_ROOT, "local-backend/seed/files/meeting-notes.txt"));
+  const notesUrl = async () => {
+    const detail = await requestFromPage(page(), "[drive] get item detail", {
+      slug: "i-native-meeting-notes",
+    });
+    return (detail.action.payload as { item: { content: { download_url: string } } }).item.content
+      .download_url;
+  };
+
+  it.each([
+    ["shorter", 100, (size: number) => endedEarlyMessage(size, size + 100)],
+    ["longer", -30, (size: number) => longerThanAnnounced(size - 30)],
+  ])(
+    "a body %s than its Content-Length is refused with why, and the old file stays",
+    async (_name, delta, why) => {
+      const size = (await seeded()).length;
+      const chosen = join(scratch, `length-${delta}.txt`);
+      await writeFile(chosen, "the old copy");
+      saveDialog.answer = () => ({ canceled: false, filePath: chosen });
+      app.backend.control.addFault({
+        path: "/storage/*",
+        method: "GET",
+        announcedLength: size + delta,
+      });
+      const answer = await requestFromPage(page(), "[drive] download file", {
+        download_url: await notesUrl(),
+        file_name: "memo.txt",
+      });
+      expect(answer.action).toEqual({ type: "reject", payload: errorMessagePayload(why(size)) });
+      expect(await readFile(chosen, "utf8")).toBe("the old copy");
+    },
+  );
+
+  it("from the row menu, a file the storage holds cut is refused against the drive's size", async () => {
+    const seededBytes = await seeded();
+    const chosen = join(scratch, "row-cut.txt");
+    await writeFile(chosen, "the old copy");
+    saveDialog.answer = () => ({ canceled: false, filePath: chosen });
+    await page().evaluate(() => {
+      window.location.hash = "#/drive/personal";
+    });
+    // The storage answers a whole, well-formed answer of fewer bytes: only the drive's
+    // own size for the file shows that it is cut.
+    const blob = app.backend.control.state().items.find((i) => i.slug === "i-native-meeting-notes")
+      ?.content?.blob;
+    const stored = join(app.backendDataFolder, "blobs", blob ?? "");
+    await writeFile(stored, seededBytes.subarray(0, 30));
+    try {
+      await downloadFromRowMenu();
+      await toast("ダウンロードできませんでした").waitFor({ timeout: 20_000 });
+    } finally {
+      await writeFile(stored, seededBytes);
+    }
+    expect(await readFile(chosen, "utf8")).toBe("the old copy");
+  });
+
+  const setNotesFileName = (name: string) =>
+    app.backend.control.mutate((state) => {
+      const item = state.items.find((i) => i.slug === "i-native-meeting-notes");
+      if (item?.content) item.content.file_name = name;
+    });
+
+  it("proposes a name without the controls that would show a false extension", async () => {
+    await setNotesFileName("..\u202e fdp.exe");
+    const proposed: string[] = [];
+    saveDialog.answer = (options) => {
+      proposed.push(basename(options.defaultPath ?? ""));
+      return { canceled: true };
+    };
+    try {
+      await downloadFromRowMenu();
+      await toast("ダウンロードをキャンセルしました").waitFor();
+    } finally {
+      await setNotesFileName("meeting-notes.txt");
+    }
+    expect(proposed).toEqual(["fdp.exe"]);
   });
 });

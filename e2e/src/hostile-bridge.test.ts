@@ -5,10 +5,8 @@ import {
   type RunningApp,
   requestFromPage,
   shippedReports,
-  startApp,
-  startHostProcess,
+  startSignedInHostProcess,
 } from "./harness";
-import { UserBrowser } from "./harness/browser";
 
 // A page is outside input to the host. The host runs as its own process here, as users run
 // it, so that a failure nobody catches would end it as it would end theirs.
@@ -16,16 +14,7 @@ import { UserBrowser } from "./harness/browser";
 let app: RunningApp;
 let host: HostProcess;
 beforeAll(async () => {
-  app = await startApp();
-  await new UserBrowser().signIn(app, () => requestFromPage(app.page, "[auth] log in"), "kimura");
-  for (let i = 0; i < 100 && !app.host.auth.authContext.authAndUserData; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  await app.shell.shutDown();
-  host = await startHostProcess({
-    userDataFolder: app.userDataFolder,
-    backendUrl: app.backend.url,
-  });
+  ({ app, host } = await startSignedInHostProcess("kimura"));
 });
 afterAll(async () => {
   await host?.stop();

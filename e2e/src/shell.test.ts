@@ -1,14 +1,13 @@
-import { spawn } from "node:child_process";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   deliveredMessages,
-  REPO_ROOT,
   type RunningApp,
   recordDeliveredMessages,
   requestFromPage,
   startApp,
+  startSecondInstance,
 } from "./harness";
 
 let app: RunningApp;
@@ -141,15 +140,7 @@ describe("the desktop shell end to end", () => {
   it("hands a second instance's ruvex:// link to the first", async () => {
     const links: string[] = [];
     app.host.linking.addEventListener("url", ({ url }) => links.push(url));
-    const second = spawn(
-      process.execPath,
-      [join(REPO_ROOT, "main", "dist", "main.js"), "ruvex://show-upcoming-events"],
-      {
-        env: { ...process.env, RUVEX_USER_DATA_DIR: app.userDataFolder, DISPLAY: "" },
-        stdio: "ignore",
-      },
-    );
-    const code = await new Promise((resolve) => second.on("exit", resolve));
+    const code = await startSecondInstance(app.userDataFolder, ["ruvex://show-upcoming-events"]);
     expect(code).toBe(0);
     await expect.poll(() => links).toEqual(["ruvex://show-upcoming-events"]);
   });

@@ -1,11 +1,17 @@
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { randomBytes } from "node:crypto";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import type { UpdateManifest } from "@ruvex/main/shell/linux/feed-updater";
-import { createUpdateSigner, packUpdate, sha256 } from "@ruvex/main/test-support/signed-update";
+import {
+  createUpdateSigner,
+  packMembers,
+  packUpdate,
+  sha256,
+} from "@ruvex/main/test-support/signed-update";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   deliveredMessages,
   type LocalBackend,
@@ -13,6 +19,7 @@ import {
   recordDeliveredMessages,
   requestFromPage,
   startApp,
+  startSecondInstance,
 } from "./harness";
 
 // An installed build on this platform polls "/updates/linux/x64" of the local backend,
@@ -150,36 +157,169 @@ describe("self-update of an installed build", () => {
   });
 });
 
-describe("start at login of an installed build", () => {
-  it("follows an update: after it, the autostart entry starts the version that runs", async () => {
-    // The host runs in this process and writes the entry under the XDG config home.
-    const config = await mkdtemp(join(tmpdir(), "ruvex-e2e-config-"));
-    const before = process.env.XDG_CONFIG_HOME;
-    process.env.XDG_CONFIG_HOME = config;
-    const entry = () => readFile(join(config, "autostart", "ruvex.desktop"), "utf8");
-    try {
-      app = await startWithUpdate(await packUpdate(files));
-      const running = app;
-      await recordDeliveredMessages(running.page);
-      expect((await requestFromPage(running.page, "enable autorun")).action).toEqual({
-        type: "resolve",
-        payload: true,
-      });
-      expect(await entry()).toContain(`/app-${APP_VERSION}/main/dist/main.js --hidden`);
+describe("a signed package that holds a device file", () => {
+  it("is refused at installation, as root too, and the running version stays", async () => {
+    const pkg = packMembers([
+      { name: "main/", type: "5" },
+      { name: "main/dist/", type: "5" },
+      { name: "main/dist/main.js", type: "0", content: files["main/dist/main.js"] },
+      { name: "main/dist/null", type: "3" },
+    ]);
+    app = await startWithUpdate(pkg);
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
+    await sendCommand(running.page, "install downloaded update");
+    await expect
+      .poll(() => diskLog(running), { timeout: 15_000 })
+      .toContain("[quitAndInstall] Refused the package: it holds a character device.");
+    expect(running.exitCodes).toEqual([]);
+    expect(running.restarts).toEqual([]);
+    expect(await readdir(running.installationRoot)).toEqual([]);
+  });
+});
 
-      await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
-      await sendCommand(running.page, "install downloaded update");
-      await expect.poll(() => running.exitCodes, { timeout: 15_000 }).toEqual([0]);
-      // The restart the update asked for, as the version it installed.
-      app = await running.restart({
-        installed: { updatePublicKey: signer.publicKey, version: "1.5.0" },
-      });
-      await expect.poll(entry).toContain("/app-1.5.0/main/dist/main.js --hidden");
-      expect(await entry()).not.toContain(`app-${APP_VERSION}`);
-    } finally {
-      if (before === undefined) delete process.env.XDG_CONFIG_HOME;
-      else process.env.XDG_CONFIG_HOME = before;
-      await rm(config, { recursive: true, force: true });
-    }
+describe("a second start while an update downloads", () => {
+  it("hands its link to the running instance and leaves the download whole", async () => {
+    // Enough random bytes that the paced package takes several seconds to arrive.
+    const pkg = await packUpdate({
+      ...files,
+      "main/dist/payload.txt": randomBytes(36_000).toString("base64"),
+    });
+    app = await startApp({
+      installed: { updatePublicKey: signer.publicKey },
+      prepareBackend: async (backend) => {
+        await publish(backend, signer.feedAnswer(manifest(pkg)), pkg);
+        backend.control.clearFaults();
+        backend.control.addFault({ path: `/updates/${PACKAGE}`, bytesPerSecond: 6_000 });
+      },
+    });
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    const downloads = join(running.userDataFolder, "updates");
+    const parts = async () =>
+      (await readdir(downloads).catch(() => [] as string[])).filter((n) => n.includes(".part-"));
+    await expect.poll(parts, { timeout: 15_000 }).toHaveLength(1);
+    const links: string[] = [];
+    running.host.linking.addEventListener("url", ({ url }) => links.push(url));
+
+    // A link the desktop opens starts the program a second time, in the same user data.
+    expect(
+      await startSecondInstance(running.userDataFolder, ["ruvex://show-upcoming-events"]),
+    ).toBe(0);
+    await expect.poll(() => links).toEqual(["ruvex://show-upcoming-events"]);
+    expect(await parts()).toHaveLength(1);
+
+    await expect.poll(() => updateMessages(running.page), { timeout: 30_000 }).toHaveLength(1);
+    expect(await diskLog(running)).not.toContain("updater error");
+    expect(await readdir(downloads)).toEqual(["ruvex-1.5.0.tar.gz"]);
+  });
+});
+
+describe("a feed out of bounds", () => {
+  it.each([
+    [
+      "that dribbles a byte a second",
+      async (backend: LocalBackend, answer: string) => {
+        await backend.control.setUpdateResponse(FEED, { body: answer });
+        backend.control.addFault({ path: `/updates/${FEED}`, bytesPerSecond: 1 });
+      },
+      "[checkForUpdates] The feed did not answer within 2 s.",
+    ],
+    [
+      "of 10 MB",
+      // Valid JSON still: only the size tells it from a feed's answer.
+      (backend: LocalBackend, answer: string) =>
+        backend.control.setUpdateResponse(FEED, { body: answer + " ".repeat(10 * 1024 * 1024) }),
+      "[checkForUpdates] Refused the feed's answer: it is larger than 64 KiB.",
+    ],
+  ])("%s is given up, and the next check takes the update", async (_name, misbehave, logged) => {
+    const pkg = await packUpdate(files);
+    const answer = signer.feedAnswer(manifest(pkg));
+    app = await startApp({
+      installed: { updatePublicKey: signer.publicKey, feedTimeoutMs: 2_000 },
+      prepareBackend: async (backend) => {
+        await publish(backend, answer, pkg);
+        await misbehave(backend, answer);
+      },
+    });
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    await expect.poll(() => diskLog(running), { timeout: 15_000 }).toContain(logged);
+    expect(await updateMessages(running.page)).toEqual([]);
+
+    // The feed mends, and the next periodic check runs.
+    await running.backend.control.setUpdateResponse(FEED, { body: answer });
+    running.shell.updater.checkForUpdates();
+    await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
+  });
+});
+
+describe("start at login of an installed build", () => {
+  // The host runs in this process and writes the entry under the XDG config home.
+  let config: string;
+  let before: string | undefined;
+  const entryPath = () => join(config, "autostart", "ruvex.desktop");
+  const entry = () => readFile(entryPath(), "utf8");
+  beforeEach(async () => {
+    config = await mkdtemp(join(tmpdir(), "ruvex-e2e-config-"));
+    before = process.env.XDG_CONFIG_HOME;
+    process.env.XDG_CONFIG_HOME = config;
+  });
+  afterEach(async () => {
+    if (before === undefined) delete process.env.XDG_CONFIG_HOME;
+    else process.env.XDG_CONFIG_HOME = before;
+    await rm(config, { recursive: true, force: true });
+  });
+
+  it("follows an update: after it, the autostart entry starts the version that runs", async () => {
+    app = await startWithUpdate(await packUpdate(files));
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    expect((await requestFromPage(running.page, "enable autorun")).action).toEqual({
+      type: "resolve",
+      payload: true,
+    });
+    expect(await entry()).toContain(`/app-${APP_VERSION}/main/dist/main.js --hidden`);
+
+    await expect.poll(() => updateMessages(running.page), { timeout: 15_000 }).toHaveLength(1);
+    await sendCommand(running.page, "install downloaded update");
+    await expect.poll(() => running.exitCodes, { timeout: 15_000 }).toEqual([0]);
+    // The restart the update asked for, as the version it installed.
+    app = await running.restart({
+      installed: { updatePublicKey: signer.publicKey, version: "1.5.0" },
+    });
+    await expect.poll(entry).toContain("/app-1.5.0/main/dist/main.js --hidden");
+    expect(await entry()).not.toContain(`app-${APP_VERSION}`);
+  });
+
+  it("leaves an entry the user switched off as it is, and keeps the user's keys when switched on", async () => {
+    const switchedOff = [
+      "[Desktop Entry]",
+      "Type=Application",
+      "Name=ruvex",
+      "Exec=/opt/ruvex/app-1.4.1/main/dist/main.js --hidden",
+      "X-GNOME-Autostart-Delay=10",
+      "X-GNOME-Autostart-enabled=false",
+      "",
+    ].join("\n");
+    await mkdir(join(config, "autostart"));
+    await writeFile(entryPath(), switchedOff);
+    app = await startApp({ installed: { updatePublicKey: signer.publicKey } });
+    const running = app;
+    await recordDeliveredMessages(running.page);
+    expect((await requestFromPage(running.page, "get autorun status")).action).toEqual({
+      type: "resolve",
+      payload: false,
+    });
+    expect(await entry()).toBe(switchedOff);
+
+    expect((await requestFromPage(running.page, "enable autorun")).action).toEqual({
+      type: "resolve",
+      payload: true,
+    });
+    const on = await entry();
+    expect(on).toContain(`/app-${APP_VERSION}/main/dist/main.js --hidden\n`);
+    expect(on).toContain("X-GNOME-Autostart-Delay=10\nX-GNOME-Autostart-enabled=true\n");
   });
 });

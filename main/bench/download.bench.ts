@@ -1,7 +1,9 @@
 // Prints the drive download's throughput for a 1 GB blob, through the download
 // channel's handler to a chosen path, beside `curl -o` of the same address in
-// the same run, and the host's resident-memory growth while it streams.
-// Goals: at least 80 % of curl's throughput; RSS growth below 50 MB.
+// the same run, and the host's resident-memory growth while it streams. The two
+// take turns, so that a busy moment of the machine falls on both; the medians of
+// the runs are compared. Goals: at least 80 % of curl's throughput; RSS growth
+// below 50 MB.
 import { execFileSync, spawn } from "node:child_process";
 import { once } from "node:events";
 import { createWriteStream } from "node:fs";
@@ -13,7 +15,7 @@ import { registerDriveHandlers } from "../src/drive/drive-handlers";
 import { createFakeBridge } from "../src/test-support/fake-bridge";
 
 const SIZE = 1024 ** 3;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.DOWNLOAD_BENCH_ROUNDS) || 5;
 
 async function writeBlob(path: string) {
   const out = createWriteStream(path);
@@ -93,11 +95,22 @@ async function main() {
       peakGrowth = Math.max(peakGrowth, peak - base);
       await rm(target);
     }
-    const best = (xs: number[]) => Math.min(...xs);
-    const mbps = (seconds: number) => `${(SIZE / 1024 ** 2 / seconds).toFixed(0)} MB/s`;
-    const ratio = best(curlSeconds) / best(hostSeconds);
-    console.log(`curl -o:           ${mbps(best(curlSeconds))} (best of ${ROUNDS})`);
-    console.log(`download handler:  ${mbps(best(hostSeconds))} (best of ${ROUNDS})`);
+    const median = (xs: number[]) => {
+      const sorted = [...xs].sort((a, b) => a - b);
+      const middle = Math.floor(sorted.length / 2);
+      return sorted.length % 2
+        ? (sorted[middle] ?? 0)
+        : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+    };
+    const rate = (seconds: number) => SIZE / 1024 ** 2 / seconds;
+    const runs = (xs: number[]) => xs.map((x) => rate(x).toFixed(0)).join(", ");
+    const ratio = median(curlSeconds) / median(hostSeconds);
+    console.log(
+      `curl -o:           ${rate(median(curlSeconds)).toFixed(0)} MB/s (median of ${ROUNDS}: ${runs(curlSeconds)})`,
+    );
+    console.log(
+      `download handler:  ${rate(median(hostSeconds)).toFixed(0)} MB/s (median of ${ROUNDS}: ${runs(hostSeconds)})`,
+    );
     console.log(`throughput ratio:  ${(ratio * 100).toFixed(0)} % of curl (goal ≥ 80 %)`);
     console.log(`peak RSS growth:   ${(peakGrowth / 1024 ** 2).toFixed(1)} MB (goal < 50 MB)`);
   } finally {

@@ -26,8 +26,8 @@ const placeholders = (text: string) =>
 const tags = (text: string) => [...text.matchAll(/<\/?([A-Za-z]\w*)>/g)].map((m) => m[0]);
 
 describe("common bundles", () => {
-  it("Japanese: 601 texts in 28 sections, none empty", () => {
-    expect(ja.size).toBe(601);
+  it("Japanese: 605 texts in 28 sections, none empty", () => {
+    expect(ja.size).toBe(605);
     expect(Object.keys(commonJA)).toHaveLength(28);
     expect([...ja].filter(([, text]) => text === "")).toEqual([]);
   });
@@ -38,14 +38,14 @@ describe("common bundles", () => {
     ["dev", 54],
     ["support", 44],
     ["settings", 40],
-    ["recording", 41],
+    ["recording", 45],
     ["navigation", 19],
   ])("section %s holds %i texts", (section, count) => {
     expect([...ja.keys()].filter((key) => key.startsWith(`${section}.`))).toHaveLength(count);
   });
 
-  it("English: 600 keys in the same sections, 91 with a text", () => {
-    expect(en.size).toBe(600);
+  it("English: 604 keys in the same sections, 91 with a text", () => {
+    expect(en.size).toBe(604);
     expect(Object.keys(commonEN)).toEqual(Object.keys(commonJA));
     expect([...en.values()].filter((text) => text !== "")).toHaveLength(91);
   });

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { once } from "node:events";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -113,6 +114,22 @@ export async function startHostProcess(options: HostProcessOptions): Promise<Hos
     await browser?.close().catch(() => {});
     throw error;
   }
+}
+
+/**
+ * A second start of the program on this user data, as a link the desktop opens makes one:
+ * it hands its arguments to the running instance. Answers its exit code.
+ */
+export async function startSecondInstance(
+  userDataFolder: string,
+  args: string[],
+): Promise<number | null> {
+  const second = spawn(process.execPath, [join(REPO_ROOT, "main", "dist", "main.js"), ...args], {
+    env: { ...process.env, RUVEX_USER_DATA_DIR: userDataFolder, DISPLAY: "" },
+    stdio: "ignore",
+  });
+  const [code] = (await once(second, "exit")) as [number | null];
+  return code;
 }
 
 export interface FreshInstall {

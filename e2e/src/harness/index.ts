@@ -7,9 +7,11 @@ export {
   type HostProcessOptions,
   startFreshInstall,
   startHostProcess,
+  startSecondInstance,
 } from "./host-process";
 export { type FloodRoute, floodHostileMessages, shippedReports } from "./hostile-messages";
 export { pathWithout } from "./path-without";
+export { startSignedInHostProcess } from "./signed-in-host";
 export {
   type LocalBackend,
   REPO_ROOT,

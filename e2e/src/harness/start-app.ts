@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -61,6 +61,8 @@ export interface StartAppOptions {
     updatePublicKey: string;
     /** The version that runs, from its "app-<version>" folder; this build's by default. */
     version?: string;
+    /** How long a check waits for the feed's answer; the product's 60 s by default. */
+    feedTimeoutMs?: number;
   };
   /** Sets the backend up before the host starts (a feed that its first check finds). */
   prepareBackend?: (backend: LocalBackend) => Promise<void>;
@@ -68,6 +70,12 @@ export interface StartAppOptions {
   env?: Record<string, string>;
   /** Whether the pages run as the development build; as an unpackaged host's default when unset. */
   developmentBuild?: boolean;
+  /**
+   * Puts the user-data folder on a file system of the test's own before the host first starts
+   * (a small tmpfs, to fill the whole disk); what it answers undoes that once the host has
+   * stopped, before the folders are removed.
+   */
+  mountUserDataFolder?: (folder: string) => Promise<() => Promise<void>>;
 }
 
 export interface RunningApp {
@@ -114,16 +122,23 @@ const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
   const scratch = await mkdtemp(join(tmpdir(), "ruvex-e2e-"));
   const backendDataFolder = join(scratch, "backend");
+  const userDataFolder = join(scratch, "user-data");
+  let unmount: (() => Promise<void>) | undefined;
   let backend = await startLocalBackend({ port: 0, dataDir: backendDataFolder });
   const cleanUp = async () => {
     await backend.stop();
+    await unmount?.();
     // A store write the host began while it stopped may still be landing in the folder.
     await rm(scratch, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   };
   try {
     await options.prepareBackend?.(backend);
+    if (options.mountUserDataFolder) {
+      await mkdir(userDataFolder, { mode: 0o700 });
+      unmount = await options.mountUserDataFolder(userDataFolder);
+    }
     const place = {
-      userDataFolder: join(scratch, "user-data"),
+      userDataFolder,
       installationRoot: join(scratch, "install"),
       backend,
       backendDataFolder,
@@ -196,6 +211,9 @@ async function launchHost(
             currentVersion: options.installed.version ?? APP_VERSION,
             installation: { root: place.installationRoot },
             localFeedOrigin: backend.url,
+            ...(options.installed.feedTimeoutMs
+              ? { feedTimeoutMs: options.installed.feedTimeoutMs }
+              : {}),
             spawnProcess: (command: string, args: readonly string[]) =>
               restarts.push({ command, args }),
           },

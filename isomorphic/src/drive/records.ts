@@ -306,6 +306,8 @@ export type GetCareReceiversRequest = z.infer<typeof GetCareReceiversRequestSche
 export const DownloadFileRequestSchema = z.looseObject({
   download_url: z.string(),
   file_name: z.string(),
+  /** The file's size as the drive names it: a download of another length is refused. */
+  byte_size: z.number().int().nonnegative().optional(),
 });
 export type DownloadFileRequest = z.infer<typeof DownloadFileRequestSchema>;
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { boundValue, type ValueBounds } from "./bounded-value";
 
-const bounds: ValueBounds = { maxDepth: 3, maxTextLength: 30, maxEntries: 2, maxValues: 20 };
+const bounds: ValueBounds = {
+  maxDepth: 3,
+  maxTextLength: 30,
+  maxEntries: 2,
+  maxValues: 20,
+  maxKeyLength: 10,
+  maxTotalLength: 100,
+};
 
 function nested(depth: number): unknown {
   let value: unknown = "core";
@@ -32,6 +39,25 @@ describe("boundValue", () => {
     expect(boundValue(cycle, bounds)).toEqual({ name: "c", self: "[circular]" });
     const wide = Array.from({ length: 2 }, () => Array.from({ length: 2 }, () => [1, 2]));
     expect(JSON.stringify(boundValue(wide, { ...bounds, maxValues: 6 }))).toContain("[too large]");
+  });
+
+  it("cuts keys, and stops at its budget of characters over texts and keys", () => {
+    expect(boundValue({ [`k${"y".repeat(20)}`]: "v" }, bounds)).toEqual({
+      "kyyyyyyyyy… [11 more characters]": "v",
+    });
+    const tight = { ...bounds, maxEntries: 10, maxTotalLength: 50 };
+    expect(boundValue(["a".repeat(30), "b".repeat(30), "c"], tight)).toEqual([
+      "a".repeat(30),
+      `${"b".repeat(20)}… [10 more characters]`,
+      "[too large]",
+    ]);
+    expect(boundValue({ [`${"k".repeat(50)}`]: 1, other: 2 }, tight)).toEqual({
+      "kkkkkkkkkk… [40 more characters]": 1,
+      other: 2,
+    });
+    expect(boundValue({ a: "x".repeat(30), b: "y".repeat(30), c: 1 }, tight)).toMatchObject({
+      "[too large]": true,
+    });
   });
 
   it("makes a message nested 10,000 deep small enough to serialise", () => {

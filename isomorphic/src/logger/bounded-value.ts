@@ -2,7 +2,8 @@
 // serialises more than once: to disk, to the backend, into error reports. A
 // value nested thousands deep makes JSON.stringify overflow the stack, and a
 // huge one fills the disk log and the backend. Such a value is cut down to
-// these bounds before anything serialises it.
+// these bounds before anything serialises it. Keys count as texts: a page
+// chooses them as freely as the values.
 
 export interface ValueBounds {
   /** Containers below this depth are replaced by a marker. */
@@ -13,6 +14,10 @@ export interface ValueBounds {
   maxEntries: number;
   /** Values visited in all; what comes after is replaced by a marker. */
   maxValues: number;
+  /** Longer keys keep this many characters and say how many were cut. */
+  maxKeyLength: number;
+  /** Characters of all texts and keys kept; what comes after is replaced by a marker. */
+  maxTotalLength: number;
 }
 
 export const LOG_VALUE_BOUNDS: ValueBounds = {
@@ -20,6 +25,8 @@ export const LOG_VALUE_BOUNDS: ValueBounds = {
   maxTextLength: 10_000,
   maxEntries: 200,
   maxValues: 2_000,
+  maxKeyLength: 200,
+  maxTotalLength: 64 * 1024,
 };
 
 const DEPTH_MARKER = "[nested too deep]";
@@ -33,12 +40,20 @@ const CUT_ENTRIES = "[more entries]";
  */
 export function boundValue(value: unknown, bounds: ValueBounds = LOG_VALUE_BOUNDS): unknown {
   let visited = 0;
+  let characters = 0;
   const ancestors = new Set<object>();
+  /** The text cut to its bound and to what is left of the budget; undefined once that is spent. */
+  const spend = (text: string, max: number): string | undefined => {
+    if (characters >= bounds.maxTotalLength) return undefined;
+    const kept = cutText(text, Math.min(max, bounds.maxTotalLength - characters));
+    characters += kept.length;
+    return kept;
+  };
 
   const copy = (current: unknown, depth: number): unknown => {
     visited += 1;
     if (visited > bounds.maxValues) return BUDGET_MARKER;
-    if (typeof current === "string") return cutText(current, bounds.maxTextLength);
+    if (typeof current === "string") return spend(current, bounds.maxTextLength) ?? BUDGET_MARKER;
     if (typeof current === "bigint") return current.toString();
     // What JSON cannot hold: left out of an object, null in an array.
     if (typeof current === "function" || typeof current === "symbol") return undefined;
@@ -74,6 +89,11 @@ export function boundValue(value: unknown, bounds: ValueBounds = LOG_VALUE_BOUND
     const result: Record<string, unknown> = {};
     const keys = Object.keys(object);
     for (const key of keys.slice(0, bounds.maxEntries)) {
+      const keptKey = spend(key, bounds.maxKeyLength);
+      if (keptKey === undefined) {
+        result[BUDGET_MARKER] = true;
+        break;
+      }
       let entry: unknown;
       try {
         entry = object[key];
@@ -81,7 +101,7 @@ export function boundValue(value: unknown, bounds: ValueBounds = LOG_VALUE_BOUND
         entry = "[unreadable]";
       }
       const copied = copy(entry, depth + 1);
-      if (copied !== undefined) result[key] = copied;
+      if (copied !== undefined) result[keptKey] = copied;
     }
     if (keys.length > bounds.maxEntries) result[CUT_ENTRIES] = keys.length - bounds.maxEntries;
     return result;
@@ -90,8 +110,16 @@ export function boundValue(value: unknown, bounds: ValueBounds = LOG_VALUE_BOUND
   return copy(value, 0);
 }
 
-function cutText(text: string, max: number): string {
+export function cutText(text: string, max: number): string {
   return text.length <= max
     ? text
     : `${text.slice(0, max)}… [${text.length - max} more characters]`;
+}
+
+/** The longest echo of a page's line on the host's console. */
+export const CONSOLE_ECHO_LENGTH = 2_000;
+
+/** The JSON text of a bounded copy of `value`, cut to `maxLength` characters: for a console. */
+export function boundedText(value: unknown, maxLength: number): string {
+  return cutText(JSON.stringify(boundValue(value)) ?? String(value), maxLength);
 }

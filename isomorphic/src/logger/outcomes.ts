@@ -1,8 +1,13 @@
-import type { LogEntry } from "../records/log-entry";
+import * as z from "zod";
+import { LogEntrySchema } from "../records/log-entry";
 import type { Authorization } from "../records/session";
 
 /** A log entry waiting for delivery; `beingFlushed` is never written to disk. */
-export type PendingLogEntry = LogEntry & { id: number; beingFlushed?: boolean };
+export const PendingLogEntrySchema = LogEntrySchema.extend({
+  id: z.number(),
+  beingFlushed: z.boolean().optional(),
+});
+export type PendingLogEntry = z.infer<typeof PendingLogEntrySchema>;
 
 export type LogPosition = "front" | "end";
 

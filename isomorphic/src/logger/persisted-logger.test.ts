@@ -143,6 +143,54 @@ describe("PersistedLogger storage", () => {
     expect(JSON.stringify(consoleError.mock.calls)).not.toContain("broken");
   });
 
+  it("keeps at most its byte limit on disk, dropping the oldest lines wherever they stand", async () => {
+    const { storage, items } = memoryStorage();
+    const logger = new PersistedLogger({
+      storageKeyBase: "logs_v1",
+      subject: "u1",
+      AsyncStorage: storage,
+      maxStoredBytes: 200,
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    // Re-queued lines go to the front, so the list is not in the order they were logged.
+    for (const timestamp of [5, 1, 9, 3, 7, 2, 8]) {
+      await logger.insertLogs(
+        "front",
+        PersistedLogger.makeSessionLog(entry(`t${timestamp}`, timestamp)),
+      );
+    }
+    const kept = stored(items, "logs_v1/u1");
+    expect(kept).toEqual(["t8", "t7", "t9", "t5"]);
+    expect(messages(logger)).toEqual(kept);
+    expect(items.get("logs_v1/u1")?.length).toBeLessThanOrEqual(200);
+  });
+
+  it("writes a burst of lines in one write, which holds them all", async () => {
+    const { logger, storage, items } = makeLogger();
+    const results = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        logger.insertLogs("front", PersistedLogger.makeSessionLog(entry(`m${i}`))),
+      ),
+    );
+    expect(results.every((r) => r.type === "synchronised to disk")).toBe(true);
+    expect(storage.setItem.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(stored(items, "logs_v1/u1")).toHaveLength(100);
+    await logger.insertLogs("end", PersistedLogger.makeSessionLog(entry("later")));
+    expect(stored(items, "logs_v1/u1").at(-1)).toBe("later");
+  });
+
+  it("cuts a stored line that an older version kept whole", async () => {
+    // Too deep for JSON.stringify here, as a page's line once reached the disk.
+    const deep = `${"[".repeat(10_000)}"core"${"]".repeat(10_000)}`;
+    const { logger, items } = makeLogger("u1", {
+      "logs_v1/u1": `[{"level":"info","timestamp":1,"message":[${deep},"${"x".repeat(200_000)}"]}]`,
+    });
+    await logger.rehydrateLogs("end");
+    await expect(logger.syncLogsToDisk()).resolves.toEqual({ type: "synchronised to disk" });
+    expect(items.get("logs_v1/u1")).toContain("[nested too deep]");
+    expect(items.get("logs_v1/u1")?.length).toBeLessThan(70_000);
+  });
+
   it("stops rehydrating when the store cannot be read", async () => {
     const { logger, storage, reporter } = makeLogger();
     storage.getItem.mockRejectedValueOnce(new Error("EACCES"));

@@ -3,6 +3,7 @@ import { subjectForName } from "../identity/subject-name";
 import type { AsyncStorage } from "../queue/async-storage";
 import { AsyncStorageQueued } from "../queue/async-storage-queued";
 import { type LogEntry, LogEntrySchema } from "../records/log-entry";
+import { keptWithinBounds, utf8Length } from "./bounded-log-entry";
 import { type ErrorReporter, reportFailure } from "./error-reporter";
 import { Listener } from "./listener";
 import type {
@@ -18,6 +19,9 @@ import type {
 /** Whose lines are logged while nobody is signed in. */
 export const GUEST_LOGGER_SUBJECT = "persisted_logger_guest";
 
+/** What one subject's stored lines may take on disk (UTF-8 bytes); the oldest lines go first. */
+export const MAX_STORED_LOG_BYTES = 2 * 1024 * 1024;
+
 let logIdCounter = 0;
 
 const toStored = ({ id: _id, beingFlushed: _marked, ...entry }: PendingLogEntry): LogEntry => entry;
@@ -32,6 +36,8 @@ export interface PersistedLoggerOptions {
    * replaces it; the host writes it to a backup store.
    */
   backupUnreadableLogs?: (text: string) => Promise<void>;
+  /** Defaults to `MAX_STORED_LOG_BYTES`. */
+  maxStoredBytes?: number;
 }
 
 export interface FlushLogsOptions {
@@ -50,7 +56,10 @@ export class PersistedLogger {
   private readonly logsQueue: AsyncStorageQueued;
   private readonly errorReporter: ErrorReporter | undefined;
   private readonly backupUnreadableLogs: PersistedLoggerOptions["backupUnreadableLogs"];
+  private readonly maxStoredBytes: number;
   private sessionLogs: PendingLogEntry[] = [];
+  /** The write that waits for its turn; later changes are written by it too. */
+  private waitingSync: Promise<InsertLogsResult> | undefined;
   private readonly sessionLogsLengthListener = new Listener<number>();
   private flushingLogs = false;
 
@@ -60,6 +69,7 @@ export class PersistedLogger {
     this.logsQueue = new AsyncStorageQueued(this.storageKey, options.AsyncStorage);
     this.errorReporter = options.errorReporter;
     this.backupUnreadableLogs = options.backupUnreadableLogs;
+    this.maxStoredBytes = options.maxStoredBytes ?? MAX_STORED_LOG_BYTES;
   }
 
   /** The subject is encoded, so no user id can make the key name another store. */
@@ -111,7 +121,10 @@ export class PersistedLogger {
     }
     const readable = await this.readStoredEntries(text);
     if (!readable) return;
-    const restored = readable.entries.map(PersistedLogger.makeSessionLog);
+    // Lines kept by an older version were not always cut to the bounds of a line.
+    const restored = readable.entries.map((stored) =>
+      PersistedLogger.makeSessionLog(keptWithinBounds(stored)),
+    );
     this.sessionLogs =
       position === "front"
         ? [...restored.reverse(), ...this.sessionLogs]
@@ -133,10 +146,23 @@ export class PersistedLogger {
     return this.syncLogsToDisk();
   }
 
-  /** Never fails: the in-memory list stays authoritative until the next write succeeds. */
-  async syncLogsToDisk(): Promise<InsertLogsResult> {
+  /**
+   * Never fails: the in-memory list stays authoritative until the next write succeeds. Writes
+   * asked for while one waits for its turn are that one, which writes the list as it is when
+   * it runs: lines logged in a burst cost one write, not one each.
+   */
+  syncLogsToDisk(): Promise<InsertLogsResult> {
+    // Started a turn later, so that it is the waiting write before its text is taken.
+    this.waitingSync ??= Promise.resolve().then(() => this.writeLogs());
+    return this.waitingSync;
+  }
+
+  private async writeLogs(): Promise<InsertLogsResult> {
     try {
-      await this.logsQueue.set(JSON.stringify(this.sessionLogs.map(toStored)));
+      await this.logsQueue.setWhenDue(() => {
+        this.waitingSync = undefined;
+        return this.storedText();
+      });
       return { type: "synchronised to disk" };
     } catch (error) {
       console.error(
@@ -184,6 +210,32 @@ export class PersistedLogger {
     } finally {
       this.flushingLogs = false;
     }
+  }
+
+  /**
+   * The stored form of the list, within `maxStoredBytes`: the oldest lines are dropped from
+   * the list until it fits, so that the file, and each write of it, stays bounded.
+   */
+  private storedText(): string {
+    const texts = this.sessionLogs.map((entry) => JSON.stringify(toStored(entry)));
+    const sizes = texts.map((text) => utf8Length(text) + 1);
+    let bytes = sizes.reduce((sum, size) => sum + size, 1);
+    if (bytes <= this.maxStoredBytes) return `[${texts.join(",")}]`;
+    const oldestFirst = this.sessionLogs
+      .map((entry, index) => ({ timestamp: entry.timestamp, index }))
+      .sort((a, b) => a.timestamp - b.timestamp || a.index - b.index);
+    const dropped = new Set<number>();
+    for (const { index } of oldestFirst) {
+      if (bytes <= this.maxStoredBytes) break;
+      dropped.add(index);
+      bytes -= sizes[index] ?? 0;
+    }
+    this.sessionLogs = this.sessionLogs.filter((_, index) => !dropped.has(index));
+    console.warn(
+      `[PersistedLogger] Dropped the ${dropped.size} oldest lines of ${this.storageKey}: it keeps at most ${this.maxStoredBytes} bytes.`,
+    );
+    this.dispatchLength();
+    return `[${texts.filter((_, index) => !dropped.has(index)).join(",")}]`;
   }
 
   private clearMarks(): void {

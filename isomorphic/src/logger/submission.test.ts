@@ -142,6 +142,40 @@ describe("submitLogs over the log endpoint", () => {
     expect(JSON.stringify(sentLines().at(-1))).toContain("[nested too deep]");
   });
 
+  it("sends a line that carries `logs` as that one line, never as a batch", async () => {
+    const host = makeHost();
+    let deep: unknown = "core";
+    for (let i = 0; i < 10_000; i += 1) deep = [deep];
+    const line = { level: "error", message: "own", logs: [{ id: 1, message: deep }] };
+    await expect(host.submit(line as LogSubmission)).resolves.toEqual({
+      type: "submitted",
+      count: 1,
+    });
+    expect(sentLines()).toEqual(["own"]);
+  });
+
+  it("sends of a batch only what reads as pending entries, each within a line's bounds", async () => {
+    const host = makeHost();
+    const logs = [
+      { level: "info", message: "kept as it is", timestamp: 1, id: 1, meta: { screen: "home" } },
+      { level: "info", message: "x".repeat(200_000), timestamp: 1, id: 2 },
+      { level: "info", message: "no id", timestamp: 2 },
+      { level: "nonsense", message: "bad level", timestamp: 3, id: 3 },
+      "not an entry",
+    ];
+    await expect(host.submit({ logs } as unknown as LogSubmission)).resolves.toEqual({
+      type: "submitted",
+      count: 2,
+    });
+    const sent = backend.requests.last({ path: "/api/v1/logs" })?.body as {
+      logs: { message: Record<string, unknown> }[];
+    };
+    expect(sent.logs.map((line) => line.message)).toEqual([
+      { value: "kept as it is", sentAt: expect.any(Number), screen: "home" },
+      { value: `${"x".repeat(10_000)}… [190000 more characters]`, sentAt: expect.any(Number) },
+    ]);
+  });
+
   it.each([
     ["throws", () => Promise.reject(new Error("keychain locked"))],
     ["answers an unknown error", async () => ({ type: "unknown error" as const, error: "x" })],

@@ -1,13 +1,14 @@
 import type { UserIdentity } from "../identity/user-identity";
 import type { LogEntry, LogLevel } from "../records/log-entry";
 import type { Authorization } from "../records/session";
-import { boundValue } from "./bounded-value";
-import type {
-  GetAccessToken,
-  InsertLogsResult,
-  PendingLogEntry,
-  RetryReason,
-  SubmitLogsResult,
+import { boundLogEntry, keptWithinBounds } from "./bounded-log-entry";
+import {
+  type GetAccessToken,
+  type InsertLogsResult,
+  type PendingLogEntry,
+  PendingLogEntrySchema,
+  type RetryReason,
+  type SubmitLogsResult,
 } from "./outcomes";
 import type { PersistedLogger } from "./persisted-logger";
 
@@ -50,6 +51,30 @@ function toWire(entry: PendingLogEntry, sentAt: number): WireLogEntry {
 }
 
 /**
+ * The entries to send, each within the bounds of a line. A submission with a level is one
+ * line, whatever other keys it carries; a batch keeps only what reads as pending entries.
+ */
+function entriesOf(submission: LogSubmission, collaborators: SubmitLogsCollaborators) {
+  if ("level" in submission) {
+    return [
+      collaborators.makeSessionLog(
+        boundLogEntry({
+          level: submission.level,
+          message: submission.message,
+          timestamp: submission.timestamp ?? (collaborators.now ?? Date.now)(),
+          ...(submission.meta ? { meta: submission.meta } : {}),
+        }),
+      ),
+    ];
+  }
+  const logs: unknown[] = Array.isArray(submission.logs) ? submission.logs : [];
+  return logs.flatMap((entry): PendingLogEntry[] => {
+    const pending = PendingLogEntrySchema.safeParse(entry);
+    return pending.success ? [{ ...keptWithinBounds(pending.data), id: pending.data.id }] : [];
+  });
+}
+
+/**
  * Sends log lines to the backend now; lines that cannot be sent go to the
  * front of a subject's persisted logger for redelivery. Never fails.
  */
@@ -58,18 +83,8 @@ export async function submitLogs(
   collaborators: SubmitLogsCollaborators,
 ): Promise<SubmitLogsResult> {
   const now = collaborators.now ?? Date.now;
-  const entries =
-    "logs" in submission
-      ? submission.logs
-      : [
-          collaborators.makeSessionLog({
-            level: submission.level,
-            // A page may send any value: it is cut down before the disk and the backend see it.
-            message: boundValue(submission.message),
-            timestamp: submission.timestamp ?? now(),
-            ...(submission.meta ? { meta: submission.meta } : {}),
-          }),
-        ];
+  const entries = entriesOf(submission, collaborators);
+  if (entries.length === 0) return { type: "submitted", count: 0 };
 
   const retry = async (retryReason: RetryReason, subject?: string): Promise<SubmitLogsResult> => {
     let insertLogsResult: InsertLogsResult;

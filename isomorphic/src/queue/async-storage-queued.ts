@@ -32,6 +32,11 @@ export class AsyncStorageQueued {
     return this.queue.enqueueOperation(() => this.storage.setItem(this.key, text));
   }
 
+  /** `set` of the text that `textNow` gives when the write's turn comes. */
+  setWhenDue(textNow: () => string): Promise<void> {
+    return this.queue.enqueueOperation(() => this.storage.setItem(this.key, textNow()));
+  }
+
   /**
    * The new text is parsed before it is written: a change that answers
    * something other than JSON fails the call and leaves the stored value alone.

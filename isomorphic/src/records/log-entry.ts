@@ -3,8 +3,8 @@ import * as z from "zod";
 export const LogLevelSchema = z.enum(["debug", "info", "warn", "error", "fatal"]);
 export type LogLevel = z.infer<typeof LogLevelSchema>;
 
-/** One line of the persisted log. */
-export const LogEntrySchema = z.looseObject({
+/** One line of the persisted log; other keys are dropped, a page's among them. */
+export const LogEntrySchema = z.object({
   level: LogLevelSchema,
   timestamp: z.number(),
   message: z.unknown(),

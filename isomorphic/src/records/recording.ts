@@ -47,3 +47,26 @@ export const StartRecordingAnswerSchema = z.discriminatedUnion("type", [
   }),
 ]);
 export type StartRecordingAnswer = z.infer<typeof StartRecordingAnswerSchema>;
+
+/**
+ * What the desktop host kept of a recording when its stream ended ("recording:end-write-stream"):
+ * the whole of it; the part before a chunk it could not write, with how long that part plays;
+ * or nothing, the file holding no sound and being removed.
+ */
+export const RecordingEndSchema = z.discriminatedUnion("type", [
+  z.object({ type: z.literal("complete") }),
+  z.object({ type: z.literal("cut short"), duration: z.number().nonnegative().optional() }),
+  z.object({ type: z.literal("nothing saved") }),
+]);
+export type RecordingEnd = z.infer<typeof RecordingEndSchema>;
+
+/**
+ * The desktop host's answer to the hand-over of a recording ("post-processing:run"): it is a job
+ * now, or it stays in the recordings folder until the disk has room for the job table, when the
+ * host hands it over by itself.
+ */
+export const HandOverOutcomeSchema = z.discriminatedUnion("type", [
+  z.object({ type: z.literal("handed over") }),
+  z.object({ type: z.literal("waiting for space") }),
+]);
+export type HandOverOutcome = z.infer<typeof HandOverOutcomeSchema>;

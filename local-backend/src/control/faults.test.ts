@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bearerFor, startTestBackend } from "../test-support/backend";
 import { generatedBody, md5Base64, putStream, requestPresign } from "../test-support/upload";
@@ -12,6 +13,36 @@ beforeEach(async () => {
   auth = await bearerFor(backend);
 });
 afterAll(() => backend.dispose());
+
+/** The answer's head, and everything the connection carried, read past the announced length. */
+function rawGet(url: string, authorization: string) {
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise<{ statusCode: number; headers: Record<string, string>; raw: string }>(
+    (resolve, reject) => {
+      const socket = connect(Number(port), hostname, () =>
+        socket.write(
+          `GET ${pathname} HTTP/1.1\r\nHost: ${hostname}\r\nAuthorization: ${authorization}\r\n\r\n`,
+        ),
+      );
+      let text = "";
+      socket.setEncoding("utf8").on("data", (chunk: string) => {
+        text += chunk;
+      });
+      socket.on("error", reject);
+      socket.on("close", () => {
+        const [head = "", ...body] = text.split("\r\n\r\n");
+        const [status = "", ...lines] = head.split("\r\n");
+        const headers = Object.fromEntries(
+          lines.map((line) => {
+            const at = line.indexOf(":");
+            return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()];
+          }),
+        );
+        resolve({ statusCode: Number(status.split(" ")[1]), headers, raw: body.join("\r\n\r\n") });
+      });
+    },
+  );
+}
 
 const me = () => fetch(`${backend.url}/api/v1/users/me`, { headers: { Authorization: auth } });
 
@@ -49,6 +80,27 @@ describe("injected faults", () => {
     });
     expect(res.status).toBe(200);
     await expect(res.json()).rejects.toThrow();
+  });
+
+  it("sends an answer's body at a pace, whole", async () => {
+    backend.control.addFault({ path: "/api/v1/users/me", bytesPerSecond: 1_000 });
+    const started = Date.now();
+    const res = await me();
+    const body = await res.text();
+    expect(JSON.parse(body)).toMatchObject({ full_name: "佐藤 花子" });
+    expect(Date.now() - started).toBeGreaterThanOrEqual((body.length / 1_000) * 1000 - 200);
+  });
+
+  it.each([
+    ["less", -5],
+    ["more", 5],
+  ])("announces %s than the body holds, and sends the body as it is", async (_name, delta) => {
+    const real = await (await me()).text();
+    backend.control.addFault({ path: "/api/v1/users/me", announcedLength: real.length + delta });
+    const { statusCode, headers, raw } = await rawGet(`${backend.url}/api/v1/users/me`, auth);
+    expect(statusCode).toBe(200);
+    expect(headers["content-length"]).toBe(String(real.length + delta));
+    expect(raw.endsWith(real)).toBe(true);
   });
 
   it("drops an upload midway; the retried upload lands", async () => {

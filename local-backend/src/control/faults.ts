@@ -28,6 +28,11 @@ export const FaultRuleSchema = z
     // Let the real handler do its work, then close the connection instead of
     // answering: the client never learns that the request succeeded.
     loseAnswer: z.boolean().optional(),
+    // Let the real handler answer, its body sent at this pace (a slow or dribbling link).
+    bytesPerSecond: z.number().int().positive().optional(),
+    // Let the real handler answer with this Content-Length in place of its own: the body
+    // is then longer or shorter than announced, and the connection closes after it.
+    announcedLength: z.number().int().nonnegative().optional(),
   })
   .refine(
     (r) =>
@@ -35,8 +40,10 @@ export const FaultRuleSchema = z
       r.delayMs !== undefined ||
       r.cutBody === true ||
       r.dropConnectionAfterBytes !== undefined ||
-      r.loseAnswer === true,
-    { message: "a fault needs status, delayMs, cutBody, dropConnectionAfterBytes or loseAnswer" },
+      r.loseAnswer === true ||
+      r.bytesPerSecond !== undefined ||
+      r.announcedLength !== undefined,
+    { message: "a fault needs one of its misbehaviours" },
   );
 export type FaultRuleInput = z.input<typeof FaultRuleSchema>;
 export type FaultRule = z.output<typeof FaultRuleSchema>;
@@ -165,6 +172,71 @@ function cutMidway(res: ServerResponse): void {
   };
 }
 
+// The body leaves in slices, ten a second (or a byte at a time, for a pace under ten).
+function pace(res: ServerResponse, bytesPerSecond: number): void {
+  const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+  const end = res.end.bind(res) as () => ServerResponse;
+  const queue: Buffer[] = [];
+  let ending = false;
+  const everyMs = bytesPerSecond >= 10 ? 100 : 1000 / bytesPerSecond;
+  const slice = Math.max(1, Math.round((bytesPerSecond * everyMs) / 1000));
+  const timer = setInterval(() => {
+    let room = slice;
+    while (room > 0 && queue.length > 0) {
+      const head = queue[0] as Buffer;
+      const part = head.subarray(0, room);
+      write(part);
+      room -= part.length;
+      if (part.length === head.length) queue.shift();
+      else queue[0] = head.subarray(part.length);
+    }
+    if (queue.length === 0 && ending) {
+      clearInterval(timer);
+      end();
+    }
+  }, everyMs);
+  res.on("close", () => clearInterval(timer));
+  const take = (chunk: unknown) => {
+    if (chunk === undefined || chunk === null || typeof chunk === "function") return;
+    queue.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+  };
+  const patched = res as unknown as {
+    write: (chunk: unknown) => boolean;
+    end: (chunk?: unknown) => ServerResponse;
+  };
+  patched.write = (chunk) => {
+    if (!res.headersSent) res.flushHeaders();
+    take(chunk);
+    return true;
+  };
+  patched.end = (chunk) => {
+    if (!res.headersSent) res.flushHeaders();
+    take(chunk);
+    ending = true;
+    return res;
+  };
+}
+
+// The head announces `length` bytes whatever the body holds (node:http sends the body as
+// written); the connection closes after it, so that a client can read to its real end.
+function announce(res: ServerResponse, length: number): void {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers?: object) => ServerResponse;
+  const patched = res as unknown as {
+    writeHead: (status: number, headers?: object) => ServerResponse;
+  };
+  patched.writeHead = (status, headers) => {
+    const kept = Object.entries(headers ?? {}).filter(
+      ([name]) => name.toLowerCase() !== "content-length",
+    );
+    res.removeHeader("content-length");
+    return writeHead(status, {
+      ...Object.fromEntries(kept),
+      "Content-Length": length,
+      Connection: "close",
+    });
+  };
+}
+
 // Applies a rule taken for this request. Answers true when the request has
 // been dealt with (the real handler must not run).
 export async function applyFault(
@@ -178,6 +250,8 @@ export async function applyFault(
     return true;
   }
   if (rule.cutBody) cutMidway(res);
+  if (rule.announcedLength !== undefined) announce(res, rule.announcedLength);
+  if (rule.bytesPerSecond !== undefined) pace(res, rule.bytesPerSecond);
   if (rule.loseAnswer) loseAnswer(res);
   if (rule.status !== undefined) {
     req.resume();

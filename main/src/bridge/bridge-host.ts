@@ -3,6 +3,7 @@ import type * as z from "zod";
 import type { Disposer, MessageSender, Shell, ShellWindow } from "../shell/shell";
 import { deliveryScript } from "./delivery";
 import { createDropLog, type DropLog } from "./drop-log";
+import { inPageMessageScope } from "./page-message-scope";
 import { decodeInvokeArgs, TransportMessageSchema } from "./transport";
 
 // The host's side of the bridge. Each channel has one handler, registered once.
@@ -300,7 +301,7 @@ export class BridgeHost {
   /** A handler's failure is the handler's to answer; here it is only logged. */
   private async runHandler(channel: string, run: () => unknown): Promise<void> {
     try {
-      await run();
+      await inPageMessageScope(channel, run);
     } catch (error) {
       this.log.error(`[bridge] Handler of "${channel}" failed`, error);
     }

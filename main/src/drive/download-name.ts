@@ -11,6 +11,9 @@ const FALLBACK_NAME = "download";
 const RESERVED = /^(?:con|prn|aux|nul|com[0-9]|lpt[0-9])(?:\..*)?$/i;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+// Format characters, the bidirectional controls among them: U+202E shows "fdp.exe" as
+// "exe.pdf", and the dialog would propose a false extension.
+const FORMAT = /\p{Cf}/gu;
 // What Linux file systems take for one name, in bytes.
 const MAX_NAME_BYTES = 255;
 
@@ -27,11 +30,15 @@ function withinNameLimit(name: string): string {
   return stem + keep;
 }
 
-/** The name cut to a plain base name: no folders, control characters, leading dots or device names. */
+/**
+ * The name cut to a plain base name: no folders, control or format characters, leading
+ * dots or device names.
+ */
 export function safeDownloadName(name: string): string {
   const base = name.split(/[/\\]/).at(-1) ?? "";
   const cleaned = base
     .replace(CONTROL, "")
+    .replace(FORMAT, "")
     .replace(/^[\s.]+/, "")
     .replace(/[\s.]+$/, "");
   if (cleaned === "") return FALLBACK_NAME;

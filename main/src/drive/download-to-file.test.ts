@@ -19,7 +19,14 @@ import type { BoundApiCalls } from "../bindings/bound-api-calls";
 import type { SaveDialogOptions, ShellWindow } from "../shell/shell";
 import { createFakeBridge } from "../test-support/fake-bridge";
 import { downloadsFolder, safeDownloadName, userDirsDownloadFolder } from "./download-name";
-import { downloadFailedMessage, downloadToFile, stalledMessage } from "./download-to-file";
+import {
+  downloadFailedMessage,
+  downloadToFile,
+  endedEarlyMessage,
+  longerThanAnnounced,
+  otherLengthMessage,
+  stalledMessage,
+} from "./download-to-file";
 import { registerDriveHandlers } from "./drive-handlers";
 
 // A raw server, so that a test can answer exactly the bytes it needs:
@@ -100,6 +107,16 @@ beforeEach(async () => {
     } else if (path === "/cut") {
       socket.write(`HTTP/1.1 200 OK\r\nContent-Length: ${BLOB.length}\r\n\r\n`);
       socket.end(BLOB.subarray(0, 1000));
+    } else if (path === "/longer") {
+      socket.end(
+        Buffer.concat([
+          Buffer.from("HTTP/1.1 200 OK\r\nContent-Length: 1000\r\nConnection: close\r\n\r\n"),
+          BLOB,
+        ]),
+      );
+    } else if (path === "/chunked-cut") {
+      socket.write("HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n3e8\r\n");
+      socket.end(BLOB.subarray(0, 1000));
     } else answer(socket, "500 Internal Server Error", "");
   });
 });
@@ -166,12 +183,58 @@ describe("downloadToFile", () => {
     expect(await entries()).toEqual(["out.pdf"]);
   });
 
-  it("a cut answer fails and keeps the file it would have replaced", async () => {
+  it.each([
+    ["shorter than announced", "/cut", undefined, endedEarlyMessage(1000, BLOB.length)],
+    ["longer than announced", "/longer", undefined, longerThanAnnounced(1000)],
+    ["cut without a length", "/chunked-cut", undefined, endedEarlyMessage(1000, undefined)],
+    [
+      "whole but shorter than the drive names",
+      "/blob",
+      BLOB.length + 1,
+      otherLengthMessage(BLOB.length, BLOB.length + 1),
+    ],
+    [
+      "whole but longer than the drive names",
+      "/blob",
+      BLOB.length - 1,
+      otherLengthMessage(BLOB.length, BLOB.length - 1),
+    ],
+    [
+      "longer than announced, the drive naming the announced length",
+      "/longer",
+      1000,
+      longerThanAnnounced(1000),
+    ],
+  ])(
+    "an answer %s fails with why and keeps the file it would have replaced",
+    async (_name, path, expectedBytes, message) => {
+      const destination = join(folder, "out.pdf");
+      await writeFile(destination, "before");
+      await expect(
+        downloadToFile({
+          url: server.origin + path,
+          destination,
+          allowedOrigins: [server.origin],
+          expectedBytes,
+        }),
+      ).rejects.toThrow(message);
+      expect(await readFile(destination, "utf8")).toBe("before");
+      expect(await entries()).toEqual(["out.pdf"]);
+    },
+  );
+
+  it("takes an answer of the length the drive names", async () => {
     const destination = join(folder, "out.pdf");
-    await writeFile(destination, "before");
-    await expect(download("/cut", destination)).rejects.toThrow();
-    expect(await readFile(destination, "utf8")).toBe("before");
-    expect(await entries()).toEqual(["out.pdf"]);
+    const outcome = await downloadToFile({
+      url: `${server.origin}/blob`,
+      destination,
+      allowedOrigins: [server.origin],
+      expectedBytes: BLOB.length,
+    });
+    expect(outcome).toEqual({ type: "written", bytes: BLOB.length });
+    expect(endedEarlyMessage(1000, 2000)).toBe(
+      "[downloadDriveFile] The download ended after 1000 of 2000 bytes.",
+    );
   });
 
   it.each([
@@ -354,6 +417,9 @@ describe("safeDownloadName", () => {
     ["...", "download"],
     ["", "download"],
     ["re\u0000port\u001b.pdf", "report.pdf"],
+    ["..\u202e fdp.exe", "fdp.exe"],
+    ["報告\u2066書\u2069\u200f.pdf\u200b", "報告書.pdf"],
+    ["\ufeffmemo\u00ad.txt", "memo.txt"],
     ["CON", "_CON"],
     ["nul.txt", "_nul.txt"],
     ["console.txt", "console.txt"],

@@ -25,6 +25,8 @@ export interface DownloadToFileOptions {
   allowedOrigins: readonly string[];
   /** How long the connection may stay silent (connecting, awaiting the answer, mid-body). */
   stallMs?: number;
+  /** The file's size as the drive names it, when it does: any other length is no copy. */
+  expectedBytes?: number | undefined;
   /** Told as bytes arrive, at most once per `progressMs`. */
   onProgress?: (bytes: number) => void;
   progressMs?: number;
@@ -66,6 +68,10 @@ export function stalledMessage(stallMs: number): string {
   return `[downloadDriveFile] The storage sent nothing for ${stallMs / 1000} s.`;
 }
 
+/** The text for a body longer than its head announced. */
+export const longerThanAnnounced = (announced: number) =>
+  `[downloadDriveFile] The storage sent more than the ${announced} bytes it announced.`;
+
 function get(url: URL, stallMs: number): Promise<IncomingMessage> {
   const send = url.protocol === "https:" ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
@@ -83,7 +89,12 @@ function get(url: URL, stallMs: number): Promise<IncomingMessage> {
       answer?.destroy(stalled);
       sent.destroy(stalled);
     });
-    sent.on("error", reject);
+    sent.on("error", (error: NodeJS.ErrnoException) => {
+      // Bytes past the announced length on a closing connection: what was read is no copy.
+      if (answer && error.code === "HPE_CLOSED_CONNECTION")
+        answer.destroy(new Error(longerThanAnnounced(Number(answer.headers["content-length"]))));
+      reject(error);
+    });
     sent.end();
   });
 }
@@ -136,10 +147,10 @@ function withoutPath(error: unknown): unknown {
 function progressCounter(
   report: ((bytes: number) => void) | undefined,
   intervalMs: number,
-): Transform {
+): { counter: Transform; bytes: () => number } {
   let bytes = 0;
   let last = Date.now();
-  return new Transform({
+  const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       bytes += chunk.length;
       const now = Date.now();
@@ -150,7 +161,24 @@ function progressCounter(
       done(null, chunk);
     },
   });
+  return { counter, bytes: () => bytes };
 }
+
+/** The text for a connection that closed before the answer's end. */
+export function endedEarlyMessage(received: number, announced: number | undefined): string {
+  return announced === undefined
+    ? `[downloadDriveFile] The download ended after ${received} bytes, before its end.`
+    : `[downloadDriveFile] The download ended after ${received} of ${announced} bytes.`;
+}
+
+/** The text for a whole answer of another length than the drive names. */
+export const otherLengthMessage = (received: number, expected: number) =>
+  `[downloadDriveFile] The storage sent ${received} bytes where the drive names ${expected}.`;
+
+// How node:http ends an answer whose connection closed before its announced end.
+const connectionEnded = (error: unknown) =>
+  error instanceof Error &&
+  (error.message === "aborted" || (error as NodeJS.ErrnoException).code === "ECONNRESET");
 
 /**
  * Streams the address into the destination. The file there is replaced only by a
@@ -173,11 +201,18 @@ export async function downloadToFile(options: DownloadToFileOptions): Promise<Do
   const part = partPathOf(options.destination);
   // "wx": a part file is always new, so nothing already there is written through.
   const file = createWriteStream(part, { flags: "wx", highWaterMark: WRITE_BUFFER });
+  const header = response.headers["content-length"];
+  const announced = header === undefined ? undefined : Number(header);
+  const { counter, bytes } = progressCounter(options.onProgress, options.progressMs ?? PROGRESS_MS);
   try {
-    const counter = progressCounter(options.onProgress, options.progressMs ?? PROGRESS_MS);
-    await pipeline(response, counter, file);
-    // A connection closed before the announced length (or the last chunk) is no file.
-    if (!response.complete) throw new Error("[downloadDriveFile] The answer ended early.");
+    await pipeline(response, counter, file).catch((error: unknown) => {
+      throw connectionEnded(error) ? new Error(endedEarlyMessage(bytes(), announced)) : error;
+    });
+    // A connection closed before the last chunk of an answer without a length is no file.
+    if (!response.complete) throw new Error(endedEarlyMessage(bytes(), announced));
+    const { expectedBytes } = options;
+    if (expectedBytes !== undefined && bytes() !== expectedBytes)
+      throw new Error(otherLengthMessage(bytes(), expectedBytes));
     const mode = await modeToKeep(options.destination);
     if (mode !== undefined) await chmod(part, mode);
     await rename(part, options.destination);

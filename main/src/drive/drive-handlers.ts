@@ -138,7 +138,9 @@ export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps
   );
 
   const download = bridge.onRequest(DOWNLOAD_CHANNEL, async (event, promiseId, payload) => {
-    const { download_url, file_name } = payload as RequestPayload<typeof DOWNLOAD_CHANNEL>;
+    const { download_url, file_name, byte_size } = payload as RequestPayload<
+      typeof DOWNLOAD_CHANNEL
+    >;
     // The request's id names the download: a page with several tells their stages apart.
     const stage = (value: "awaiting_user" | "transferring") =>
       deps.sendCommandToWindow(event.sender, DOWNLOAD_STAGE_CHANNEL, { stage: value, promiseId });
@@ -165,6 +167,7 @@ export function registerDriveHandlers(bridge: Registrar, deps: DriveHandlersDeps
         destination: chosen.filePath,
         allowedOrigins: deps.downloadOrigins(),
         stallMs: deps.downloadStallMs,
+        expectedBytes: byte_size,
         // Repeated while bytes arrive: the page's watchdog sees the transfer is alive.
         onProgress: () => stage("transferring"),
       });

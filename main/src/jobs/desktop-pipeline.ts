@@ -10,14 +10,17 @@ import type {
 } from "@ruvex/isomorphic/jobs/engine-types";
 import type { JobsStatusStore } from "@ruvex/isomorphic/jobs/jobs-status-store";
 import type { JobAsset, JobRecord } from "@ruvex/isomorphic/records/jobs";
+import type { HandOverOutcome } from "@ruvex/isomorphic/records/recording";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { createDesktopAdvancers } from "./desktop-advancers";
-import { recordingToHandOver } from "./recording-hand-over";
+import { HandOversWaitingForSpace, isOutOfSpace, recordingToHandOver } from "./recording-hand-over";
 import type { DesktopWorkerDeps } from "./worker-deps";
 
 export interface DesktopPipelineDeps extends DesktopWorkerDeps {
   /** Where the recordings that "post-processing:run" hands over must lie. */
   recordingsFolder: string;
+  /** A folder on the disk of the job table, whose room a recording waiting for it needs. */
+  jobTableFolder: string;
   jobsStatus: JobsStatusStore;
   /** The signed-in session's authorization, null when nobody is signed in. */
   currentAuthorization: () => Authorization | null;
@@ -28,6 +31,9 @@ export interface DesktopPipelineDeps extends DesktopWorkerDeps {
   cancellationRegistry?: JobCancellationRegistry;
   timers?: JobEngineTimers;
 }
+
+const nobodySignedIn = (prefix: string) =>
+  new Error(`${prefix} Nobody is signed in: the file was not registered.`);
 
 /** The registered entry of an asset: the asset as handed over, or a job already under way for it. */
 const holds = (entry: JobRecord | undefined, asset: JobAsset) =>
@@ -66,11 +72,14 @@ export function createDesktopPipeline(deps: DesktopPipelineDeps) {
    * in the table: the caller's "handed over" then means the file will be carried. Nobody signed
    * in, or a registration that did not happen, rejects; the file then stays without a job.
    * `prefix` starts the asking channel's lines ("[post-processing:run]", "[jobs] enqueue upload").
+   * A recording waiting for room registers for the user who made it, whoever is signed in then.
    */
-  async function registerAndAdvance(assets: JobAsset[], prefix: string): Promise<void> {
-    const authorization = getCurrentAuthorization();
-    if (!authorization)
-      throw new Error(`${prefix} Nobody is signed in: the file was not registered.`);
+  async function registerAndAdvance(
+    assets: JobAsset[],
+    prefix: string,
+    authorization = getCurrentAuthorization(),
+  ): Promise<void> {
+    if (!authorization) throw nobodySignedIn(prefix);
     // The table holds the asset as JSON: compare with what a round trip makes of it.
     const wanted = assets.map((asset) => JSON.parse(JSON.stringify(asset)) as JobAsset);
     let registered = false;
@@ -103,15 +112,47 @@ export function createDesktopPipeline(deps: DesktopPipelineDeps) {
     });
   }
 
+  /** Whether the job table cannot be written for want of room: a full disk, not a bad entry. */
+  const tableHasNoRoom = () => deps.jobsStatus.get().then(() => false, isOutOfSpace);
+
+  async function handOverRecording(
+    recording: JobAsset,
+    authorization: Authorization,
+  ): Promise<HandOverOutcome> {
+    try {
+      await registerAndAdvance([recording], "[post-processing:run]", authorization);
+      return { type: "handed over" };
+    } catch (error) {
+      if (await tableHasNoRoom()) return { type: "waiting for space" };
+      throw error;
+    }
+  }
+  const waitingForSpace = new HandOversWaitingForSpace({
+    folder: deps.jobTableFolder,
+    handOver: handOverRecording,
+    logger: deps.log,
+  });
+
   return {
     advanceDesktopJobs,
     registerAndAdvance,
     resumePendingJobs,
-    /** "post-processing:run": a finished recording, or none to resume every pending job. */
-    async postProcess(asset: JobAsset | undefined): Promise<void> {
-      if (!asset) return resumePendingJobs("[post-processing:run] Error calling advanceJobs()");
+    waitingForSpace,
+    /**
+     * "post-processing:run": a finished recording, answered as handed over or as waiting in the
+     * recordings folder for room on the disk; or none, to resume every pending job.
+     */
+    async postProcess(asset: JobAsset | undefined): Promise<HandOverOutcome | undefined> {
+      if (!asset) {
+        resumePendingJobs("[post-processing:run] Error calling advanceJobs()");
+        return undefined;
+      }
       const recording = await recordingToHandOver(asset, deps.recordingsFolder);
-      await registerAndAdvance([recording], "[post-processing:run]");
+      const authorization = getCurrentAuthorization();
+      if (!authorization) throw nobodySignedIn("[post-processing:run]");
+      const outcome = await handOverRecording(recording, authorization);
+      if (outcome.type === "waiting for space") waitingForSpace.hold(recording, authorization);
+      return outcome;
     },
     renewals: deps.renewals,
   };

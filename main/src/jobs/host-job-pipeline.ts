@@ -24,6 +24,8 @@ export interface HostJobPipelineOptions {
   tracer: JobTracer;
   jobsStatus: JobsStatusStore;
   recordingsFolder: string;
+  /** A folder on the disk of the job table. */
+  jobTableFolder: string;
 }
 
 /** The upload pipeline with the host's own services: one per process, over its one job table. */
@@ -50,6 +52,7 @@ export function createHostJobPipeline(options: HostJobPipelineOptions) {
     renewals: new UploadRenewals(),
     jobsStatus: options.jobsStatus,
     recordingsFolder: options.recordingsFolder,
+    jobTableFolder: options.jobTableFolder,
     currentAuthorization: options.currentAuthorization,
     getAccessToken: options.getAccessToken,
     canUse: options.canUse,

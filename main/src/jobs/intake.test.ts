@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { JobCancellationRegistry } from "@ruvex/isomorphic/jobs/cancellation-registry";
 import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
+import type { HandOverOutcome } from "@ruvex/isomorphic/records/recording";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deleteLocalFile } from "../bindings/local-files";
@@ -11,6 +12,7 @@ import { createHostLogger } from "../logging/host-logger";
 import type { OpenDialogResult } from "../shell/shell";
 import { createFakeBridge } from "../test-support/fake-bridge";
 import {
+  authorizationOf,
   fakeWorkerDeps,
   memoryJobTable,
   OWNER,
@@ -21,7 +23,7 @@ import {
 import { createDesktopPipeline } from "./desktop-pipeline";
 import { registerJobHandlers } from "./job-handlers";
 import { PickedFiles } from "./picked-files";
-import { recordingToHandOver } from "./recording-hand-over";
+import { HandOversWaitingForSpace, recordingToHandOver } from "./recording-hand-over";
 
 let folder: string;
 let recordings: string;
@@ -47,6 +49,19 @@ async function setup(options: { table?: JobStatuses } = {}) {
       throw new Error("[updateItems] disk full");
     };
   };
+  // A full disk: every write of the table fails, reads included (each writes the table back).
+  const { get, updateItems } = jobsStatus;
+  const fillDisk = () => {
+    const noRoom = async () => {
+      throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+    };
+    jobsStatus.get = noRoom;
+    jobsStatus.updateItems = noRoom;
+  };
+  const freeDisk = () => {
+    jobsStatus.get = get;
+    jobsStatus.updateItems = updateItems;
+  };
   let session: Authorization | null = ownerAuthorization;
   const uploads = scriptedUploads(() => ({ status: 200 }));
   const { log } = recordingLog();
@@ -61,6 +76,7 @@ async function setup(options: { table?: JobStatuses } = {}) {
       }),
     }),
     recordingsFolder: recordings,
+    jobTableFolder: folder,
     jobsStatus,
     currentAuthorization: () => session,
     getAccessToken: async () =>
@@ -124,7 +140,12 @@ async function setup(options: { table?: JobStatuses } = {}) {
     signOut: () => {
       session = null;
     },
+    signIn: (authorization: Authorization) => {
+      session = authorization;
+    },
     failTableWrites,
+    fillDisk,
+    freeDisk,
   };
 }
 
@@ -347,6 +368,68 @@ describe("post-processing:run", () => {
       .poll(() => stored()["Recording-1722504511408.m4a"]?.status.type)
       .toBe("8. complete");
     await expect(stat(path)).rejects.toThrow();
+  });
+
+  it("keeps a recording whose job finds no room, and hands it over for its maker once there is", async () => {
+    const app = await setup();
+    const path = join(recordings, "Recording-1722504511408.m4a");
+    await writeFile(path, "audio");
+    app.fillDisk();
+    const asset = {
+      fileName: "Recording-1722504511408.m4a",
+      uri: path,
+      title: "会議",
+      duration: 5,
+    };
+    expect(await app.pipeline.postProcess(asset)).toEqual({ type: "waiting for space" });
+    expect(app.pipeline.waitingForSpace.waiting).toEqual(["Recording-1722504511408.m4a"]);
+    // Another user signs in meanwhile: the recording stays its maker's.
+    app.signIn(authorizationOf({ sub: "sub-8", userid: "8" }, "token-8"));
+    app.freeDisk();
+    await expect
+      .poll(() => app.stored()["Recording-1722504511408.m4a"]?.status, { timeout: 10_000 })
+      .toMatchObject({ userId: OWNER.userId });
+    expect(app.pipeline.waitingForSpace.waiting).toEqual([]);
+  });
+
+  it("tries a waiting recording again only once the disk has room, and gives up one that fails otherwise", async () => {
+    let free = 4096;
+    const answers: (HandOverOutcome | Error)[] = [
+      { type: "waiting for space" },
+      new Error("[post-processing:run] Refused the hand-over: no such recording."),
+    ];
+    const tries: string[] = [];
+    const { log, messages } = recordingLog();
+    const waiting = new HandOversWaitingForSpace({
+      folder,
+      handOver: async (asset) => {
+        tries.push(asset.fileName);
+        const answer = answers.shift() ?? { type: "handed over" };
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      logger: log,
+      freeBytes: async () => free,
+      intervalMs: 1,
+    });
+    const asset = (fileName: string) => ({
+      fileName,
+      uri: join(recordings, fileName),
+      title: "会議",
+    });
+    waiting.hold(asset("Recording-1722504511408.m4a"), ownerAuthorization);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(tries).toEqual([]);
+    free = 64 * 1024 * 1024;
+    // Still no room for the table: it waits on; then it fails for another reason and is dropped.
+    await expect.poll(() => tries.length).toBe(2);
+    expect(waiting.waiting).toEqual([]);
+    expect(messages("error")).toEqual([
+      '[post-processing:run] Failed to hand over "Recording-1722504511408.m4a" once the disk had room',
+    ]);
+    waiting.hold(asset("Recording-1722504511409.m4a"), ownerAuthorization);
+    await expect.poll(() => waiting.waiting).toEqual([]);
+    expect(tries.at(-1)).toBe("Recording-1722504511409.m4a");
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { mkdir, mkdtemp, readFile, symlink, writeFile } from "node:fs/promises";
+import {
+  type FileHandle,
+  mkdir,
+  mkdtemp,
+  open,
+  readFile,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -8,6 +16,7 @@ import { describe, expect, it } from "vitest";
 import type { ShellWindow } from "../shell/shell";
 import { createFakeBridge } from "../test-support/fake-bridge";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { mp4Fragment, mp4Header } from "../test-support/mp4-boxes";
 import { DesktopNativeRecordingStateHolder } from "./desktop-recording-state";
 import { type JobPipeline, registerRecordingHandlers } from "./recording-handlers";
 import { RecordingWriteStreams } from "./write-streams";
@@ -30,7 +39,27 @@ const job = (owner: { subject?: string; userId?: string }) => ({
   status: { type: "0. registered", stage: 0, retryCount: 0, ...owner },
 });
 
-async function setup() {
+/** A disk that takes the first `room` writes of each file and then has no room left. */
+const diskWithRoomFor = (room: number) => async (path: string) => {
+  const handle = await open(path, "wx");
+  let writes = 0;
+  return new Proxy(handle, {
+    get(target, key) {
+      if (key === "write")
+        return (...args: Parameters<FileHandle["write"]>) => {
+          writes += 1;
+          if (writes <= room) return target.write(...args);
+          return Promise.reject(
+            Object.assign(new Error("ENOSPC: no space left"), { code: "ENOSPC" }),
+          );
+        };
+      const value = Reflect.get(target, key);
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+};
+
+async function setup({ room = Number.POSITIVE_INFINITY } = {}) {
   const userData = await mkdtemp(join(tmpdir(), "recording-handlers-"));
   const recordingsFolder = join(userData, "Recordings");
   const documentPickerFolder = join(userData, "DocumentPicker");
@@ -46,12 +75,18 @@ async function setup() {
   const bridge = createFakeBridge();
   registerRecordingHandlers(bridge.registrar, {
     logger,
-    writeStreams: new RecordingWriteStreams({ recordingsFolder, logger, writeDiskLog: () => {} }),
+    writeStreams: new RecordingWriteStreams({
+      recordingsFolder,
+      logger,
+      writeDiskLog: () => {},
+      openNewFile: diskWithRoomFor(room),
+    }),
     recordingState,
     pipeline: {
       postProcess: async (asset) => {
         pipelineCalls.push(asset);
         if (asset?.fileName === "passwd") throw new Error("[post-processing:run] Refused.");
+        return asset && { type: "handed over" };
       },
     },
     ownedFolders: [recordingsFolder, documentPickerFolder],
@@ -63,6 +98,9 @@ async function setup() {
     floatingWindow: () => floating,
     focusMainWindow: () => {
       sent.push("focus main");
+    },
+    showMainWindow: () => {
+      sent.push("show main");
     },
     getLocalFileUrl: (path) =>
       `local-file://localhost?fileName=${encodeURIComponent(path.split("/").pop()!)}`,
@@ -96,15 +134,41 @@ describe("recording invoke calls", () => {
       filePath: string;
     };
     await bridge.invoke("recording:write-to-stream", created.fileName, new Uint8Array([1, 2]));
-    await bridge.invoke("recording:end-write-stream", created.fileName, new Uint8Array([3]));
+    expect(
+      await bridge.invoke("recording:end-write-stream", created.fileName, new Uint8Array([3])),
+    ).toEqual({ type: "complete" });
     expect([...(await readFile(created.filePath))]).toEqual([1, 2, 3]);
+  });
+
+  it("shows the main window once when the disk refuses a recording's chunk, and answers the end cut short", async () => {
+    const { bridge, sent } = await setup({ room: 2 });
+    const { fileName } = (await bridge.invoke("recording:create-writestream")) as {
+      fileName: string;
+    };
+    await bridge.invoke("recording:write-to-stream", fileName, mp4Header);
+    await bridge.invoke("recording:write-to-stream", fileName, mp4Fragment);
+    for (const _ of [1, 2]) {
+      await expect(
+        bridge.invoke("recording:write-to-stream", fileName, mp4Fragment),
+      ).rejects.toThrow("ENOSPC");
+    }
+    expect(sent).toEqual(["show main"]);
+    expect(await bridge.invoke("recording:end-write-stream", fileName)).toEqual({
+      type: "cut short",
+    });
   });
 
   it("hands the asset, or none, to the pipeline and answers with its outcome", async () => {
     const { bridge, pipelineCalls, recordingsFolder } = await setup();
     const uri = pathToFileURL(join(recordingsFolder, "Recording-1.m4a")).href;
-    await bridge.invoke("post-processing:run", { fileName: "Recording-1.m4a", uri, title: "会議" });
-    await bridge.invoke("post-processing:run");
+    expect(
+      await bridge.invoke("post-processing:run", {
+        fileName: "Recording-1.m4a",
+        uri,
+        title: "会議",
+      }),
+    ).toEqual({ type: "handed over" });
+    expect(await bridge.invoke("post-processing:run")).toBeUndefined();
     await expect(
       bridge.invoke("post-processing:run", { fileName: "passwd", uri: "/etc/passwd", title: "x" }),
     ).rejects.toThrow("[post-processing:run] Refused.");

@@ -2,6 +2,7 @@ import { rm } from "node:fs/promises";
 import { jobStatusesForPage } from "@ruvex/isomorphic/bridge/job-statuses-for-page";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
 import { type JobAsset, JobAssetSchema, type JobStatuses } from "@ruvex/isomorphic/records/jobs";
+import type { HandOverOutcome } from "@ruvex/isomorphic/records/recording";
 import type { Authorization } from "@ruvex/isomorphic/records/session";
 import * as z from "zod";
 import type { BridgeHost } from "../bridge/bridge-host";
@@ -19,10 +20,11 @@ import type { RecordingWriteStreams } from "./write-streams";
 export interface JobPipeline {
   /**
    * With a finished recording: registers it as a job of the signed-in user, settling once the
-   * job is in the table (rejecting when it could not be), and goes on advancing it. Without one:
-   * starts a run of every pending job.
+   * job is in the table, or once it is known to wait for room on the disk (rejecting when it
+   * could not be registered otherwise), and goes on advancing it. Without one: starts a run of
+   * every pending job.
    */
-  postProcess(asset: JobAsset | undefined): Promise<void>;
+  postProcess(asset: JobAsset | undefined): Promise<HandOverOutcome | undefined>;
 }
 
 export type StartInterviewRecordingResult =
@@ -47,6 +49,8 @@ export interface RecordingHandlersDeps {
   sendCommandToWindow: (window: ShellWindow, channel: string, payload?: unknown) => void;
   floatingWindow: () => ShellWindow | undefined;
   focusMainWindow: () => Promise<void> | void;
+  /** Shows the main window, hidden or in the background, and focuses it. */
+  showMainWindow: () => Promise<void> | void;
   getLocalFileUrl: (path: string) => string | undefined;
   /** Until one is given, "[interviews] request to start recording" is not registered. */
   startScheduledInterviewRecording?: (
@@ -68,6 +72,8 @@ export function registerRecordingHandlers(
   deps: RecordingHandlersDeps,
 ): Disposer {
   const { logger, writeStreams, recordingState } = deps;
+  // The recordings whose failed write the user was shown.
+  const toldOfFailure = new Set<string>();
   const refuseOutside = (channel: string) =>
     new Error(`[${channel}] The file is not in a folder of this application.`);
 
@@ -78,14 +84,26 @@ export function registerRecordingHandlers(
     bridge.handleInvoke<Args<typeof WriteArgs>>(
       "recording:write-to-stream",
       WriteArgs,
-      (_event, fileName, bytes) => writeStreams.write(fileName, bytes),
+      (_event, fileName, bytes) =>
+        writeStreams.write(fileName, bytes).catch(async (error: unknown) => {
+          // The recording ends here, and the page says so: the user, most likely in another
+          // program during the meeting, sees it at once instead of when coming back.
+          if (writeStreams.has(fileName) && !toldOfFailure.has(fileName)) {
+            toldOfFailure.add(fileName);
+            await Promise.resolve(deps.showMainWindow()).catch((showError: unknown) => {
+              logger.warn({
+                message: "[recording:write-to-stream] Failed to show the main window",
+                error: showError,
+              });
+            });
+          }
+          throw error;
+        }),
     ),
     bridge.handleInvoke<Args<typeof EndArgs>>(
       "recording:end-write-stream",
       EndArgs,
-      async (_event, fileName, bytes) => {
-        await writeStreams.end(fileName, bytes);
-      },
+      (_event, fileName, bytes) => writeStreams.end(fileName, bytes),
     ),
     bridge.onRequest("[jobs-status] get statuses", async (event) => {
       event.resolve(
@@ -159,7 +177,7 @@ export function registerRecordingHandlers(
             });
           else
             logger.info({ message: "[post-processing:run] Calling advanceJobs() without asset" });
-          await postProcess(asset);
+          return postProcess(asset);
         },
       ),
     );

@@ -3,7 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createMemoryLogger } from "../test-support/memory-logger";
-import { mp4Fragment, mp4Header } from "../test-support/mp4-boxes";
+import {
+  mp4Fragment,
+  mp4Header,
+  timedMp4Fragment,
+  timedMp4Header,
+} from "../test-support/mp4-boxes";
 import { RecordingWriteStreams } from "./write-streams";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -68,7 +73,7 @@ describe("RecordingWriteStreams", () => {
     const chunks = Array.from({ length: 50 }, (_, index) =>
       streams.write(fileName, bytes(`${index},`)),
     );
-    await streams.end(fileName, bytes("end"));
+    expect(await streams.end(fileName, bytes("end"))).toEqual({ type: "complete" });
     await Promise.all(chunks);
     const expected = `${Array.from({ length: 50 }, (_, index) => `${index},`).join("")}end`;
     expect(await readFile(filePath, "utf8")).toBe(expected);
@@ -138,12 +143,32 @@ describe("RecordingWriteStreams", () => {
     expect((results[2] as PromiseRejectedResult).reason.message).toBe(
       `[recording:write-to-stream] Unable to write to "${fileName}": ENOSPC: no space left`,
     );
-    expect(await streams.end(fileName, mp4Fragment)).toBe(true);
+    expect(await streams.end(fileName, mp4Fragment)).toEqual({ type: "cut short" });
     expect(streams.has(fileName)).toBe(false);
     expect(await readFile(filePath)).toEqual(Buffer.concat([mp4Header, mp4Fragment]));
     expect(forgotten).toEqual([]);
     expect(logger.messages()).toContain(
       `[recording:write-to-stream] Failed to write a chunk of "${fileName}".`,
+    );
+  });
+
+  it("answers a stop whose last chunk could not be written as cut short, with how long the file plays", async () => {
+    // Header, two whole seconds, then the disk fills as the stop hands in the last chunk.
+    const { streams } = await setup({ failWriteNumber: 4 });
+    const { fileName, filePath } = await streams.create();
+    await streams.write(fileName, timedMp4Header(48_000));
+    await streams.write(fileName, timedMp4Fragment(0, 50, 960));
+    await streams.write(fileName, timedMp4Fragment(48_000, 50, 960));
+    expect(await streams.end(fileName, timedMp4Fragment(96_000, 25, 960))).toEqual({
+      type: "cut short",
+      duration: 2,
+    });
+    expect((await readFile(filePath)).length).toBe(
+      Buffer.concat([
+        timedMp4Header(48_000),
+        timedMp4Fragment(0, 50, 960),
+        timedMp4Fragment(48_000, 50, 960),
+      ]).length,
     );
   });
 
@@ -154,7 +179,7 @@ describe("RecordingWriteStreams", () => {
     const { streams, forgotten, recordingsFolder } = await setup({ failWriteNumber });
     const { fileName } = await streams.create();
     await Promise.allSettled(chunks.map((chunk) => streams.write(fileName, chunk)));
-    expect(await streams.end(fileName)).toBe(false);
+    expect(await streams.end(fileName)).toEqual({ type: "nothing saved" });
     expect(await readdir(recordingsFolder)).toEqual([]);
     expect(forgotten).toEqual([fileName]);
   });

@@ -1,6 +1,7 @@
 import { type FileHandle, open, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { getErrorMessage } from "@ruvex/isomorphic/identity/error-text";
+import type { RecordingEnd } from "@ruvex/isomorphic/records/recording";
 import type { HostLogger } from "../logging/logger";
 import { trimToWholeBoxes } from "./whole-boxes";
 
@@ -87,7 +88,7 @@ export class RecordingWriteStreams {
     const ended: string[] = [];
     for (const fileName of [...this.streams.keys()]) {
       try {
-        if (await this.end(fileName)) ended.push(fileName);
+        if ((await this.end(fileName)).type !== "nothing saved") ended.push(fileName);
       } catch (error) {
         this.deps.logger.error({
           message: `[writeStreams] Failed to end "${fileName}"`,
@@ -144,31 +145,44 @@ export class RecordingWriteStreams {
 
   /**
    * Appends the last chunk, if any, flushes and closes the file, and forgets the stream. A file
-   * whose writing failed keeps its whole fragments (the cut-off tail goes, so that it plays); a
-   * file that holds no sound at all (a start that failed, or a failure before the first
-   * fragment) is removed with its owner note. Answers whether a recording remains.
+   * whose writing failed, the last chunk's included, keeps its whole fragments (the cut-off tail
+   * goes, so that it plays) and is answered as cut short, with how long it plays; a file that
+   * holds no sound at all (a start that failed, or a failure before the first fragment) is
+   * removed with its owner note.
    */
-  async end(fileName: string, bytes?: Uint8Array): Promise<boolean> {
+  async end(fileName: string, bytes?: Uint8Array): Promise<RecordingEnd> {
     const stream = this.streams.get(fileName);
     if (!stream) throw noSuchFile(fileName);
     this.streams.delete(fileName);
     try {
+      // The last chunk's failure is the stream's like any other: the answer below tells it.
       if (bytes && bytes.length > 0 && stream.failure === undefined)
         await this.append(fileName, stream, bytes).catch(() => {});
       else await stream.pending;
-      if (stream.failure === undefined) await stream.handle.sync();
+      // A disk that defers its writes reports a lack of room only when they are flushed.
+      if (stream.failure === undefined)
+        await stream.handle.sync().catch((error: unknown) => {
+          stream.failure = error;
+          this.deps.logger.error({
+            message: `[recording:end-write-stream] Failed to flush "${fileName}".`,
+            error,
+          });
+        });
     } finally {
       await stream.handle.close();
     }
-    let kept = stream.received > 0;
-    if (kept && stream.failure !== undefined) {
-      const { fragments, size } = await trimToWholeBoxes(stream.filePath);
-      kept = fragments > 0;
+    let end: RecordingEnd = { type: stream.received > 0 ? "complete" : "nothing saved" };
+    if (end.type === "complete" && stream.failure !== undefined) {
+      const { fragments, size, seconds } = await trimToWholeBoxes(stream.filePath);
+      end =
+        fragments > 0
+          ? { type: "cut short", ...(seconds !== undefined ? { duration: seconds } : {}) }
+          : { type: "nothing saved" };
       this.deps.logger.warn({
         message: `[recording:end-write-stream] "${fileName}" was cut short by a failed write; ${size} bytes kept.`,
       });
     }
-    if (!kept) {
+    if (end.type === "nothing saved") {
       await rm(stream.filePath, { force: true });
       await this.deps.forgetOwner?.(fileName).catch((error: unknown) => {
         this.deps.logger.error({
@@ -180,7 +194,7 @@ export class RecordingWriteStreams {
     this.deps.logger.info({
       message: `"recording:end-write-stream" to filePath "${stream.filePath}"`,
     });
-    return kept;
+    return end;
   }
 
   private append(fileName: string, stream: OpenStream, bytes: Uint8Array): Promise<void> {

@@ -1,4 +1,5 @@
 import { featureFlags } from "@ruvex/isomorphic/flags/table";
+import { CONSOLE_ECHO_LENGTH, cutText } from "@ruvex/isomorphic/logger/bounded-value";
 import type { BridgeHost } from "../bridge/bridge-host";
 import type { HostLogger } from "../logging/logger";
 import type { Disposer, Shell } from "../shell/shell";
@@ -44,7 +45,9 @@ export function registerHostChannels(
 ): Disposer {
   const { shell, windows, device, logger } = deps;
   const disposers = [
-    bridge.onCommand("log", (_event, payload) => console.log(`[web] ${String(payload)}`)),
+    bridge.onCommand("log", (_event, payload) =>
+      console.log(`[web] ${cutText(String(payload), CONSOLE_ECHO_LENGTH)}`),
+    ),
     bridge.onCommand("alert", (_event, payload) => {
       void shell.showMessageBox({ type: "info", message: String(payload), buttons: ["OK"] });
     }),

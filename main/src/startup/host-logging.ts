@@ -4,9 +4,11 @@ import type { AppVariant } from "@ruvex/app-variant-config/variant";
 import type { GetAccessToken } from "@ruvex/isomorphic/logger/outcomes";
 import type { LoggingPreferences } from "@ruvex/isomorphic/records/settings";
 import type { SubmitHostLogs } from "../bindings/host-logs";
+import { currentPageChannel } from "../bridge/page-message-scope";
 import { DiskLog } from "../logging/disk-log";
 import { createHostErrorReporting, hostTunnelUrl } from "../logging/error-reporting";
 import { createHostLogger } from "../logging/host-logger";
+import { throttlePageReports } from "../logging/report-throttle";
 import type { ValidatedStore } from "../stores/validated-store";
 
 export const logsFolderOf = (userDataFolder: string) => join(userDataFolder, "logs");
@@ -49,11 +51,14 @@ export function createHostLogging(options: {
 }) {
   const diskLog = new DiskLog(logsFolderOf(options.userDataFolder));
   const buildKind = options.isPackaged ? "production" : "development";
-  const errorReporting = createHostErrorReporting({
-    dsn: errorReportingDsn(options.variant, options.env.RUVEX_ERROR_REPORTING_SECRET_KEY ?? ""),
-    tunnel: hostTunnelUrl(options.variant, buildKind, options.env.RUVEX_LOCAL_BACKEND_URL),
-    environment: buildKind,
-  });
+  const errorReporting = throttlePageReports(
+    createHostErrorReporting({
+      dsn: errorReportingDsn(options.variant, options.env.RUVEX_ERROR_REPORTING_SECRET_KEY ?? ""),
+      tunnel: hostTunnelUrl(options.variant, buildKind, options.env.RUVEX_LOCAL_BACKEND_URL),
+      environment: buildKind,
+    }),
+    { channelOf: currentPageChannel },
+  );
   let backend: BackendSinkDeps | undefined;
   const logger = createHostLogger({
     submitHostLogs: (submission) =>

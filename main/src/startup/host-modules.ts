@@ -160,6 +160,7 @@ export function createHostModules(options: HostModulesOptions) {
     tracer: logging.errorReporting,
     jobsStatus: jobsStatusStore,
     recordingsFolder,
+    jobTableFolder: userDataFolder,
   });
   const pickedFiles = new PickedFiles();
 
@@ -334,6 +335,7 @@ export function createHostModules(options: HostModulesOptions) {
             bridge.sendCommandToWindow(window, channel, payload),
           floatingWindow: () => windows.floatingWindowHandle,
           focusMainWindow: () => windows.focusMainWindow(),
+          showMainWindow: () => windows.showMainWindow(),
           getLocalFileUrl: context.getLocalFileUrl,
           startScheduledInterviewRecording: context.startScheduledInterviewRecording,
         }),

@@ -1,4 +1,5 @@
 import { getEnvironmentConfig } from "@ruvex/app-variant-config/environment-config";
+import { boundedText, CONSOLE_ECHO_LENGTH } from "@ruvex/isomorphic/logger/bounded-value";
 import type { ErrorReporter } from "@ruvex/isomorphic/logger/error-reporter";
 import { LogToBackendPayloadSchema } from "@ruvex/isomorphic/records/log-entry";
 import { AuthFlows } from "../auth/auth-flows";
@@ -20,6 +21,8 @@ import { registerContactInformationChannel } from "../system/contact-information
 import { fetchNoStore, registerNoticesChannels } from "../system/notices-channels";
 import type { HostLogging } from "./host-logging";
 import { createPersistedLoggers, followPersistedLogs } from "./persisted-logs";
+
+/** Characters of a page's line that the console shows; the backend gets the whole line. */
 
 export interface HostSessionOptions {
   shell: Shell;
@@ -149,8 +152,9 @@ export function createHostSession(options: HostSessionOptions) {
     registerChannels(bridge: BridgeHost): Disposer {
       const disposers = [
         bridge.onCommand("log to backend", (_event, payload) => {
+          // The entry's own fields only: a page's other keys never reach the submission.
           const entry = LogToBackendPayloadSchema.parse(payload);
-          console.log("[useLogFromWeb] got message", entry);
+          console.log("[useLogFromWeb] got message", boundedText(entry, CONSOLE_ECHO_LENGTH));
           // The submission keeps a line it could not send and delivers it later.
           submitHostLogs({ ...entry, getAccessToken }).catch((error: unknown) =>
             logger.warn({ message: "[useLogFromWeb] Failed to submit the page's log line", error }),

@@ -19,7 +19,7 @@ declare global {
     | {
         createWriteStream(arg?: unknown): Promise<unknown>;
         writeToStream(fileName: string, chunk: Blob): Promise<void>;
-        endWriteStream(fileName: string, chunk?: Blob): Promise<void>;
+        endWriteStream(fileName: string, chunk?: Blob): Promise<unknown>;
       }
     | undefined;
   var __app: { exitWithFatalError(error: unknown): Promise<unknown> } | undefined;

@@ -572,6 +572,14 @@ export const commonEN = {
       title: "",
       description: "",
     },
+    waitingForSpace: {
+      title: "",
+      description: "",
+    },
+    nothingSaved: {
+      title: "",
+      description: "",
+    },
     crashedPage: {
       title: "",
       handedOver: "",

@@ -122,6 +122,8 @@ export interface ChromiumShellOptions {
     localFeedOrigin?: string;
     /** Starts the next version; tests that run the host in-process record it instead. */
     spawnProcess?: (command: string, args: readonly string[]) => void;
+    /** How long a check waits for the feed; tests of a dribbling feed wait less. */
+    feedTimeoutMs?: number;
   };
   /**
    * The command that starts this program (a second start hands its arguments to the running
@@ -248,6 +250,7 @@ export class ChromiumShell implements Shell {
     );
     if (!got.primary) return false;
     this.releaseLock = got.release;
+    this.feedUpdater?.sweepLeftovers();
     return true;
   }
 
@@ -912,6 +915,7 @@ export class ChromiumShell implements Shell {
       downloadsFolder: join(this.userDataFolder, "updates"),
       ...(updates.installation ? { installation: updates.installation } : {}),
       ...(updates.localFeedOrigin ? { localFeedOrigin: updates.localFeedOrigin } : {}),
+      ...(updates.feedTimeoutMs ? { feedTimeoutMs: updates.feedTimeoutMs } : {}),
       shutDown: () => this.shutDown(),
       spawnProcess: updates.spawnProcess ?? spawnDetached,
       exitProcess: (code) => (this.options.exitProcess ?? process.exit)(code),

@@ -2,7 +2,7 @@ import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
-import { delimiter, join } from "node:path";
+import { delimiter, dirname, join } from "node:path";
 import { ListenerSet } from "../listeners";
 import type {
   Disposer,
@@ -12,6 +12,7 @@ import type {
   ShellTray,
   TrayOptions,
 } from "../shell";
+import { desktopEntry, entryValues, withEntryValues } from "./desktop-entry";
 
 // The freedesktop conventions behind the shell's system facilities on Linux:
 // xdg-open, notify-send, XDG autostart entries and URL-scheme handlers. A
@@ -153,35 +154,46 @@ export function execArg(arg: string): string {
   return quoted.replaceAll("\\", "\\\\");
 }
 
-function desktopEntry(fields: Record<string, string>): string {
-  return `[Desktop Entry]\n${Object.entries(fields)
-    .map(([k, v]) => `${k}=${v.replace(/\n/g, " ")}`)
-    .join("\n")}\n`;
-}
-
 const AUTOSTART_FILE = "ruvex.desktop";
-export async function getAutostart(): Promise<LoginItemSettings> {
-  const text = await readFile(join(configHome(), "autostart", AUTOSTART_FILE), "utf8").catch(
-    () => undefined,
-  );
-  if (text === undefined) return { openAtLogin: false };
-  return { openAtLogin: !/^Hidden=true$/m.test(text) };
+const autostartFile = () => join(configHome(), "autostart", AUTOSTART_FILE);
+const readAutostart = () => readFile(autostartFile(), "utf8").catch(() => undefined);
+
+/**
+ * Off when there is no entry, when it is deleted (Hidden) or when the desktop's
+ * startup-applications tool switched it off (X-GNOME-Autostart-enabled).
+ */
+function isOn(values: Map<string, string>): boolean {
+  return values.get("Hidden") !== "true" && values.get("X-GNOME-Autostart-enabled") !== "false";
 }
 
+export async function getAutostart(): Promise<LoginItemSettings> {
+  const text = await readAutostart();
+  return { openAtLogin: text !== undefined && isOn(entryValues(text)) };
+}
+
+/**
+ * Switched on, the entry starts this command; an entry already there keeps the user's keys
+ * (a name of their own, a delay) and loses only what switched it off.
+ */
 export async function setAutostart(settings: LoginItemSettings, command: string[]): Promise<void> {
-  const folder = join(configHome(), "autostart");
-  const file = join(folder, AUTOSTART_FILE);
+  const file = autostartFile();
   if (!settings.openAtLogin) {
     await rm(file, { force: true });
     return;
   }
-  await mkdir(folder, { recursive: true });
+  await mkdir(dirname(file), { recursive: true });
   const exec = [...command, ...(settings.args ?? [])].map(execArg).join(" ");
-  await writeFile(
-    file,
-    desktopEntry({ Type: "Application", Name: "ruvex", Exec: exec, Terminal: "false" }),
-    { mode: 0o644 },
-  );
+  const text = await readAutostart();
+  const values = text === undefined ? new Map<string, string>() : entryValues(text);
+  const changes = {
+    Type: "Application",
+    Name: values.get("Name") ?? "ruvex",
+    Exec: exec,
+    Terminal: values.get("Terminal") ?? "false",
+    Hidden: undefined,
+    ...(values.has("X-GNOME-Autostart-enabled") ? { "X-GNOME-Autostart-enabled": "true" } : {}),
+  };
+  await writeFile(file, withEntryValues(text ?? "", changes), { mode: 0o644 });
 }
 
 export const urlSchemeEntryName = (scheme: string) => `${scheme}-url-handler.desktop`;

@@ -1,8 +1,13 @@
-import { mkdir, mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createUpdateSigner, packUpdate, sha256 } from "../../test-support/signed-update";
+import {
+  createUpdateSigner,
+  packMembers,
+  packUpdate,
+  sha256,
+} from "../../test-support/signed-update";
 import type { UpdaterEvents } from "../updater";
 import { FeedUpdater, type UpdateManifest } from "./feed-updater";
 
@@ -36,7 +41,15 @@ const manifest = (changes: Partial<UpdateManifest> = {}): UpdateManifest => ({
 
 function setUp(
   feedBody: string | null,
-  options: { feedUrl?: string; packageBytes?: Buffer; maxPackageBytes?: number } = {},
+  options: {
+    feedUrl?: string;
+    packageBytes?: Buffer;
+    maxPackageBytes?: number;
+    /** The feed's answer in place of `feedBody`'s, for each check in turn. */
+    feedAnswers?: ((signal: AbortSignal | undefined) => Response)[];
+    feedTimeoutMs?: number;
+    downloadsFolder?: string;
+  } = {},
 ) {
   const events: string[] = [];
   const errors: string[] = [];
@@ -48,7 +61,7 @@ function setUp(
     publicKey: signer.publicKey,
     currentVersion: "1.4.2",
     target: { platform: "linux", arch: "x64" },
-    downloadsFolder: join(folder, "user-data", "updates"),
+    downloadsFolder: options.downloadsFolder ?? join(folder, "user-data", "updates"),
     installation: { root: join(folder, "install") },
     localFeedOrigin: "http://127.0.0.1:4999",
     fetch: async (input, init) => {
@@ -68,9 +81,12 @@ function setUp(
           }),
         );
       }
+      const answer = options.feedAnswers?.shift();
+      if (answer) return answer(init?.signal ?? undefined);
       return feedBody === null ? new Response(null, { status: 204 }) : new Response(feedBody);
     },
     ...(options.maxPackageBytes ? { maxPackageBytes: options.maxPackageBytes } : {}),
+    ...(options.feedTimeoutMs ? { feedTimeoutMs: options.feedTimeoutMs } : {}),
     shutDown: async () => {
       shutDowns += 1;
     },
@@ -226,17 +242,146 @@ describe("the platform's updater", () => {
     expect(await readdir(join(folder, "user-data", "updates"))).toEqual([]);
   });
 
-  it("removes what an interrupted unpack or download left before it checks", async () => {
-    const leftovers = {
-      install: ["app-1.5.0.partial-0b8f6a36-2f61-4d7e-9a53-0b1c2d3e4f50", "app-1.4.2"],
-      "user-data/updates": ["ruvex-1.5.0.tar.gz.part-0b8f6a36-2f61-4d7e-9a53-0b1c2d3e4f50"],
-    };
-    for (const [under, names] of Object.entries(leftovers))
-      for (const name of names) await mkdir(join(folder, under, name), { recursive: true });
-    const s = setUp(null);
+  it.each([
+    ["holds the single-instance lock", true],
+    ["is a second start that hands its arguments over", false],
+  ])(
+    "removes what an interrupted unpack or download left only when it %s",
+    async (_name, primary) => {
+      const leftovers = {
+        install: ["app-1.4.2", "app-1.5.0.partial-0b8f6a36-2f61-4d7e-9a53-0b1c2d3e4f50"],
+        "user-data/updates": ["ruvex-1.5.0.tar.gz.part-0b8f6a36-2f61-4d7e-9a53-0b1c2d3e4f50"],
+      };
+      for (const [under, names] of Object.entries(leftovers))
+        for (const name of names) await mkdir(join(folder, under, name), { recursive: true });
+      const s = setUp(null);
+      if (primary) s.updater.sweepLeftovers();
+      s.updater.checkForUpdates();
+      await s.done;
+      expect((await readdir(join(folder, "install"))).sort()).toEqual(
+        primary ? ["app-1.4.2"] : leftovers.install,
+      );
+      expect(await readdir(join(folder, "user-data", "updates"))).toEqual(
+        primary ? [] : leftovers["user-data/updates"],
+      );
+    },
+  );
+
+  it("names no local path when the file system fails", async () => {
+    await writeFile(join(folder, "not-a-folder"), "");
+    const s = setUp(signer.feedAnswer(manifest()), {
+      downloadsFolder: join(folder, "not-a-folder", "updates"),
+    });
     s.updater.checkForUpdates();
     await s.done;
-    expect(await readdir(join(folder, "install"))).toEqual(["app-1.4.2"]);
-    expect(await readdir(join(folder, "user-data", "updates"))).toEqual([]);
+    expect(s.errors).toEqual(["[checkForUpdates] The update failed (ENOTDIR)."]);
+  });
+
+  const dribble = (signal: AbortSignal | undefined) =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          const timer = setInterval(() => controller.enqueue(new Uint8Array([0x20])), 20);
+          signal?.addEventListener("abort", () => {
+            clearInterval(timer);
+            controller.error(signal.reason);
+          });
+        },
+      }),
+    );
+  const large = (headers: Record<string, string>) => () =>
+    new Response(" ".repeat(64 * 1024 + 1), { headers });
+
+  it.each([
+    [
+      "a feed that sends a byte at a time",
+      dribble,
+      "[checkForUpdates] The feed did not answer within 0.3 s.",
+    ],
+    [
+      "an answer over 64 KiB",
+      large({}),
+      "[checkForUpdates] Refused the feed's answer: it is larger than 64 KiB.",
+    ],
+    [
+      "an answer that announces over 64 KiB",
+      large({ "content-length": String(64 * 1024 + 1) }),
+      "[checkForUpdates] Refused the feed's answer: it is larger than 64 KiB.",
+    ],
+  ])("gives up on %s, and the next check runs", async (_name, answer, error) => {
+    const s = setUp(null, { feedAnswers: [answer], feedTimeoutMs: 300 });
+    s.updater.checkForUpdates();
+    await s.done;
+    expect(s.errors).toEqual([error]);
+    await new Promise((settled) => setTimeout(settled, 10));
+    s.updater.checkForUpdates();
+    await expect.poll(() => [s.events.at(-1), s.errors]).toEqual(["update-not-available", [error]]);
+  });
+
+  it.each([
+    ["a character device", [{ name: "main/dist/null", type: "3" }], "a character device"],
+    ["a named pipe", [{ name: "main/dist/pipe", type: "6" }], "a named pipe"],
+    [
+      "a link to an absolute path",
+      [{ name: "main/dist/etc", type: "2", linkName: "/etc" }],
+      "a link that leads outside the package",
+    ],
+    [
+      "a link up and out",
+      [{ name: "main/dist/up", type: "2", linkName: "../../../x" }],
+      "a link that leads outside the package",
+    ],
+    [
+      "links that each look inside but together lead out",
+      [
+        { name: "main/dist/top", type: "2", linkName: "../.." },
+        { name: "main/out", type: "2", linkName: "dist/top/../x" },
+      ],
+      "a link that leads outside the package",
+    ],
+    [
+      "a hard link to a file outside",
+      [{ name: "main/dist/passwd", type: "1", linkName: "../../etc/passwd" }],
+      "a link that leads outside the package",
+    ],
+  ])("refuses a package that holds %s and installs nothing", async (_name, extra, kind) => {
+    const broken = packMembers([
+      { name: "main/", type: "5" },
+      { name: "main/dist/", type: "5" },
+      { name: "main/dist/main.js", type: "0", content: "// ruvex 1.5.0\n" },
+      ...extra,
+    ]);
+    const s = setUp(signer.feedAnswer(manifest({ sha256: sha256(broken) })), {
+      packageBytes: broken,
+    });
+    s.updater.checkForUpdates();
+    await s.done;
+    s.updater.quitAndInstall();
+    await expect
+      .poll(() => s.errors)
+      .toEqual([`[quitAndInstall] Refused the package: it holds ${kind}.`]);
+    expect(await readdir(join(folder, "install"))).toEqual([]);
+    expect(s.spawned).toEqual([]);
+  });
+
+  it("installs a package whose links stay inside it", async () => {
+    const linked = packMembers([
+      { name: "main/", type: "5" },
+      { name: "main/dist/", type: "5" },
+      { name: "main/dist/main.js", type: "0", content: "// ruvex 1.5.0\n" },
+      { name: "main/dist/index.js", type: "2", linkName: "main.js" },
+      { name: "main/entry.js", type: "1", linkName: "main/dist/main.js" },
+    ]);
+    const s = setUp(signer.feedAnswer(manifest({ sha256: sha256(linked) })), {
+      packageBytes: linked,
+    });
+    s.updater.checkForUpdates();
+    await s.done;
+    s.updater.quitAndInstall();
+    await expect.poll(() => s.exits).toEqual([0]);
+    expect(s.errors).toEqual([]);
+    const next = join(folder, "install", "app-1.5.0", "main");
+    expect(await readFile(join(next, "dist", "index.js"), "utf8")).toBe("// ruvex 1.5.0\n");
+    expect(await readFile(join(next, "entry.js"), "utf8")).toBe("// ruvex 1.5.0\n");
   });
 });

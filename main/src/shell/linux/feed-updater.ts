@@ -12,6 +12,7 @@ import * as z from "zod";
 import { EventListeners } from "../listeners";
 import type { Disposer } from "../shell";
 import type { DownloadedUpdate, ShellUpdater, UpdateFeed, UpdaterEvents } from "../updater";
+import { checkPackageMembers, checkUnpackedLinks, RefusedMember } from "./package-members";
 
 // The updater of this platform, which has no updater of its own. The feed answers
 // 204 (nothing new) or a manifest with an Ed25519 signature over its exact bytes;
@@ -37,8 +38,27 @@ export function installationOf(appFolder: string): Installation | undefined {
 export const LAUNCHER = ["main", "dist", "main.js"] as const;
 
 const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+// A feed answer is a signed manifest of a few hundred bytes.
+const MAX_FEED_BYTES = 64 * 1024;
+// A check waits this long for the feed's whole answer, so that a feed that dribbles cannot
+// hold the checks that follow.
+const FEED_TIMEOUT_MS = 60_000;
 // What an interrupted unpack or download leaves: "app-<v>.partial-<uuid>", "<package>.part-<uuid>".
 const LEFTOVER = /\.part(?:ial)?-[0-9a-f-]{36}$/;
+
+/** A failure worded by the updater: its text names no local path and stands as it is. */
+class UpdateError extends Error {}
+
+/**
+ * What the disk log and error reports get of a failure: the updater's own text, or for any
+ * other (the file system's and tar's, which name local paths) the operation and the code.
+ */
+function withoutLocalPaths(operation: string, error: unknown): Error {
+  if (error instanceof UpdateError) return error;
+  const { code, cause } = (error ?? {}) as NodeJS.ErrnoException;
+  const reason = code ?? (cause as NodeJS.ErrnoException | undefined)?.code ?? "no code";
+  return new Error(`[${operation}] The update failed (${reason}).`);
+}
 
 export const FeedAnswerSchema = z.object({ manifest: z.base64(), signature: z.base64() });
 
@@ -70,11 +90,36 @@ export interface FeedUpdaterOptions {
   fetch?: typeof fetch;
   /** The largest package taken; 512 MiB unless a test names less. */
   maxPackageBytes?: number;
+  /** How long a check waits for the feed's answer; 60 s unless a test names less. */
+  feedTimeoutMs?: number;
   /** Closes the windows, Chromium and the single-instance lock before the next version starts. */
   shutDown: () => Promise<void>;
   /** Starts a program detached with exactly these arguments and no shell. */
   spawnProcess: (command: string, args: readonly string[]) => void;
   exitProcess: (code: number) => void;
+}
+
+/** The answer's text, refused once it passes `limit` bytes (announced or sent). */
+async function cappedText(answer: Response, limit: number): Promise<string> {
+  const tooLarge = () =>
+    new UpdateError(
+      `[checkForUpdates] Refused the feed's answer: it is larger than ${limit / 1024} KiB.`,
+    );
+  if (Number(answer.headers.get("content-length") ?? 0) > limit) {
+    await answer.body?.cancel();
+    throw tooLarge();
+  }
+  const chunks: Buffer[] = [];
+  let bytes = 0;
+  if (answer.body)
+    for await (const chunk of Readable.fromWeb(
+      answer.body as WebReadableStream,
+    ) as AsyncIterable<Buffer>) {
+      bytes += chunk.length;
+      if (bytes > limit) throw tooLarge();
+      chunks.push(chunk);
+    }
+  return Buffer.concat(chunks).toString("utf8");
 }
 
 async function fileSha256(file: string): Promise<string> {
@@ -97,7 +142,7 @@ export class FeedUpdater implements ShellUpdater {
   private stopped = false;
   private downloaded: Downloaded | undefined;
   /** Leftovers of a run that ended mid-download or mid-unpack, removed before anything else. */
-  private readonly swept: Promise<void>;
+  private swept: Promise<void> | undefined;
 
   constructor(private readonly options: FeedUpdaterOptions) {
     this.publicKey = createPublicKey({
@@ -105,10 +150,18 @@ export class FeedUpdater implements ShellUpdater {
       format: "der",
       type: "spki",
     });
-    this.swept = this.sweepLeftovers();
   }
 
-  private async sweepLeftovers(): Promise<void> {
+  /**
+   * Removes what an interrupted download or unpack left. Only the process that holds the
+   * single-instance lock may: a second start (a link) would otherwise delete the running
+   * instance's download in progress.
+   */
+  sweepLeftovers(): void {
+    this.swept ??= this.sweep();
+  }
+
+  private async sweep(): Promise<void> {
     const folders = [this.options.downloadsFolder, this.options.installation?.root];
     for (const folder of folders) {
       if (folder === undefined) continue;
@@ -128,7 +181,7 @@ export class FeedUpdater implements ShellUpdater {
     this.checking = true;
     this.check()
       .catch((error: unknown) =>
-        this.events.emit("error", error instanceof Error ? error : new Error(String(error))),
+        this.events.emit("error", withoutLocalPaths("checkForUpdates", error)),
       )
       .finally(() => {
         this.checking = false;
@@ -137,7 +190,7 @@ export class FeedUpdater implements ShellUpdater {
 
   quitAndInstall(): void {
     void this.install().catch((error: unknown) =>
-      this.events.emit("error", error instanceof Error ? error : new Error(String(error))),
+      this.events.emit("error", withoutLocalPaths("quitAndInstall", error)),
     );
   }
 
@@ -156,24 +209,21 @@ export class FeedUpdater implements ShellUpdater {
 
   private async check(): Promise<void> {
     const feed = this.feed;
-    if (!feed) throw new Error("[checkForUpdates] No feed was set.");
+    if (!feed) throw new UpdateError("[checkForUpdates] No feed was set.");
     const feedUrl = this.allowedFeedUrl(feed.url);
     await this.swept;
     this.events.emit("checking-for-update");
-    const answer = await this.get(feedUrl, feed.headers);
-    if (answer.status === 204) {
+    const manifest = await this.feedManifest(feedUrl, feed.headers);
+    if (!manifest) {
       this.events.emit("update-not-available");
       return;
     }
-    if (answer.status !== 200)
-      throw new Error(`[checkForUpdates] The feed answered ${answer.status}.`);
-    const manifest = this.verifiedManifest(await answer.text());
     if (semver.eq(manifest.version, this.options.currentVersion)) {
       this.events.emit("update-not-available");
       return;
     }
     if (!semver.gt(manifest.version, this.options.currentVersion))
-      throw new Error(
+      throw new UpdateError(
         `[checkForUpdates] Refused version ${manifest.version}: not newer than ${this.options.currentVersion}.`,
       );
     // Already downloaded and waiting for the user: the page was told once, and is not again.
@@ -185,7 +235,9 @@ export class FeedUpdater implements ShellUpdater {
     // A relative address is taken inside the feed's path: "<feed>/<name>".
     const packageUrl = new URL(manifest.url, `${feedUrl.href.replace(/\/+$/, "")}/`);
     if (packageUrl.protocol !== "https:" && packageUrl.origin !== feedUrl.origin)
-      throw new Error(`[checkForUpdates] Refused the package at ${packageUrl.origin}: not HTTPS.`);
+      throw new UpdateError(
+        `[checkForUpdates] Refused the package at ${packageUrl.origin}: not HTTPS.`,
+      );
     const file = join(this.options.downloadsFolder, `ruvex-${manifest.version}.tar.gz`);
     await this.download(packageUrl, feed.headers, file, manifest.sha256);
     const update: DownloadedUpdate = {
@@ -203,12 +255,43 @@ export class FeedUpdater implements ShellUpdater {
     if (url.protocol === "https:") return url;
     if (this.options.localFeedOrigin && url.origin === new URL(this.options.localFeedOrigin).origin)
       return url;
-    throw new Error(`[checkForUpdates] Refused the feed at ${url.origin}: not HTTPS.`);
+    throw new UpdateError(`[checkForUpdates] Refused the feed at ${url.origin}: not HTTPS.`);
   }
 
-  private get(url: URL, headers: Record<string, string>): Promise<Response> {
+  private get(url: URL, headers: Record<string, string>, signal?: AbortSignal): Promise<Response> {
     // A redirect could lead off HTTPS; the feed and the package are fetched where named.
-    return (this.options.fetch ?? fetch)(url, { headers, redirect: "error" });
+    return (this.options.fetch ?? fetch)(url, {
+      headers,
+      redirect: "error",
+      ...(signal ? { signal } : {}),
+    });
+  }
+
+  /** The feed's verified manifest, or none on 204; its whole answer is bounded in size and time. */
+  private async feedManifest(
+    url: URL,
+    headers: Record<string, string>,
+  ): Promise<UpdateManifest | undefined> {
+    const timeoutMs = this.options.feedTimeoutMs ?? FEED_TIMEOUT_MS;
+    const timer = new AbortController();
+    const timeout = setTimeout(() => timer.abort(), timeoutMs);
+    try {
+      const answer = await this.get(url, headers, timer.signal);
+      if (answer.status !== 200) {
+        await answer.body?.cancel();
+        if (answer.status === 204) return undefined;
+        throw new UpdateError(`[checkForUpdates] The feed answered ${answer.status}.`);
+      }
+      return this.verifiedManifest(await cappedText(answer, MAX_FEED_BYTES));
+    } catch (error) {
+      if (timer.signal.aborted)
+        throw new UpdateError(
+          `[checkForUpdates] The feed did not answer within ${timeoutMs / 1000} s.`,
+        );
+      throw error;
+    } finally {
+      clearTimeout(timeout);
+    }
   }
 
   private verifiedManifest(text: string): UpdateManifest {
@@ -216,17 +299,21 @@ export class FeedUpdater implements ShellUpdater {
     try {
       answer = FeedAnswerSchema.parse(JSON.parse(text));
     } catch {
-      throw new Error("[checkForUpdates] Refused the feed's answer: it is no signed manifest.");
+      throw new UpdateError(
+        "[checkForUpdates] Refused the feed's answer: it is no signed manifest.",
+      );
     }
     const bytes = Buffer.from(answer.manifest, "base64");
     if (!verify(null, bytes, this.publicKey, Buffer.from(answer.signature, "base64")))
-      throw new Error("[checkForUpdates] Refused the manifest: its signature does not verify.");
+      throw new UpdateError(
+        "[checkForUpdates] Refused the manifest: its signature does not verify.",
+      );
     const parsed = UpdateManifestSchema.safeParse(JSON.parse(bytes.toString("utf8")));
     if (!parsed.success)
-      throw new Error("[checkForUpdates] Refused the manifest: its fields are malformed.");
+      throw new UpdateError("[checkForUpdates] Refused the manifest: its fields are malformed.");
     const { platform, arch } = this.options.target;
     if (parsed.data.platform !== platform || parsed.data.arch !== arch)
-      throw new Error(
+      throw new UpdateError(
         `[checkForUpdates] Refused the manifest: it is for ${parsed.data.platform} ${parsed.data.arch}.`,
       );
     return parsed.data;
@@ -246,10 +333,11 @@ export class FeedUpdater implements ShellUpdater {
     const answer = await this.get(url, headers);
     if (answer.status !== 200 || !answer.body) {
       await answer.body?.cancel();
-      throw new Error(`[checkForUpdates] The package download answered ${answer.status}.`);
+      throw new UpdateError(`[checkForUpdates] The package download answered ${answer.status}.`);
     }
     const limit = this.options.maxPackageBytes ?? MAX_PACKAGE_BYTES;
-    const tooLarge = () => new Error("[checkForUpdates] Refused the package: it is too large.");
+    const tooLarge = () =>
+      new UpdateError("[checkForUpdates] Refused the package: it is too large.");
     if (Number(answer.headers.get("content-length") ?? 0) > limit) {
       await answer.body.cancel();
       throw tooLarge();
@@ -273,7 +361,7 @@ export class FeedUpdater implements ShellUpdater {
         createWriteStream(part, { flags: "wx", mode: 0o600 }),
       );
       if (hash.digest("hex") !== sha256)
-        throw new Error(
+        throw new UpdateError(
           "[checkForUpdates] Refused the package: its SHA-256 does not match the manifest.",
         );
       await rename(part, file);
@@ -285,24 +373,27 @@ export class FeedUpdater implements ShellUpdater {
 
   private async install(): Promise<void> {
     const pending = this.downloaded;
-    if (!pending) throw new Error("[quitAndInstall] No update has been downloaded.");
+    if (!pending) throw new UpdateError("[quitAndInstall] No update has been downloaded.");
     await this.swept;
     const { installation } = this.options;
-    if (!installation) throw new Error("[quitAndInstall] A development run installs no update.");
+    if (!installation)
+      throw new UpdateError("[quitAndInstall] A development run installs no update.");
     // The file waited in the user's folder: it is checked again before it is unpacked.
     if ((await fileSha256(pending.file).catch(() => "")) !== pending.manifest.sha256) {
       this.downloaded = undefined;
-      throw new Error("[quitAndInstall] Refused the package: it changed since its download.");
+      throw new UpdateError("[quitAndInstall] Refused the package: it changed since its download.");
     }
     const target = join(installation.root, versionFolderName(pending.manifest.version));
     const staging = `${target}.partial-${randomUUID()}`;
     await mkdir(staging, { recursive: true, mode: 0o755 });
     try {
+      await checkPackageMembers(pending.file);
       await run(
         "tar",
         ["-xzf", pending.file, "-C", staging, "--no-same-owner", "--no-same-permissions"],
         { shell: false, timeout: 120_000 },
       );
+      await checkUnpackedLinks(staging);
       await access(join(staging, ...LAUNCHER));
       await rm(target, { recursive: true, force: true });
       await rename(staging, target);
@@ -311,7 +402,12 @@ export class FeedUpdater implements ShellUpdater {
       // Forgotten, so that the next check fetches the package again instead of offering it.
       this.downloaded = undefined;
       await rm(pending.file, { force: true });
-      throw new Error("[quitAndInstall] Unable to unpack the update.", { cause: error });
+      // tar's own failure names the local paths; the refused member is told by its kind.
+      throw new UpdateError(
+        error instanceof RefusedMember
+          ? `[quitAndInstall] Refused the package: it holds ${error.message}.`
+          : "[quitAndInstall] Unable to unpack the update.",
+      );
     }
     await rm(pending.file, { force: true });
     this.events.emit("before-quit-for-update");

@@ -49,7 +49,8 @@ export function createRecordingCalls(invoke: Invoke) {
     createWriteStream: (arg?: unknown) => invoke("recording:create-writestream", arg),
     writeToStream: (fileName: string, blob: Blob) =>
       inOrder(fileName, blob, "recording:write-to-stream").then(() => undefined),
+    // The host answers what it kept of the recording.
     endWriteStream: (fileName: string, blob?: Blob) =>
-      inOrder(fileName, blob, "recording:end-write-stream").then(() => undefined),
+      inOrder(fileName, blob, "recording:end-write-stream"),
   };
 }

@@ -67,7 +67,7 @@ export interface Encoder {
 /** The bridge script's recording calls (`__recording`). */
 export interface RecordingCalls {
   writeToStream(fileName: string, chunk: Blob): Promise<void>;
-  endWriteStream(fileName: string, chunk?: Blob): Promise<void>;
+  endWriteStream(fileName: string, chunk?: Blob): Promise<unknown>;
 }
 
 /** The bridge script's application calls (`__app`). */

@@ -178,15 +178,22 @@ describe("recorder: failures", () => {
   });
 
   it.each([
-    ["the end succeeds", undefined],
-    ["the end fails as well", new Error("ENOSPC")],
+    [
+      "the end answers how long the file plays",
+      undefined,
+      { type: "cut short", duration: 2.4 },
+      2.4,
+    ],
+    ["the end answers no length", undefined, { type: "cut short" }, 3],
+    ["the end fails as well", new Error("ENOSPC"), undefined, 3],
   ])(
     "tells its listener of the first failed chunk once and stops with what was written when %s",
-    async (_case, failEnd) => {
+    async (_case, failEnd, endAnswer, duration) => {
       vi.useFakeTimers({ now: T, toFake: ["Date"] });
       const { env, recorder, start } = setUp((e) => {
         e.failWritesFrom = 1;
         e.failEnd = failEnd;
+        e.endAnswer = endAnswer;
       });
       const failures = vi.fn();
       const dispose = recorder.onWriteFailure(failures);
@@ -204,8 +211,8 @@ describe("recorder: failures", () => {
       env.graph.currentTime = 9;
       await expect(recorder.stopRecording()).resolves.toEqual({
         ...file,
-        duration: 3,
-        writeFailed: true,
+        duration,
+        writeFailed: "cut short",
       });
       // The last chunk would follow the gap: the end carries none.
       expect(env.written.at(-1)).toBe("end:");
@@ -215,6 +222,31 @@ describe("recorder: failures", () => {
       dispose();
     },
   );
+
+  it.each([
+    [
+      "whose last chunk the host could not write",
+      { type: "cut short", duration: 4.1 },
+      4.1,
+      "cut short",
+    ],
+    ["of which the host kept nothing", { type: "nothing saved" }, 0, "nothing saved"],
+    ["with an answer that is no end, as the recorder saw it", "done", 9, undefined],
+  ])("stops a recording %s as the host says", async (_case, endAnswer, duration, writeFailed) => {
+    const { env, recorder, start } = setUp((e) => {
+      e.endAnswer = endAnswer;
+    });
+    await start();
+    env.encoder.emit("header");
+    await flush();
+    env.graph.currentTime = 9;
+    await expect(recorder.stopRecording()).resolves.toEqual({
+      ...file,
+      duration,
+      ...(writeFailed ? { writeFailed } : {}),
+    });
+    expect(env.fatalErrors).toEqual([]);
+  });
 
   it("ends the program when the file cannot be finished", async () => {
     const { env, recorder, start } = setUp((e) => {

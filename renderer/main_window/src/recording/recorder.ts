@@ -1,3 +1,4 @@
+import { type RecordingEnd, RecordingEndSchema } from "@ruvex/isomorphic/records/recording";
 import { logError, type OnscreenLoggerRef } from "../logging/log";
 import { type DetectorTimer, startLowVolumeDetector } from "./low-volume-detector";
 import type {
@@ -38,8 +39,11 @@ export type StopRecordingResult = {
   timestamp: number;
   fileName: string;
   filePath: string;
-  /** The host could not write the whole recording: the file holds what it wrote before. */
-  writeFailed?: true;
+  /**
+   * The host could not write the whole recording: the file holds what it wrote before (and
+   * `duration` is how long that plays), or nothing at all, the file being removed.
+   */
+  writeFailed?: "cut short" | "nothing saved";
 };
 
 export type ActiveRecording = {
@@ -396,14 +400,16 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
         });
         return duration;
       };
-      // The host keeps what it wrote before the failure; the recording ends there.
-      const cutShort = (): StopRecordingResult => {
-        const duration = finish();
-        return {
-          ...recordInfo(record),
-          duration: Math.min(duration, record.writeFailedAt ?? duration),
-          writeFailed: true,
-        };
+      // What the host kept decides: a cut-short file lasts as long as it plays, not the clock.
+      const ended = (end: RecordingEnd): StopRecordingResult => {
+        const clock = finish();
+        const info = recordInfo(record);
+        if (end.type === "nothing saved") return { ...info, duration: 0, writeFailed: end.type };
+        if (end.type === "complete" && record.writeFailure === undefined)
+          return { ...info, duration: clock };
+        const seen = Math.min(clock, record.writeFailedAt ?? clock);
+        const duration = end.type === "cut short" ? (end.duration ?? seen) : seen;
+        return { ...info, duration, writeFailed: "cut short" };
       };
       const onChangeToInactive = (event: ChunkEvent) => {
         if (encoder.state !== "inactive") return;
@@ -414,15 +420,18 @@ export function createRecorder(env: MediaEnvironment, notices: RecorderNotices) 
         for (const entry of record.streamEntries) cleanUpStreamEntry(entry);
         const last = record.writeFailure === undefined ? event.data : undefined;
         calls.endWriteStream(record.fileName, last).then(
-          () => {
-            if (record.writeFailure !== undefined) resolve(cutShort());
-            else resolve({ ...recordInfo(record), duration: finish() });
+          (answer) => {
+            const end = RecordingEndSchema.safeParse(answer);
+            if (!end.success)
+              console.warn("[stopRecording] The host's answer is not an end:", answer);
+            // Without a readable answer, what the recorder saw of the writes decides.
+            resolve(ended(end.success ? end.data : { type: "complete" }));
           },
           (error: unknown) => {
             // After a failed write the end may fail as well; what the host kept is handed over.
             if (record.writeFailure !== undefined) {
               console.warn("[stopRecording] Ending a file cut short failed:", error);
-              resolve(cutShort());
+              resolve(ended({ type: "cut short" }));
               return;
             }
             void app.exitWithFatalError(

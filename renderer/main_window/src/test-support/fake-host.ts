@@ -9,7 +9,7 @@ type Listener = (event: { data: unknown }) => void;
 export function installFakeDesktopHost({ platform = "windows" }: { platform?: string } = {}) {
   const posted: unknown[] = [];
   const listeners: Listener[] = [];
-  const run = vi.fn(async () => undefined);
+  const run = vi.fn(async (_asset?: unknown): Promise<unknown> => undefined);
   globalThis.__embedder = "electron";
   globalThis.__platform = platform;
   globalThis.__postProcessing = { run };

@@ -180,6 +180,8 @@ export class FakeMediaEnvironment implements MediaEnvironment {
   private writes = 0;
   failWritesFrom = Number.POSITIVE_INFINITY;
   failEnd: unknown;
+  /** What the host answers to the end of the stream. */
+  endAnswer: unknown = { type: "complete" };
   platformName = "windows";
   supportsSampleRate = true;
   /** Where the computer's sound comes from; absent: the capture is refused. */
@@ -251,6 +253,7 @@ export class FakeMediaEnvironment implements MediaEnvironment {
       endWriteStream: async (_fileName: string, chunk?: Blob) => {
         this.written.push(`end:${chunk ? await chunk.text() : ""}`);
         if (this.failEnd !== undefined) throw this.failEnd;
+        return this.endAnswer;
       },
     };
   }

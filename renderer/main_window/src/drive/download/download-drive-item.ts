@@ -10,5 +10,6 @@ export function downloadDriveItem(target: DownloadTarget): {
   return sendTrackedRequestToNative("[drive] download file", {
     download_url: target.downloadUrl,
     file_name: downloadFileName(target),
+    ...(target.byteSize === undefined ? {} : { byte_size: target.byteSize }),
   });
 }

@@ -8,6 +8,8 @@ export interface DownloadTarget {
   contentFileName?: string | undefined;
   contentType?: string | undefined;
   itemableType?: ItemableType | undefined;
+  /** The file's size as the drive names it. */
+  byteSize?: number | undefined;
 }
 
 const EXTENSION = /\.[A-Za-z0-9]{1,8}$/;

@@ -18,5 +18,6 @@ export async function itemDownloadTarget(row: {
     contentFileName: content.file_name,
     contentType: content.content_type,
     itemableType: row.itemable_type,
+    byteSize: content.byte_size,
   };
 }

@@ -11,6 +11,7 @@ export interface PreviewUnavailableProps {
   contentFileName?: string | undefined;
   contentType?: string | undefined;
   itemableType?: ItemableType | undefined;
+  byteSize?: number | undefined;
 }
 
 /** The card of a file the preview cannot show, with its download when it has an address. */
@@ -20,6 +21,7 @@ export function PreviewUnavailable({
   contentFileName,
   contentType,
   itemableType,
+  byteSize,
 }: PreviewUnavailableProps) {
   const { t } = useTranslation();
   const isEnabled = useFeatureGate();
@@ -32,6 +34,7 @@ export function PreviewUnavailable({
       contentFileName,
       contentType,
       itemableType,
+      byteSize,
     }));
   };
   return (

@@ -27,6 +27,7 @@ export function ItemPreviewBody({
     contentFileName: content?.file_name,
     contentType: content?.content_type,
     itemableType: item.itemable_type,
+    byteSize: content?.byte_size,
   };
   const url = content?.download_url;
   if (!url) return <PreviewUnavailable {...card} />;

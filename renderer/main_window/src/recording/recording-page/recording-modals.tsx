@@ -4,8 +4,9 @@ import { useTranslation } from "react-i18next";
 import type { RecordingCompletionModalState } from "./stop-and-submit-recording";
 
 /**
- * The outcome of the stop: the success modal, the error modal, or the modal of a recording the
- * host could not write to the end; each leads home.
+ * The outcome of the stop: the success modal, the error modal, or, for a recording the host
+ * could not write to the end, what became of it (handed over as far as it was saved, waiting in
+ * the recordings folder for room on the disk, or nothing saved); each leads home.
  */
 export function RecordingCompletionModals({
   state,
@@ -18,7 +19,9 @@ export function RecordingCompletionModals({
   // Each outcome: the state that shows it, its look, and its texts (title, description, button).
   const outcomes = [
     ["abandoned", "error", "recording.modal.error", "recording.modal.error.homeButton"],
-    ["writeFailed", "error", "recording.chunkWriteFailed", "recording.modal.error.homeButton"],
+    ["writeFailed", "info", "recording.chunkWriteFailed", "recording.modal.error.homeButton"],
+    ["waitingForSpace", "info", "recording.waitingForSpace", "recording.modal.error.homeButton"],
+    ["nothingSaved", "error", "recording.nothingSaved", "recording.modal.error.homeButton"],
     ["successful", "success", "recording.modal.success", "recording.modal.success.homeButton"],
   ] as const;
   return (

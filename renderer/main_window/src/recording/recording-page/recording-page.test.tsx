@@ -308,45 +308,80 @@ describe("stopping", () => {
 
 describe("a recording the host cannot write", () => {
   it.each([
-    ["", states.recording, true],
-    ["while paused, with the confirmation on, and the file kept nothing", states.paused, false],
-  ])(
-    "ends at once %s, shows what happened and lets the user record again",
-    async (_case, state, kept) => {
-      fakes.flags.confirmBeforeCompletingRecording = !kept;
-      if (!kept)
-        host().run.mockRejectedValueOnce(new Error("[post-processing:run] no such recording"));
+    [
+      "handed over as far as it was saved",
+      states.recording,
+      "cut short",
+      { type: "handed over" },
+      ["録音を最後まで保存できませんでした", "保存できたところまでの録音はアップロードされます"],
+    ],
+    [
+      "kept for when the disk has room, while paused with the confirmation on",
+      states.paused,
+      "cut short",
+      { type: "waiting for space" },
+      ["空き容量が足りません", "空き容量ができしだい、アップロードされます"],
+    ],
+    [
+      "with nothing saved",
+      states.recording,
+      "nothing saved",
+      undefined,
+      ["録音データを保存できませんでした", "もう一度録音してください"],
+    ],
+  ] as const)(
+    "ends at once, says what became of a recording %s, and leads home",
+    async (_case, state, writeFailed, handOver, [title, text]) => {
+      fakes.flags.confirmBeforeCompletingRecording = state === states.paused;
+      if (handOver) host().run.mockResolvedValueOnce(handOver);
       recorder.stopRecording.mockImplementationOnce(async () => ({
-        duration: 3.2,
+        duration: writeFailed === "cut short" ? 3.2 : 0,
         timestamp: START,
         fileName: FILE,
         filePath: `/recordings/${FILE}`,
-        writeFailed: true,
+        writeFailed,
       }));
       renderPage({ state });
       await screen.findByTestId("recording-elapsed-time");
       act(() => host().resolve("[offline] get offline state", { remainingRecordingSeconds: 30 }));
       await waitFor(() => expect(localStorage.getItem(BACKUP_KEY)).not.toBeNull());
       act(() => recorder.failWrite());
-      const modal = await screen.findByRole("alertdialog", {
-        name: "録音データを保存できませんでした",
-      });
-      expect(modal.textContent).toContain("保存できたところまでの録音はアップロードされます");
+      const modal = await screen.findByRole("alertdialog", { name: title });
+      expect(modal.textContent).toContain(text);
       expect(lastState().type).toBe("ready");
       expect(commands("[recording-state] set desktop native recording state")).toEqual(["ready"]);
       expect(commands("close floating window").length).toBeGreaterThan(0);
-      expect(host().run).toHaveBeenCalledWith(
-        expect.objectContaining({ fileName: FILE, duration: 3.2 }),
-      );
+      // Only a recording the host kept is handed over, with how long its file plays.
+      if (handOver) {
+        expect(host().run).toHaveBeenCalledWith(
+          expect.objectContaining({ fileName: FILE, duration: 3.2 }),
+        );
+      } else expect(host().run).not.toHaveBeenCalled();
       expect(commands("[offline] set offline state")).toEqual(
-        kept ? [{ remainingRecordingSeconds: 27 }] : [],
+        handOver ? [{ remainingRecordingSeconds: 27 }] : [],
       );
-      // What the user typed stays for a recording that was not taken.
-      expect(localStorage.getItem(BACKUP_KEY) === null).toBe(kept);
+      expect(localStorage.getItem(BACKUP_KEY)).toBeNull();
       await userEvent.setup().click(within(modal).getByRole("button", { name: "ホームへ戻る" }));
       await screen.findByText("ホーム画面");
     },
   );
+
+  it("a cut-short recording whose hand-over is refused shows the error, keeping what was typed", async () => {
+    host().run.mockRejectedValueOnce(new Error("[post-processing:run] Nobody is signed in."));
+    recorder.stopRecording.mockImplementationOnce(async () => ({
+      duration: 3.2,
+      timestamp: START,
+      fileName: FILE,
+      filePath: `/recordings/${FILE}`,
+      writeFailed: "cut short",
+    }));
+    renderPage();
+    await screen.findByTestId("recording-elapsed-time");
+    await waitFor(() => expect(localStorage.getItem(BACKUP_KEY)).not.toBeNull());
+    act(() => recorder.failWrite());
+    await screen.findByRole("alertdialog", { name: "エラーが発生しました" });
+    expect(localStorage.getItem(BACKUP_KEY)).not.toBeNull();
+  });
 });
 
 describe("the form and its backup", () => {

@@ -1,6 +1,6 @@
 import type { OfflineState } from "@ruvex/isomorphic/records/host-state";
 import type { JobAsset } from "@ruvex/isomorphic/records/jobs";
-import type { RecordingState } from "@ruvex/isomorphic/records/recording";
+import { HandOverOutcomeSchema, type RecordingState } from "@ruvex/isomorphic/records/recording";
 import { sendCommandToNative, sendRequestToNative } from "../../bridge/web-bridge";
 import type { RecordingDispatchers } from "../../contexts/recording-context";
 import { logError, sendLogToBackend } from "../../logging/log";
@@ -15,8 +15,12 @@ export type RecordingCompletionModalState =
   | { type: "hidden" }
   | { type: "successful" }
   | { type: "abandoned" }
-  /** The host could not write the recording: it ended there, and what was saved is handed over. */
-  | { type: "writeFailed" };
+  /** The host could not write the whole recording: it ended there; what was saved is handed over. */
+  | { type: "writeFailed" }
+  /** No room for the job: the recording waits in the recordings folder and goes once there is. */
+  | { type: "waitingForSpace" }
+  /** The host could write none of the recording. */
+  | { type: "nothingSaved" };
 
 /** What the stop reads of the page and the holders, each read at the moment it is needed. */
 export type StopAndSubmitDeps = {
@@ -134,29 +138,21 @@ export async function stopAndSubmitRecording(deps: StopAndSubmitDeps): Promise<v
         interviewId: asset.interviewId,
       }).catch(() => {});
     }
-    if (stopped.writeFailed) {
-      // A file without sound was removed by the host; there is nothing to hand over then.
-      const handedOver = await postProcessing.run(asset).then(
-        () => true,
-        (error: unknown) => {
-          logError({
-            message: "[stopAndSubmitRecording] The recording cut short was not taken",
-            error,
-          });
-          return false;
-        },
-      );
-      if (handedOver) lowerRemainingTime(deps, stopped.duration);
-      if (handedOver && backupName)
-        removeRecordingFormBackup(deps.storage, recordingFormBackupKey(backupName));
-      if (deps.isShown()) deps.setRecordingCompletionModalState({ type: "writeFailed" });
+    if (stopped.writeFailed === "nothing saved") {
+      // No recording remains for what the user typed to go with.
+      if (backupName) removeRecordingFormBackup(deps.storage, recordingFormBackupKey(backupName));
+      if (deps.isShown()) deps.setRecordingCompletionModalState({ type: "nothingSaved" });
       return;
     }
-    await postProcessing.run(asset);
+    const handedOver = HandOverOutcomeSchema.safeParse(await postProcessing.run(asset));
     lowerRemainingTime(deps, stopped.duration);
     if (backupName) removeRecordingFormBackup(deps.storage, recordingFormBackupKey(backupName));
     if (!deps.isShown()) return;
-    if (deps.isEnabled("confirmBeforeCompletingRecording") || deps.isEnabled("drive")) {
+    if (handedOver.success && handedOver.data.type === "waiting for space") {
+      deps.setRecordingCompletionModalState({ type: "waitingForSpace" });
+    } else if (stopped.writeFailed) {
+      deps.setRecordingCompletionModalState({ type: "writeFailed" });
+    } else if (deps.isEnabled("confirmBeforeCompletingRecording") || deps.isEnabled("drive")) {
       deps.backToHomeScreen();
     } else {
       deps.setRecordingCompletionModalState({ type: "successful" });

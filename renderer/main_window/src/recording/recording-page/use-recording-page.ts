@@ -32,6 +32,9 @@ import { useSessionTimeLimit } from "./use-session-time-limit";
 
 export type RecordingPageController = ReturnType<typeof useRecordingPage>;
 
+/** How long the stop after a failed write waits for another request of the page to settle. */
+const AUTO_STOP_WAIT_MS = 3_000;
+
 /**
  * The recording page's controller: the form that travels with the recording, the pause,
  * resume and stop with their in-flight flag, the session limit, the floating window's feed
@@ -144,20 +147,25 @@ export function useRecordingPage() {
   }, [stopAndSubmit]);
   const onCancelBeforeCompletingRecording = useCallback(() => setShowConfirm(false), []);
 
-  // The host cannot write the recording (a full disk): it ends at once, with what was saved,
-  // as soon as no other request of the page is in flight.
+  // The host cannot write the recording (a full disk): it ends at once, with what was saved.
+  // Another request of the page in flight (a pause, a resume) settles first, for a short while
+  // at most; a stop in flight ends the recording itself.
   const { onWriteFailure } = recorder;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stopNow = () => {
-      if (isRequestToNativeInFlightRef.current) {
-        timer = setTimeout(stopNow, 100);
-        return;
-      }
-      const { type } = getRecordingState();
-      if (type === "recording" || type === "paused") stopAndSubmit().catch(() => {});
+    const stopOnWriteFailure = () => {
+      const since = Date.now();
+      const stopNow = () => {
+        if (isRequestToNativeInFlightRef.current && Date.now() - since < AUTO_STOP_WAIT_MS) {
+          timer = setTimeout(stopNow, 100);
+          return;
+        }
+        const { type } = getRecordingState();
+        if (type === "recording" || type === "paused") stopAndSubmit().catch(() => {});
+      };
+      stopNow();
     };
-    const dispose = onWriteFailure(stopNow);
+    const dispose = onWriteFailure(stopOnWriteFailure);
     return () => {
       dispose();
       clearTimeout(timer);
