@@ -20,6 +20,8 @@ import {
 import {
   expectApplicationWindow,
   expectInsideScreen,
+  floatingWindowAt,
+  floatingWindowPlace,
   type MeasuredWindow,
   measureWindow,
   pageTitled,
@@ -68,17 +70,9 @@ display("the application's windows on a desktop", () => {
     const floating = await waitForFloatingWindow(app);
     // It shows while the user works in another program.
     leaveMainWindow(app);
-    const main = await measureWindow(app.page);
     // 24 px in from the main window's bottom-right corner, as far as the screen allows.
-    const left = Math.min(main.bounds.left + main.bounds.width - 442 - 24, SCREEN.width - 442);
-    // The window manager slides a window back from its minimised state: wait until it stands.
-    let window = await measureWindow(floating);
-    await expect
-      .poll(async () => {
-        window = await measureWindow(floating);
-        return window.bounds.windowState === "normal" && window.bounds.left === left;
-      }, settled)
-      .toBe(true);
+    const main = await measureWindow(app.page);
+    const window = await floatingWindowAt(floating, floatingWindowPlace(main, SCREEN));
     expectOnScreen(window, { width: 442, height: 72 });
     expect(window.title).toMatch(JAPANESE);
     for (const part of [
