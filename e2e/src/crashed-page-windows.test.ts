@@ -42,11 +42,27 @@ async function openerPage(app: RunningApp): Promise<Page> {
 /** How the hidden window may end. */
 const OPENER_ENDS = {
   "was closed by the user": (page: Page) => page.close(),
-  "lost its renderer": async (page: Page) => {
-    const session = await page.context().newCDPSession(page);
-    await session.send("Page.crash").catch(() => {});
-  },
+  "lost its renderer": crashPage,
 };
+
+/** Ends the renderer of `page`, as a fault in the page would. */
+async function crashPage(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Page.crash").catch(() => {});
+}
+
+/** Resolves once a fresh page took the place of the main window's `crashed` one and drew its screen. */
+async function mainPageReplaced(app: RunningApp, crashed: Page): Promise<void> {
+  await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
+  await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+}
+
+/** Crashes the main window's page and waits for the fresh one. */
+async function crashMainPage(app: RunningApp): Promise<void> {
+  const crashed = app.page;
+  await crashPage(crashed);
+  await mainPageReplaced(app, crashed);
+}
 
 display("the windows after a crash of the main page", () => {
   let screen: TestDisplay;
@@ -74,8 +90,7 @@ display("the windows after a crash of the main page", () => {
     const clock = app.page.getByTestId("recording-elapsed-time");
     await expect.poll(() => clock.textContent(), jobTime).toMatch(/0:0[3-9]$/);
     const crashed = app.page;
-    const session = await crashed.context().newCDPSession(crashed);
-    await session.send("Page.crash").catch(() => {});
+    await crashPage(crashed);
 
     const box = await pageTitled(app, /^録音が中断されました$/, jobTime);
     await box.getByRole("button", { name: "OK" }).waitFor();
@@ -84,8 +99,7 @@ display("the windows after a crash of the main page", () => {
     expectInsideScreen(told, SCREEN);
     await box.getByRole("button", { name: "OK" }).click();
 
-    await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
-    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+    await mainPageReplaced(app, crashed);
     const fresh = await measureWindow(app.page);
     expectApplicationWindow(fresh, before.inner);
     expect(fresh.bounds).toMatchObject({
@@ -114,11 +128,7 @@ display("the windows after a crash of the main page", () => {
 
   it("stay application windows after another crash, outside a recording", async () => {
     const before = await measureWindow(app.page);
-    const crashed = app.page;
-    const session = await crashed.context().newCDPSession(crashed);
-    await session.send("Page.crash").catch(() => {});
-    await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
-    await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+    await crashMainPage(app);
     expectApplicationWindow(await measureWindow(app.page), before.inner);
 
     await app.page.evaluate(() => {
@@ -140,11 +150,7 @@ display("the windows after a crash of the main page", () => {
       await end(opener);
       await expect.poll(async () => (await openerPage(app)) !== opener, settled).toBe(true);
       const before = await measureWindow(app.page);
-      const crashed = app.page;
-      const session = await crashed.context().newCDPSession(crashed);
-      await session.send("Page.crash").catch(() => {});
-      await expect.poll(() => app.page !== crashed, jobTime).toBe(true);
-      await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
+      await crashMainPage(app);
       expectApplicationWindow(await measureWindow(app.page), before.inner);
       await app.host.windows.openFloatingWindow();
       expectApplicationWindow(await measureWindow(await waitForFloatingWindow(app)), {
