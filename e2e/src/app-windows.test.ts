@@ -17,67 +17,27 @@ import {
   type TestDisplay,
   waitForFloatingWindow,
 } from "./harness";
+import {
+  expectApplicationWindow,
+  expectInsideScreen,
+  floatingWindowAt,
+  floatingWindowPlace,
+  type MeasuredWindow,
+  measureWindow,
+  pageTitled,
+  settled,
+} from "./windows/measured-window";
 
 // Every window of the application on a real X display with a window manager, measured as a
 // user sees it: an application window (no tab strip, no address bar: the page fills the
 // window), inside the screen, at its own size, its title bar naming it in Japanese.
 
-interface Measured {
-  bounds: { left: number; top: number; width: number; height: number; windowState?: string };
-  outer: { width: number; height: number };
-  inner: { width: number; height: number };
-  title: string;
-}
-
-async function measure(page: Page): Promise<Measured> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { bounds } = (await session.send("Browser.getWindowForTarget", {})) as {
-      bounds: Measured["bounds"];
-    };
-    const [outerWidth, outerHeight, innerWidth, innerHeight, title] = (await page.evaluate(
-      "[outerWidth, outerHeight, innerWidth, innerHeight, document.title]",
-    )) as [number, number, number, number, string];
-    return {
-      bounds,
-      outer: { width: outerWidth, height: outerHeight },
-      inner: { width: innerWidth, height: innerHeight },
-      title,
-    };
-  } finally {
-    await session.detach().catch(() => {});
-  }
-}
-
-/** Windows appear and settle in their own time on a busy machine. */
-const settled = { timeout: 15_000 };
-
 const JAPANESE = /[\u3040-\u30ff\u4e00-\u9fff]/;
 
-function insideScreen({ bounds: { left, top, width, height } }: Measured): boolean {
-  return left >= 0 && top >= 0 && left + width <= SCREEN.width && top + height <= SCREEN.height;
-}
-
-function expectApplicationWindow(window: Measured, size?: { width: number; height: number }) {
-  expect(window.outer.height - window.inner.height).toBeLessThan(40);
-  expect(window.outer.width - window.inner.width).toBeLessThan(40);
-  expect(window.bounds).toSatisfy(() => insideScreen(window));
-  if (size) expect(window.inner).toEqual(size);
-  expect(window.title).not.toMatch(/^(https?|about|data):/);
-}
-
-/** The page that the shell opened last, once its document has the title asked for. */
-async function pageTitled(app: RunningApp, title: RegExp): Promise<Page> {
-  let found: Page | undefined;
-  await expect
-    .poll(async () => {
-      for (const page of await app.shell.allPages()) {
-        if (title.test(await page.title().catch(() => ""))) found = page;
-      }
-      return found !== undefined;
-    }, settled)
-    .toBe(true);
-  return found as Page;
+/** An application window wholly on the screen, at its size when one is given. */
+function expectOnScreen(window: MeasuredWindow, size?: { width: number; height: number }) {
+  expectApplicationWindow(window, size);
+  expectInsideScreen(window, SCREEN);
 }
 
 const display = canStartDisplay() ? describe : describe.skip;
@@ -91,7 +51,8 @@ display("the application's windows on a desktop", () => {
     folder = await mkdtemp(join(tmpdir(), "ruvex-windows-"));
     await mkdir(join(folder, "議事録"));
     await writeFile(join(folder, "議事録", "a.m4a"), "x");
-    app = await startApp({ display: screen.display, noBrowser: true });
+    // The product's pages, as `npm start` shows them (not the development build's wider window).
+    app = await startApp({ display: screen.display, noBrowser: true, developmentBuild: false });
     await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
   });
   afterAll(async () => {
@@ -100,8 +61,8 @@ display("the application's windows on a desktop", () => {
     if (folder) await rm(folder, { recursive: true, force: true });
   });
 
-  it("opens the main window as an application window inside the screen", async () => {
-    expectApplicationWindow(await measure(app.page));
+  it("opens the main window as an application window inside the screen, at its size", async () => {
+    expectOnScreen(await measureWindow(app.page), { width: 800, height: 600 });
   });
 
   it("opens the floating window at 442 x 72 with its timer and stop button in view", async () => {
@@ -109,18 +70,10 @@ display("the application's windows on a desktop", () => {
     const floating = await waitForFloatingWindow(app);
     // It shows while the user works in another program.
     leaveMainWindow(app);
-    const main = await measure(app.page);
     // 24 px in from the main window's bottom-right corner, as far as the screen allows.
-    const left = Math.min(main.bounds.left + main.bounds.width - 442 - 24, SCREEN.width - 442);
-    // The window manager slides a window back from its minimised state: wait until it stands.
-    let window = await measure(floating);
-    await expect
-      .poll(async () => {
-        window = await measure(floating);
-        return window.bounds.windowState === "normal" && window.bounds.left === left;
-      }, settled)
-      .toBe(true);
-    expectApplicationWindow(window, { width: 442, height: 72 });
+    const main = await measureWindow(app.page);
+    const window = await floatingWindowAt(floating, floatingWindowPlace(main, SCREEN));
+    expectOnScreen(window, { width: 442, height: 72 });
     expect(window.title).toMatch(JAPANESE);
     for (const part of [
       floating.getByTestId("floating-elapsed-time"),
@@ -146,7 +99,7 @@ display("the application's windows on a desktop", () => {
     )) as ChromiumWindow;
     try {
       await expect.poll(() => updates.page.title(), settled).toBe("アップデート中…");
-      expectApplicationWindow(await measure(updates.page), { width: 320, height: 180 });
+      expectOnScreen(await measureWindow(updates.page), { width: 320, height: 180 });
     } finally {
       await updates.destroy();
     }
@@ -160,7 +113,7 @@ display("the application's windows on a desktop", () => {
       cancelId: 1,
     });
     const box = await pageTitled(app, /^確認$/);
-    expectApplicationWindow(await measure(box));
+    expectOnScreen(await measureWindow(box));
     await box.getByRole("button", { name: "終了する" }).click();
     expect(await answer).toEqual({ response: 0 });
   });
@@ -168,7 +121,7 @@ display("the application's windows on a desktop", () => {
   it("opens a folder of the file dialog on a double click and picks nothing", async () => {
     const answer = app.shell.showSaveDialog({ defaultPath: join(folder, "録音.m4a") });
     const dialog = await pageTitled(app, /^名前を付けて保存$/);
-    expectApplicationWindow(await measure(dialog));
+    expectOnScreen(await measureWindow(dialog));
     // A person's double click: the folder opens on the first click, and the second lands on
     // the entry that its listing put under the pointer.
     const box = await dialog.getByRole("button", { name: "議事録/" }).boundingBox();
@@ -198,8 +151,8 @@ display("the application's windows on a desktop", () => {
         return signIn !== undefined;
       }, settled)
       .toBe(true);
-    const window = await measure(signIn as Page);
-    expectApplicationWindow(window);
+    const window = await measureWindow(signIn as Page);
+    expectOnScreen(window);
     expect(window.title).toMatch(JAPANESE);
     await signIn?.getByLabel("ユーザー名").fill("sato");
     await signIn?.getByLabel("パスワード").fill("sato-local-pass");

@@ -20,10 +20,11 @@ export interface TestDisplay {
 export const canStartDisplay = (): boolean =>
   onPath("Xvfb") !== undefined && onPath("openbox") !== undefined;
 
-export async function startDisplay(): Promise<TestDisplay> {
+/** A display of `size` (by default `SCREEN`, a small laptop's). */
+export async function startDisplay(size = SCREEN): Promise<TestDisplay> {
   const xvfb = spawn(
     "Xvfb",
-    ["-displayfd", "3", "-screen", "0", `${SCREEN.width}x${SCREEN.height}x24`, "-nolisten", "tcp"],
+    ["-displayfd", "3", "-screen", "0", `${size.width}x${size.height}x24`, "-nolisten", "tcp"],
     { stdio: ["ignore", "ignore", "ignore", "pipe"] },
   );
   let number: string;

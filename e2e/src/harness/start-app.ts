@@ -68,6 +68,8 @@ export interface StartAppOptions {
   prepareBackend?: (backend: LocalBackend) => Promise<void>;
   /** More variables of the host's environment (debug switches). */
   env?: Record<string, string>;
+  /** Whether the pages run as the development build; as an unpackaged host's default when unset. */
+  developmentBuild?: boolean;
   /**
    * Puts the user-data folder on a file system of the test's own before the host first starts
    * (a small tmpfs, to fill the whole disk); what it answers undoes that once the host has
@@ -273,6 +275,9 @@ async function launchHost(
       trayIconPath: join(REPO_ROOT, "main", "icons", "tray.png"),
       appIconPath: getAppIconPath(REPO_ROOT),
       env: { ...process.env, ...options.env, RUVEX_LOCAL_BACKEND_URL: backend.url },
+      ...(options.developmentBuild === undefined
+        ? {}
+        : { developmentBuild: options.developmentBuild }),
       ...(options.hostConsole ? {} : { console: quiet }),
       ...(options.developmentBuild === undefined
         ? {}

@@ -67,6 +67,7 @@ import {
   zenityDialog,
 } from "./file-dialog";
 import { launchArgs } from "./launch-args";
+import { OpenerWindow, type PopupBounds } from "./opener-window";
 import { quietProfilePreferences } from "./profile-preferences";
 import { fitToWorkArea, type RequestedBounds } from "./window-fit";
 import {
@@ -83,6 +84,9 @@ export const HOST_BINDING = "__ruvexHost";
 const MESSAGE_BOX_PATH = "/__shell/message-box.html";
 const APP_ICON_PATH = "/__shell/app-icon.png";
 const MESSAGE_BOX_URL = `${PAGE_ORIGIN}${MESSAGE_BOX_PATH}`;
+/** The window that opens the others: named as the program, and as small as Chromium allows. */
+const OPENER_TITLE = "ruvex";
+const OPENER_SIZE = 1;
 /** How long a new window may take to appear. */
 const WINDOW_ARRIVAL_MS = 10_000;
 
@@ -151,8 +155,13 @@ const unavailableSecureStorage: SecureStorage = {
 
 interface Launched {
   context: BrowserContext;
-  /** The app window Chromium opened at launch, until a host window takes it. */
-  spare: Page | undefined;
+  /** The app window Chromium opened at launch, kept out of sight to open the others. */
+  opener: OpenerWindow | undefined;
+}
+
+/** Whatever can open a window of the application as its popup. */
+interface PopupOpener {
+  openPopup(url: string, bounds: PopupBounds): Promise<boolean>;
 }
 
 // The product's shell: Chromium driven over the DevTools protocol, in a
@@ -318,8 +327,7 @@ export class ChromiumShell implements Shell {
   ): Promise<ChromiumWindow> {
     const launched = await this.launch();
     const id = this.nextWindowId++;
-    const page = launched.spare ?? (await this.openWindowPage(launched.context, id, options));
-    launched.spare = undefined;
+    const page = await this.openWindowPage(launched, id, options);
     const session = await launched.context.newCDPSession(page);
     const window = new ChromiumWindow(id, options.role, page, session, url, options.show, (w) =>
       this.forget(w),
@@ -345,10 +353,11 @@ export class ChromiumShell implements Shell {
   ): Promise<void> {
     console.warn(`[shell] The page of window ${window.id} (${window.role}) crashed; reloading it.`);
     try {
-      const { context } = await this.launch();
+      const launched = await this.launch();
+      const { context } = launched;
       const old = window.page;
       const at = await window.getBounds().catch(() => undefined);
-      const page = await this.openWindowPage(context, window.id, {
+      const page = await this.openWindowPage(launched, window.id, {
         ...options,
         ...(at ? { x: at.x, y: at.y, width: at.width, height: at.height } : {}),
       });
@@ -363,6 +372,8 @@ export class ChromiumShell implements Shell {
       this.open.set(page, window);
       await old.close({ runBeforeUnload: false }).catch(() => {});
       await addWindowScripts(page, options.bridgeScript, this.windowScriptOptions());
+      // Chromium fits a popup into the screen by its own rule: the window keeps the bounds it had.
+      if (at) await window.setBounds(at);
       if (!window.isVisible()) await window.hide();
       await window.load();
     } catch (error) {
@@ -439,19 +450,58 @@ export class ChromiumShell implements Shell {
       ),
       this.grantPagePermissions(context),
     ]);
-    const spare = context.pages()[0];
+    const first = context.pages()[0];
+    const launched: Launched = {
+      context,
+      opener: first && (await OpenerWindow.take(first, OPENER_TITLE)),
+    };
     context.on("page", (page) => this.onNewPage(page));
-    return { context, spare };
+    this.keepOpener(launched);
+    return launched;
+  }
+
+  /**
+   * When the window that opens the others goes (the user closed it, its renderer ended), one
+   * of the application's windows that still stands opens the next.
+   */
+  private keepOpener(launched: Launched): void {
+    const page = launched.opener?.page;
+    if (!page) return;
+    const replace = () => {
+      if (this.quitting || launched.opener?.page !== page) return;
+      launched.opener = undefined;
+      void this.openOpener(launched).then((opened) => {
+        // A crashed one stays as an empty window until another stands: Chromium ends with its last.
+        if (opened && !page.isClosed()) void page.close().catch(() => {});
+      });
+    };
+    page.on("close", replace);
+    page.on("crash", replace);
+  }
+
+  private async openOpener(launched: Launched): Promise<boolean> {
+    const by = this.liveWindows()[0];
+    if (!by) return false;
+    const page = await this.pageOpenedBy(`about:blank#ruvex-opener-${this.nextWindowId++}`, (url) =>
+      by.openPopup(url, { width: OPENER_SIZE, height: OPENER_SIZE }),
+    );
+    if (!page) {
+      console.warn("[shell] No window took over opening the others.");
+      return false;
+    }
+    launched.opener = await OpenerWindow.take(page, OPENER_TITLE);
+    this.keepOpener(launched);
+    return true;
   }
 
   /**
    * A new OS window for a page. Chromium makes a window that a page of an app window opens as a
    * popup an app window too (no tab strip, no address bar), while a new target of the protocol
-   * is a tabbed browser window: so a window of the application opens it, and only when none is
-   * left does the protocol make one.
+   * is a tabbed browser window: so the shell's hidden app window opens it (or, while none
+   * stands, a window of the application), and only when none is left does the protocol make one.
    */
   private async openWindowPage(
-    context: BrowserContext,
+    launched: Launched,
     id: number,
     options: Omit<WindowOptions, "page">,
   ) {
@@ -461,7 +511,7 @@ export class ChromiumShell implements Shell {
       width: options.width,
       height: options.height,
     };
-    const opener = this.opener();
+    const opener = this.opener(launched);
     if (opener) {
       const page = await this.pageOpenedBy(`about:blank#ruvex-popup-${id}`, (url) =>
         opener.openPopup(url, bounds),
@@ -469,7 +519,7 @@ export class ChromiumShell implements Shell {
       if (page) return page;
       console.warn("[shell] A window's popup did not open; opening it as a browser window.");
     }
-    const session = await this.browserSession(context);
+    const session = await this.browserSession(launched.context);
     const page = await this.pageOpenedBy(`about:blank#ruvex-window-${id}`, async (url) => {
       await session.send("Target.createTarget", { url, newWindow: true, ...bounds });
       return true;
@@ -498,10 +548,15 @@ export class ChromiumShell implements Shell {
     }
   }
 
-  /** The window that opens new ones: the main window while it lives, else any other. */
-  private opener(): ChromiumWindow | undefined {
-    const live = this.windows().filter((w) => !w.isDestroyed() && !w.isCrashed());
+  /** The window that opens new ones: the shell's own while it lives, else the main window, else any other. */
+  private opener(launched: Launched): PopupOpener | undefined {
+    if (launched.opener?.isAlive()) return launched.opener;
+    const live = this.liveWindows();
     return live.find((w) => w.role === "main") ?? live[0];
+  }
+
+  private liveWindows(): ChromiumWindow[] {
+    return this.windows().filter((w) => !w.isDestroyed() && !w.isCrashed());
   }
 
   private async browserSession(context: BrowserContext): Promise<CDPSession> {
@@ -777,7 +832,7 @@ export class ChromiumShell implements Shell {
   async openSignInWindow(options: SignInWindowOptions): Promise<SignInWindow> {
     const launched = await this.launch();
     const id = this.nextWindowId++;
-    const page = await this.openWindowPage(launched.context, id, {
+    const page = await this.openWindowPage(launched, id, {
       role: "dialog",
       bridgeScript: "",
       width: 800,
@@ -872,8 +927,8 @@ export class ChromiumShell implements Shell {
    * windows are on, as a page sees it.
    */
   async getWorkAreaNearestCursor(): Promise<Rect> {
-    const { context, spare } = await this.launch();
-    const page = spare ?? context.pages()[0];
+    const { context, opener } = await this.launch();
+    const page = opener?.page ?? context.pages()[0];
     if (!page) return { x: 0, y: 0, width: 1280, height: 720 };
     const area = (await page.evaluate(
       "[screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight]",

@@ -1,6 +1,7 @@
 import type { CDPSession, Dialog, Page } from "playwright-core";
 import { EventListeners } from "../listeners";
 import type { DevToolsMode, Disposer, Rect, ShellWindow, WindowEvents, WindowRole } from "../shell";
+import { openPopup, type PopupBounds } from "./opener-window";
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 const WINDOW_STATES: readonly WindowState[] = ["normal", "minimized", "maximized", "fullscreen"];
@@ -176,31 +177,10 @@ export class ChromiumWindow implements ShellWindow {
     await this.page.evaluate(`document.title = ${JSON.stringify(title)}`);
   }
 
-  /**
-   * Opens `url` in a new popup window from this page, as if the page had done it after a click.
-   * It runs in a world of its own, where the page's disabled `window.open` is the browser's.
-   * False when the page could not open it.
-   */
-  async openPopup(
-    url: string,
-    bounds: { left?: number | undefined; top?: number | undefined; width: number; height: number },
-  ): Promise<boolean> {
+  /** Opens `url` in a new popup window from this page; false when the page could not. */
+  async openPopup(url: string, bounds: PopupBounds): Promise<boolean> {
     if (this.destroyed) return false;
-    const features = Object.entries({ popup: 1, noopener: 1, ...bounds })
-      .filter(([, value]) => value !== undefined)
-      .map(([name, value]) => `${name}=${value}`)
-      .join(",");
-    const { frameTree } = await this.session.send("Page.getFrameTree");
-    const { executionContextId } = await this.session.send("Page.createIsolatedWorld", {
-      frameId: frameTree.frame.id,
-      worldName: "ruvex-shell-opener",
-    });
-    const { exceptionDetails } = await this.session.send("Runtime.evaluate", {
-      expression: `window.open(${JSON.stringify(url)}, "_blank", ${JSON.stringify(features)}), true`,
-      contextId: executionContextId,
-      userGesture: true,
-    });
-    return exceptionDetails === undefined;
+    return openPopup(this.session, url, bounds);
   }
 
   openDevTools(mode: DevToolsMode): void {

@@ -9,25 +9,31 @@ export interface RequestedBounds {
 
 /**
  * A window's bounds inside the display's work area: a size larger than the area is cut to it,
- * and a window that would not fit where it was asked to stand (or was given no place while it
- * is as large as the area) is centred. A window that fits keeps its place, or the system's.
+ * and a window asked to stand partly outside the area moves in just far enough to stand inside
+ * it, so that it stays by what it was placed next to (the floating window by the main window's
+ * corner). A window given no place keeps the system's, unless it is as large as the area: then
+ * it is centred.
  */
 export function fitToWorkArea(requested: RequestedBounds, area: Rect): RequestedBounds {
   const width = Math.min(requested.width, area.width);
   const height = Math.min(requested.height, area.height);
-  const clamped = width !== requested.width || height !== requested.height;
-  const outside =
-    requested.x !== undefined &&
-    requested.y !== undefined &&
-    (requested.x < area.x ||
-      requested.y < area.y ||
-      requested.x + width > area.x + area.width ||
-      requested.y + height > area.y + area.height);
-  if (!clamped && !outside) return { ...requested };
+  if (requested.x !== undefined && requested.y !== undefined) {
+    return {
+      x: clamp(requested.x, area.x, area.x + area.width - width),
+      y: clamp(requested.y, area.y, area.y + area.height - height),
+      width,
+      height,
+    };
+  }
+  if (width === requested.width && height === requested.height) return { ...requested };
   return {
     x: area.x + Math.round((area.width - width) / 2),
     y: area.y + Math.round((area.height - height) / 2),
     width,
     height,
   };
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.max(low, Math.min(value, high));
 }
