@@ -68,8 +68,6 @@ export interface StartAppOptions {
   prepareBackend?: (backend: LocalBackend) => Promise<void>;
   /** More variables of the host's environment (debug switches). */
   env?: Record<string, string>;
-  /** Whether the pages run as the development build; as an unpackaged host's default when unset. */
-  developmentBuild?: boolean;
   /**
    * Puts the user-data folder on a file system of the test's own before the host first starts
    * (a small tmpfs, to fill the whole disk); what it answers undoes that once the host has
@@ -279,9 +277,6 @@ async function launchHost(
         ? {}
         : { developmentBuild: options.developmentBuild }),
       ...(options.hostConsole ? {} : { console: quiet }),
-      ...(options.developmentBuild === undefined
-        ? {}
-        : { developmentBuild: options.developmentBuild }),
     });
     if (outcome.type !== "running") throw new Error("[startApp] Another instance holds the lock.");
     const mainWindow = outcome.host.windows.mainWindow as ChromiumWindow | undefined;
