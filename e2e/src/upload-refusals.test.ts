@@ -195,7 +195,6 @@ describe("storage refusing an upload address before it reads the body", () => {
         previousStatus: gaveUpAt,
       } as JobStatus,
     }));
-    const row = app.page.locator("tbody tr", { hasText: "諦めた会議" });
     // What the job list's "再試行" asks.
     const retried = await requestFromPage(app.page, "[jobs-status] retry job", { fileName });
     expect(retried.action.type).toBe("resolve");
