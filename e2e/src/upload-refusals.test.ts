@@ -1,12 +1,12 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { getUserIdentity } from "@ruvex/isomorphic/identity/user-identity";
 import type { JobStatus, JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, requestFromPage, startApp } from "./harness";
 import { backendApi } from "./harness/backend-api";
 import { UserBrowser } from "./harness/browser";
+import { abandonedRecording } from "./recording/abandoned-job";
 
 // Storage refuses an upload address (expired, or refused for any reason) by answering 403 before
 // it reads the body and closing the connection. Whatever the file's size, the host reads the
@@ -140,61 +140,48 @@ describe("storage refusing an upload address before it reads the body", () => {
 
   it("retrying a job that gave up holding an address asks for a new one", async () => {
     app.backend.requests.clear();
-    const authorization = app.host.auth.currentAuthorization.current;
-    if (!authorization) throw new Error("[retry] nobody is signed in");
-    const owner = getUserIdentity(authorization);
-    const fileName = `Recording-${Date.now()}.m4a`;
-    const uri = join(app.userDataFolder, "Recordings", fileName);
     const bytes = randomBytes(2 * 1024 * 1024);
-    await writeFile(uri, bytes);
-    const folderSlug = app.backend.control
-      .state()
-      .folders.find((f) => f.folder_type === "user" && String(f.owner?.id) === owner.userId)?.slug;
-    // The address it held, long dead by the time the user presses retry.
-    app.backend.control.setUploadAddressLife(1);
-    const api = await backendApi(app.backend, "kimura");
-    const presigned = (await api("POST", "/drive/upload", {
-      filename: fileName,
-      content_type: "audio/mpeg",
-      byte_size: bytes.length,
-      checksum: createHash("md5").update(bytes).digest("base64"),
-      folder_slug: folderSlug,
-      name: "諦めた会議",
-      dated_at: new Date().toISOString(),
-      duration: 3,
-      item_slug: null,
-      client_operation_id: randomUUID(),
-    })) as { upload_url: string; upload_headers: Record<string, string>; item: { slug: string } };
-    app.backend.control.setUploadAddressLife(900);
+    let presigned = { upload_url: "", upload_headers: {}, item: { slug: "" } };
+    const { fileName } = await abandonedRecording(app, bytes, "諦めた会議", async (job) => {
+      const folderSlug = app.backend.control
+        .state()
+        .folders.find(
+          (f) => f.folder_type === "user" && String(f.owner?.id) === job.owner.userId,
+        )?.slug;
+      // The address it held, long dead by the time the user presses retry.
+      app.backend.control.setUploadAddressLife(1);
+      const api = await backendApi(app.backend, "kimura");
+      presigned = (await api("POST", "/drive/upload", {
+        filename: job.fileName,
+        content_type: "audio/mpeg",
+        byte_size: bytes.length,
+        checksum: createHash("md5").update(bytes).digest("base64"),
+        folder_slug: folderSlug,
+        name: "諦めた会議",
+        dated_at: new Date().toISOString(),
+        duration: 3,
+        item_slug: null,
+        client_operation_id: randomUUID(),
+      })) as typeof presigned;
+      app.backend.control.setUploadAddressLife(900);
+      return {
+        stage: 5,
+        type: "5. uploading",
+        subject: job.owner.sub,
+        userId: job.owner.userId,
+        duration: 3,
+        uriToFileToUpload: job.uri,
+        upload_url: presigned.upload_url,
+        upload_headers: presigned.upload_headers,
+        meeting_slug: "",
+        item_slug: presigned.item.slug,
+        folderSlug,
+        uploadTarget: "drive",
+        retryCount: 10,
+        granularState: { substage: "4. upload in progress", progress: 0 },
+      } as JobStatus;
+    });
     const deadPath = new URL(presigned.upload_url).pathname;
-    const gaveUpAt = {
-      stage: 5,
-      type: "5. uploading",
-      subject: owner.sub,
-      userId: owner.userId,
-      duration: 3,
-      uriToFileToUpload: uri,
-      upload_url: presigned.upload_url,
-      upload_headers: presigned.upload_headers,
-      meeting_slug: "",
-      item_slug: presigned.item.slug,
-      folderSlug,
-      uploadTarget: "drive",
-      retryCount: 10,
-      granularState: { substage: "4. upload in progress", progress: 0 },
-    } as JobStatus;
-    await app.host.modules.jobsStatusStore.updateItem(fileName, () => ({
-      asset: { fileName, uri, title: "諦めた会議", duration: 3, origin: "recording" },
-      busy: false,
-      status: {
-        stage: -1,
-        type: "-1. suspended",
-        reason: "abandoned",
-        subject: owner.sub,
-        userId: owner.userId,
-        previousStatus: gaveUpAt,
-      } as JobStatus,
-    }));
     // What the job list's "再試行" asks.
     const retried = await requestFromPage(app.page, "[jobs-status] retry job", { fileName });
     expect(retried.action.type).toBe("resolve");
