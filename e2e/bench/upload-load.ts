@@ -1,64 +1,79 @@
-// Prints what 40 uploads queued at once cost through the real host and the local backend (30
-// handed-over recordings and 10 picked files of 1 to 3 MiB for a drive user): the time until
-// all are complete, user-data fetches, job-table writes, status pushes, page-asked runs, the
-// host's memory growth and the slowest bridge answer while they run; then 10 more with a 3 s
-// storage outage in the middle. Goals: all complete by themselves, 40 drive items, no duplicate
-// operation id, at most one user-data fetch per upload, memory growth under 100 MB, bridge
-// answers under 100 ms.
-import { randomBytes } from "node:crypto";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+// Prints what 40 uploads queued at once cost through the host, run as its own process as users
+// run it, and the local backend (40 handed-over recordings of 1 to 3 MiB for a drive user): the
+// time until all are complete, user-data fetches, job-table writes, status pushes, the host
+// process's own memory (RSS and heap, read inside it, apart from the benchmark and the backend)
+// while the recordings cross the page and then while they upload, and the slowest bridge answer
+// while they run; then 10 more with a 3 s storage outage in the middle. Goals: all complete by
+// themselves, 40 drive items, no duplicate operation id, at most one user-data fetch per upload,
+// memory growth under 100 MB, bridge answers under 100 ms.
+import { watch } from "node:fs";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import {
   deliveredMessages,
   recordDeliveredMessages,
   requestFromPage,
   startApp,
+  startHostProcess,
 } from "../src/harness";
 import { UserBrowser } from "../src/harness/browser";
-import { pickAndEnqueue, recordAndHandOver } from "../src/recording/hand-over";
+import { recordAndHandOver } from "../src/recording/hand-over";
 
-const RECORDINGS = 30;
-const PICKED = 10;
+const UPLOADS = 40;
 const MORE_WITH_OUTAGE = 10;
 const MiB = 1024 * 1024;
+const JOB_TABLE_FILE = "processed_files_state_v3.json";
+const PROBE = fileURLToPath(new URL("./host-memory-probe.cjs", import.meta.url));
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const sizeOf = (n: number) => MiB + ((n * 7919) % (2 * MiB));
 
-const files = await mkdtemp(join(tmpdir(), "upload-load-"));
-let nextPick: string | undefined;
-const app = await startApp({
-  answerOpenDialog: () =>
-    nextPick ? { canceled: false, filePaths: [nextPick] } : { canceled: true },
-});
+type Sample = { pid: number; at: number; rss: number; heapUsed: number };
+
+const scratch = await mkdtemp(join(tmpdir(), "upload-load-"));
+const memoryFile = join(scratch, "host-memory.jsonl");
+// Signed in once by the harness's own host, then ended: the measured host restores the session.
+const app = await startApp();
+let host: Awaited<ReturnType<typeof startHostProcess>> | undefined;
 try {
   await app.page.waitForFunction(() => document.getElementById("root")?.childElementCount);
   await new UserBrowser().switchTo(app, "kimura");
-  await recordDeliveredMessages(app.page);
-  await sleep(1000);
+  await app.shell.shutDown();
+  host = await startHostProcess({
+    userDataFolder: app.userDataFolder,
+    backendUrl: app.backend.url,
+    env: { NODE_OPTIONS: `--require ${PROBE}`, RUVEX_BENCH_MEMORY_FILE: memoryFile },
+  });
+  const { page } = host;
+  const hostPid = host.child.pid;
+  await recordDeliveredMessages(page);
+  await sleep(2000);
 
-  const table = app.host.modules.jobsStatusStore;
+  // The job table is a file the host replaces at each write.
   let tableWrites = 0;
-  table.addStoreUpdateListener(() => {
-    tableWrites += 1;
+  const watcher = watch(app.userDataFolder, (_event, name) => {
+    if (name === JOB_TABLE_FILE) tableWrites += 1;
   });
 
-  async function pick(n: number): Promise<void> {
-    const path = join(files, `資料${n}.pdf`);
-    await writeFile(path, randomBytes(sizeOf(n)));
-    await pickAndEnqueue(app.page, path, (next) => (nextPick = next), ["pdf"]);
+  const table = async (): Promise<JobStatuses> =>
+    (await requestFromPage(page, "[jobs-status] get statuses")).action.payload as JobStatuses;
+
+  async function hostMemory(from: number, to: number): Promise<Sample[]> {
+    const lines = (await readFile(memoryFile, "utf8")).split("\n").filter(Boolean);
+    return lines
+      .map((line) => JSON.parse(line) as Sample)
+      .filter((sample) => sample.pid === hostPid && sample.at >= from && sample.at <= to);
   }
+  const growth = (samples: Sample[], key: "rss" | "heapUsed", base: number) =>
+    `${((Math.max(base, ...samples.map((sample) => sample[key])) - base) / MiB).toFixed(0)} MB`;
 
   async function round(label: string, count: number, during?: () => void) {
     app.backend.requests.clear();
-    const pushesBefore = (await deliveredMessages(app.page)).length;
+    const pushesBefore = (await deliveredMessages(page)).length;
     const writesBefore = tableWrites;
-    global.gc?.();
-    const rssBefore = process.memoryUsage().rss;
-    let rssPeak = rssBefore;
-    let heapPeak = 0;
     const answers: number[] = [];
     // The hand-overs carry megabytes through the page at once, which no user does; the bridge
     // is measured once they are in, while the uploads run.
@@ -67,33 +82,27 @@ try {
     const probe = (async () => {
       while (running) {
         const t0 = performance.now();
-        await requestFromPage(app.page, "[audio] get mics");
+        await requestFromPage(page, "[audio] get mics");
         if (measuring) answers.push(performance.now() - t0);
-        const memory = process.memoryUsage();
-        rssPeak = Math.max(rssPeak, memory.rss);
-        heapPeak = Math.max(heapPeak, memory.heapUsed);
         await sleep(100);
       }
     })();
 
     const started = performance.now();
-    const before = new Set(Object.keys(await table.get()));
-    const recordings = Math.round((count * RECORDINGS) / (RECORDINGS + PICKED));
+    const startedAt = Date.now();
+    await sleep(200);
+    const before = new Set(Object.keys(await table()));
     const work: Promise<unknown>[] = [];
-    for (let n = 0; n < recordings; n += 1) {
-      work.push(recordAndHandOver(app.page, { randomBytes: sizeOf(n) }, `負荷 ${label} ${n}`));
+    for (let n = 0; n < count; n += 1) {
+      work.push(recordAndHandOver(page, { randomBytes: sizeOf(n) }, `負荷 ${label} ${n}`));
       // Recordings are named by the millisecond they start.
       await sleep(2);
     }
-    // The open-file dialog is one at a time, as for a user.
-    for (let n = 0; n < count - recordings; n += 1) await pick(n + 1000 * before.size);
     await Promise.all(work);
+    const handedOverAt = Date.now();
     measuring = true;
     during?.();
-    const jobs = async () => {
-      const all: JobStatuses = await table.get();
-      return Object.entries(all).filter(([name]) => !before.has(name));
-    };
+    const jobs = async () => Object.entries(await table()).filter(([name]) => !before.has(name));
     for (;;) {
       const mine = await jobs();
       if (mine.length === count && mine.every(([, job]) => job.status.type === "8. complete"))
@@ -102,8 +111,10 @@ try {
       await sleep(100);
     }
     const seconds = (performance.now() - started) / 1000;
+    const doneAt = Date.now();
     running = false;
     await probe;
+    await sleep(100);
 
     const requests = app.backend.requests;
     const presigns = requests.list({ method: "POST", path: "/api/v1/drive/upload" });
@@ -114,9 +125,12 @@ try {
     const items = app.backend.control
       .state()
       .items.filter((item) => names.has(item.content?.file_name ?? ""));
-    const pushes = (await deliveredMessages(app.page))
+    const pushes = (await deliveredMessages(page))
       .slice(pushesBefore)
       .filter((m) => (m as { channel?: string }).channel === "[jobs-status] statuses did change");
+    const baseline = (await hostMemory(startedAt - 1000, startedAt + 200)).at(-1);
+    const handOver = await hostMemory(startedAt, handedOverAt);
+    const uploads = await hostMemory(handedOverAt, doneAt);
     answers.sort((a, b) => a - b);
     const at = (q: number) =>
       answers[Math.min(answers.length - 1, Math.floor(q * answers.length))] ?? 0;
@@ -133,19 +147,31 @@ try {
     );
     console.log(`  job-table writes          ${tableWrites - writesBefore}`);
     console.log(`  status pushes             ${pushes.length}`);
-    // The harness runs the host and the local backend in this one process.
-    console.log(`  process rss growth (peak) ${((rssPeak - rssBefore) / MiB).toFixed(0)} MB`);
-    console.log(`  process heap peak         ${(heapPeak / MiB).toFixed(0)} MB`);
+    if (baseline) {
+      const rss = (base: Sample, samples: Sample[]) => growth(samples, "rss", base.rss);
+      const heap = (base: Sample, samples: Sample[]) => growth(samples, "heapUsed", base.heapUsed);
+      console.log(
+        `  host at start             rss ${(baseline.rss / MiB).toFixed(0)} MB, heap ${(baseline.heapUsed / MiB).toFixed(0)} MB`,
+      );
+      console.log(
+        `  host growth, hand-overs   rss ${rss(baseline, handOver)}, heap ${heap(baseline, handOver)}`,
+      );
+      console.log(
+        `  host growth, uploads      rss ${rss(baseline, uploads)}, heap ${heap(baseline, uploads)}`,
+      );
+    }
     console.log(
       `  bridge answer p50/p95/max ${at(0.5).toFixed(1)} / ${at(0.95).toFixed(1)} / ${(answers.at(-1) ?? 0).toFixed(1)} ms (${answers.length} probes)`,
     );
   }
 
-  await round("queued at once", RECORDINGS + PICKED);
+  await round("queued at once", UPLOADS);
   await round("with a 3 s storage outage", MORE_WITH_OUTAGE, () =>
     app.backend.control.addFault({ path: "/storage/*", method: "PUT", status: 503, forMs: 3000 }),
   );
+  watcher.close();
 } finally {
+  await host?.stop();
   await app.stop();
-  await rm(files, { recursive: true, force: true });
+  await rm(scratch, { recursive: true, force: true });
 }

@@ -1,12 +1,12 @@
 import { createHash, randomBytes } from "node:crypto";
-import { readFile, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { getUserIdentity } from "@ruvex/isomorphic/identity/user-identity";
-import type { JobStatus, JobStatuses } from "@ruvex/isomorphic/records/jobs";
+import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import type { FaultRuleInput } from "@ruvex/local-backend/control/faults";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, requestFromPage, startApp, startHostProcess } from "./harness";
 import { UserBrowser } from "./harness/browser";
+import { abandonedRecording } from "./recording/abandoned-job";
 import { recordAndHandOver } from "./recording/hand-over";
 
 // Storage, the drive's presign call or the older upload endpoint fail for a few seconds while
@@ -161,14 +161,9 @@ describe("uploads through an outage", () => {
 
   it("a failed job completes after the user presses retry", async () => {
     await signInAs("sato");
-    const authorization = app.host.auth.currentAuthorization.current;
-    if (!authorization) throw new Error("[retry] nobody is signed in");
-    const owner = getUserIdentity(authorization);
-    const fileName = `Recording-${Date.now()}.m4a`;
-    const uri = join(app.userDataFolder, "Recordings", fileName);
     const bytes = randomBytes(256 * 1024);
-    await writeFile(uri, bytes);
-    const gaveUpAt: JobStatus = {
+    // A job that ran out of attempts in an earlier outage.
+    const { fileName } = await abandonedRecording(app, bytes, "諦めた会議", ({ owner, uri }) => ({
       stage: 3,
       type: "3. getting upload endpoint",
       subject: owner.sub,
@@ -176,19 +171,6 @@ describe("uploads through an outage", () => {
       duration: 3,
       uriToFileToUpload: uri,
       retryCount: 10,
-    };
-    // A job that ran out of attempts in an earlier outage.
-    await app.host.modules.jobsStatusStore.updateItem(fileName, () => ({
-      asset: { fileName, uri, title: "諦めた会議", duration: 3, origin: "recording" },
-      busy: false,
-      status: {
-        stage: -1,
-        type: "-1. suspended",
-        reason: "abandoned",
-        subject: owner.sub,
-        userId: owner.userId,
-        previousStatus: gaveUpAt,
-      } as JobStatus,
     }));
     const row = jobRow("諦めた会議");
     await row.getByText(FAILED).waitFor(byItself);

@@ -10,5 +10,7 @@ export interface BackendContext {
   store: StateStore;
   idp: IdentityProvider;
   signer: StorageSigner;
+  // How long an upload address issued from now on stays good; tests shorten it.
+  uploadAddressLife: { seconds: number };
   seedUsers: () => readonly SeedUser[];
 }

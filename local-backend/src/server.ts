@@ -13,6 +13,7 @@ import { controlRoutes } from "./control/control-routes";
 import { applyFault, createFaults } from "./control/faults";
 import { createRequestLog, queryRecord, type RequestLog } from "./control/request-log";
 import { feedRoutes } from "./feeds/feed-routes";
+import { holdBody, letBodyCome } from "./http/continue";
 import { BodyTooLargeError, isLoopback, readBody, sendError } from "./http/respond";
 import { findRoute, type Route, route } from "./http/router";
 import { openIdentityStore } from "./identity/identity-store";
@@ -22,7 +23,7 @@ import { tunnelRoutes } from "./monitoring/tunnel-routes";
 import { readSeedUsers, type SeedUser } from "./state/seed";
 import { openStateStore } from "./state/store";
 import { createStorageSigner } from "./storage/signing";
-import { storageRoutes } from "./storage/storage-routes";
+import { storageRoutes, UPLOAD_URL_TTL_SECONDS } from "./storage/storage-routes";
 
 export const DEFAULT_PORT = 3011;
 // The application's local environment names this client; one client serves every variant.
@@ -111,6 +112,17 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
+// A request that waits for "100 Continue" goes to the same handler; its body comes only when
+// a handler reads it (storage checks the address first).
+function serverOf(handler: (req: IncomingMessage, res: ServerResponse) => void): Server {
+  const server = createServer(handler);
+  server.on("checkContinue", (req: IncomingMessage, res: ServerResponse) => {
+    holdBody(req);
+    handler(req, res);
+  });
+  return server;
+}
+
 // Listens on both loopback addresses with one port, since "localhost" may
 // resolve to either; nothing is reachable from other machines.
 async function listenLoopback(
@@ -118,10 +130,10 @@ async function listenLoopback(
   port: number,
 ): Promise<{ servers: Server[]; port: number }> {
   for (let attempt = 0; ; attempt++) {
-    const v4 = createServer(handler);
+    const v4 = serverOf(handler);
     await listenOn(v4, port, "127.0.0.1");
     const actual = (v4.address() as { port: number }).port;
-    const v6 = createServer(handler);
+    const v6 = serverOf(handler);
     try {
       await listenOn(v6, actual, "::1");
       return { servers: [v4, v6], port: actual };
@@ -188,6 +200,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return;
     }
     if (isProviderPath(path) && providerHandler) {
+      letBodyCome(req, res);
       const body = await readBody(req, 64 * 1024);
       entry.bodyBytes = body.length;
       entry.body = describeBody(body, req.headers["content-type"]);
@@ -212,6 +225,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const { route: matched, params } = found.match;
     let body: Buffer | undefined;
     if (!matched.streamsBody) {
+      letBodyCome(req, res);
       body = await readBody(req, BODY_LIMIT);
       entry.bodyBytes = body.length;
       entry.body = describeBody(body, req.headers["content-type"]);
@@ -251,6 +265,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     store,
     idp,
     signer: createStorageSigner(),
+    uploadAddressLife: { seconds: UPLOAD_URL_TTL_SECONDS },
     seedUsers: () => seedUsers,
   };
   const control = createControl({

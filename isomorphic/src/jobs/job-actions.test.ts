@@ -49,9 +49,33 @@ const table = (status: JobStatus, busy = false) =>
 describe("retrySuspendedJob", () => {
   it.each<[string, ActiveJobStatus, ActiveJobStatus]>([
     [
-      "a job abandoned while uploading comes back with a fresh count",
-      uploading,
-      { ...uploading, retryCount: 0 },
+      "a job abandoned while uploading asks for a new address for its item, with a fresh count",
+      { ...uploading, uploadTarget: "drive", item_slug: "i-7", client_operation_id: "op-1" },
+      {
+        stage: 3,
+        type: "3. getting upload endpoint",
+        ...OWNER,
+        duration: 60,
+        uriToFileToUpload: "/r.m4a",
+        meeting_slug: "",
+        uploadTarget: "drive",
+        item_slug: "i-7",
+        client_operation_id: "op-1",
+        retryCount: 0,
+      },
+    ],
+    [
+      "a job halted holding an address it had not used yet asks for a new one",
+      { ...uploading, stage: 4, type: "4. got upload endpoint" } as ActiveJobStatus,
+      {
+        stage: 3,
+        type: "3. getting upload endpoint",
+        ...OWNER,
+        duration: 60,
+        uriToFileToUpload: "/r.m4a",
+        meeting_slug: "",
+        retryCount: 0,
+      },
     ],
     ["a job abandoned at transcoding comes back unchanged", transcoding, transcoding],
   ])("%s", async (_, previous, restored) => {

@@ -4,6 +4,7 @@ import type { JobRecord, JobStatuses } from "../records/jobs";
 import { type JobCancellationRegistry, jobCancellationRegistry } from "./cancellation-registry";
 import { isJobOfUser } from "./job-owner";
 import type { JobsStatusStore } from "./jobs-status-store";
+import { addressRenewalStatus } from "./status-fields";
 
 /** Who asks for an action: only the owner of a job may act on it. */
 export type ActingUser = IdentifyingCredentials | null;
@@ -30,7 +31,14 @@ const retryCheck = (fileName: string) => (entry: JobRecord | undefined) => {
   if (entry.status.type !== "-1. suspended") throw new Error(`${prefix} as it is not suspended.`);
   const previous = entry.status.previousStatus;
   if (!previous) throw new Error(`${prefix} as it has no previous status.`);
-  const status = "retryCount" in previous ? { ...previous, retryCount: 0 } : previous;
+  // An upload address lives minutes, a suspended job may wait for days: a job that held one
+  // asks for a new one for the same item rather than sending the whole file to a dead address.
+  const status =
+    "upload_url" in previous
+      ? addressRenewalStatus(previous, 0)
+      : "retryCount" in previous
+        ? { ...previous, retryCount: 0 }
+        : previous;
   return { ...entry, busy: false, status } satisfies JobRecord;
 };
 

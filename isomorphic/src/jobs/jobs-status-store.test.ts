@@ -120,6 +120,15 @@ describe("JobsStatusStore", () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("writes on a read only the roll-back, never what it read back", async () => {
+    const { jobsStatus, storage } = memoryJobTable({ a: entryOf(uploading, undefined, true) });
+    await jobsStatus.get();
+    expect(storage.setItem).toHaveBeenCalledTimes(1);
+    await jobsStatus.get();
+    await jobsStatus.getItem("a");
+    expect(storage.setItem).toHaveBeenCalledTimes(1);
+  });
+
   it("writes and tells listeners once for several updaters, in the map's order", async () => {
     const { jobsStatus, storage, stored } = await runningJobTable({
       a: entryOf({ stage: 0, type: "0. registered", ...OWNER }),

@@ -7,7 +7,7 @@ import { rollBackStore } from "./roll-back-store";
 export type StoreUpdateCallback = (table: JobStatuses) => void;
 
 /** The serial access to the table's text that the store is built on. */
-export type JobTableQueue = Pick<AsyncStorageQueued, "update" | "set">;
+export type JobTableQueue = Pick<AsyncStorageQueued, "get" | "update" | "set">;
 
 /**
  * The job table. Every operation is one read-modify-write of the whole table through the
@@ -20,9 +20,15 @@ export class JobsStatusStore {
 
   constructor(readonly processedFilesStateQueue: JobTableQueue) {}
 
-  /** The whole table; nobody is told, since nothing but the start-up roll-back changes it. */
-  get(): Promise<JobStatuses> {
-    return this.readModifyWrite((table) => table);
+  /**
+   * The whole table; nobody is told, since nothing but the start-up roll-back changes it. Once
+   * that is written a read changes nothing, so it writes nothing: pages and runners read the
+   * table far more often than they change it, and each write checks the whole table.
+   */
+  async get(): Promise<JobStatuses> {
+    if (!this.hasRolledBackStore) return this.readModifyWrite((table) => table);
+    const text = await this.processedFilesStateQueue.get();
+    return (parseJsonText(text ?? "{}", "JobsStatusStore", "Job table") ?? {}) as JobStatuses;
   }
 
   async getItem(fileName: string) {

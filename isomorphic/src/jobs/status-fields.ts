@@ -39,3 +39,23 @@ export function makeStatus<S extends JobStatus>(
 ): S {
   return { ...head, ...ownerOf(from), ...copyFields(from, names), ...extra } as S;
 }
+
+/**
+ * A job that must ask for a new upload address: back to "3. getting upload endpoint" with what
+ * it had chosen (target, folder, item, operation id), so the new address is for the same item.
+ */
+export const addressRenewalStatus = (status: JobStatus, retryCount: number): JobStatus =>
+  makeStatus<JobStatus>(
+    { stage: 3, type: "3. getting upload endpoint" },
+    status,
+    [
+      "duration",
+      "uriToFileToUpload",
+      "meeting_slug",
+      "item_slug",
+      "uploadTarget",
+      "folderSlug",
+      "client_operation_id",
+    ],
+    { retryCount } as Partial<JobStatus>,
+  );

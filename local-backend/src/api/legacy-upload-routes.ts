@@ -6,6 +6,7 @@ import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Busboy } from "@fastify/busboy";
 import type { BackendContext } from "../context";
+import { letBodyCome } from "../http/continue";
 import { sendError, sendJson } from "../http/respond";
 import type { RequestContext, Route } from "../http/router";
 import { route } from "../http/router";
@@ -14,6 +15,7 @@ import { requireAccount } from "./common";
 
 // The file part of a multipart body, or the body itself for a binary upload.
 function uploadedStream(ctx: RequestContext): Promise<Readable> {
+  letBodyCome(ctx.req, ctx.res);
   const type = ctx.req.headers["content-type"] ?? "";
   if (!type.startsWith("multipart/form-data")) return Promise.resolve(ctx.req);
   return new Promise((resolve, reject) => {

@@ -4,7 +4,7 @@ import { sendEmpty, sendError, sendJson } from "../http/respond";
 import { type Route, route } from "../http/router";
 import { CannedResponseSchema } from "../state/schema";
 import type { LocalBackendControl } from "./control";
-import { TokenLifetimesSchema } from "./control";
+import { TokenLifetimesSchema, UploadAddressLifeSchema } from "./control";
 import { FaultRuleSchema } from "./faults";
 import type { RequestLog } from "./request-log";
 
@@ -70,6 +70,12 @@ export function controlRoutes(control: LocalBackendControl, requests: RequestLog
       const body = parseJsonBody(ctx, TokenLifetimesSchema);
       if (!body) return;
       control.setTokenLifetimes(body);
+      sendEmpty(ctx.res, 204);
+    }),
+    route("PUT", "/__control/upload-address-life", (ctx) => {
+      const body = parseJsonBody(ctx, UploadAddressLifeSchema);
+      if (!body) return;
+      control.setUploadAddressLife(body.seconds);
       sendEmpty(ctx.res, 204);
     }),
     route("PUT", "/__control/notifications", async (ctx) => {

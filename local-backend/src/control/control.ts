@@ -5,6 +5,7 @@ import type { AdapterStore } from "../identity/adapter-store";
 import { DEFAULT_LIFETIMES, type TokenLifetimes } from "../identity/provider";
 import { type MintedTokens, mintTokens } from "../identity/tokens";
 import { type BackendState, type CannedResponse, CannedResponseSchema } from "../state/schema";
+import { UPLOAD_URL_TTL_SECONDS } from "../storage/storage-routes";
 import type { FaultRule, FaultRuleInput, Faults } from "./faults";
 import type { RequestLogWriter } from "./request-log";
 
@@ -15,6 +16,8 @@ export const TokenLifetimesSchema = z
     idTokenSeconds: z.number().int().positive(),
   })
   .partial();
+
+export const UploadAddressLifeSchema = z.object({ seconds: z.number().int().positive() });
 
 export interface LocalBackendControl {
   // Fault injection: the next `times` requests on a path misbehave.
@@ -31,6 +34,8 @@ export interface LocalBackendControl {
   mintTokens(username: string, options?: { accessTokenTtlSeconds?: number }): Promise<MintedTokens>;
   // Lifetimes of tokens issued from now on (for example a 1 s access token).
   setTokenLifetimes(lifetimes: Partial<TokenLifetimes>): void;
+  // How long upload addresses issued from now on stay good (an address past it is refused).
+  setUploadAddressLife(seconds: number): void;
   // The answer of "/updates/<path>" (path without the leading "/updates/").
   setUpdateResponse(path: string, response: Partial<CannedResponse>): Promise<void>;
   // The JSON body of "/notifications/notifications.json".
@@ -64,6 +69,7 @@ export function createControl(deps: {
       faults.clear();
       requests.clear();
       Object.assign(idp.lifetimes, DEFAULT_LIFETIMES);
+      backend.uploadAddressLife.seconds = UPLOAD_URL_TTL_SECONDS;
       await onReset();
     },
     revokeUser(username) {
@@ -74,6 +80,9 @@ export function createControl(deps: {
     },
     setTokenLifetimes(lifetimes) {
       Object.assign(idp.lifetimes, TokenLifetimesSchema.parse(lifetimes));
+    },
+    setUploadAddressLife(seconds) {
+      backend.uploadAddressLife.seconds = UploadAddressLifeSchema.shape.seconds.parse(seconds);
     },
     async setUpdateResponse(path, response) {
       const canned = CannedResponseSchema.parse(response);

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { setTimeout as sleep } from "node:timers/promises";
 import * as z from "zod";
+import { closeAfterAnswer, letBodyCome } from "../http/continue";
 
 // One rule makes the next `times` requests on a path misbehave, or, with
 // `forMs`, every request on it for that long from when the rule is added (an
@@ -33,6 +34,9 @@ export const FaultRuleSchema = z
     // Let the real handler answer with this Content-Length in place of its own: the body
     // is then longer or shorter than announced, and the connection closes after it.
     announcedLength: z.number().int().nonnegative().optional(),
+    // With `status`: answer before reading the body and close the connection, as object
+    // storage refuses an expired address. A client already sending may lose the answer.
+    closeUnread: z.boolean().optional(),
   })
   .refine(
     (r) =>
@@ -102,11 +106,12 @@ function loseAnswer(res: ServerResponse): void {
   patched.end = drop;
 }
 
-async function dropAfter(req: IncomingMessage, bytes: number): Promise<void> {
+async function dropAfter(req: IncomingMessage, res: ServerResponse, bytes: number): Promise<void> {
   // Leaving the loop early destroys the request, which lets go of its socket.
   const socket = req.socket;
   let seen = 0;
   if (bytes > 0) {
+    letBodyCome(req, res);
     for await (const chunk of req) {
       seen += (chunk as Buffer).length;
       if (seen >= bytes) break;
@@ -246,7 +251,7 @@ export async function applyFault(
 ): Promise<boolean> {
   if (rule.delayMs) await sleep(rule.delayMs);
   if (rule.dropConnectionAfterBytes !== undefined) {
-    await dropAfter(req, rule.dropConnectionAfterBytes);
+    await dropAfter(req, res, rule.dropConnectionAfterBytes);
     return true;
   }
   if (rule.cutBody) cutMidway(res);
@@ -254,7 +259,11 @@ export async function applyFault(
   if (rule.bytesPerSecond !== undefined) pace(res, rule.bytesPerSecond);
   if (rule.loseAnswer) loseAnswer(res);
   if (rule.status !== undefined) {
-    req.resume();
+    if (rule.closeUnread) closeAfterAnswer(req, res);
+    else {
+      letBodyCome(req, res);
+      req.resume();
+    }
     sendCanned(res, rule);
     return true;
   }

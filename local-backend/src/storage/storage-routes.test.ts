@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { request } from "node:http";
 import { Readable } from "node:stream";
 import { ItemDetailSchema, PresignUploadResponseSchema } from "@ruvex/isomorphic/drive/records";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -134,6 +135,48 @@ describe("presigned uploads", () => {
     const item = await itemDetail(presigned.item.slug);
     expect(item.content?.byte_size).toBe(chunks * 1024 * 1024);
   }, 60_000);
+});
+
+/** A put that waits for the go-ahead; answers whether storage asked for the body. */
+function putWaiting(url: string, headers: Record<string, string>, body: string) {
+  return new Promise<{ status: number; bodyAsked: boolean }>((resolve, reject) => {
+    let bodyAsked = false;
+    const req = request(url, {
+      method: "PUT",
+      headers: { ...headers, "Content-Length": Buffer.byteLength(body), Expect: "100-continue" },
+    });
+    req.on("continue", () => {
+      bodyAsked = true;
+      req.end(body);
+    });
+    req.on("response", (res) => {
+      res.resume();
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, bodyAsked }));
+    });
+    req.on("error", reject);
+  });
+}
+
+describe("puts that wait for storage's go-ahead", () => {
+  it("asks for the body of a good address and refuses an expired one before it", async () => {
+    const good = await presign();
+    expect(await putWaiting(good.upload_url, good.upload_headers, "hello")).toEqual({
+      status: 200,
+      bodyAsked: true,
+    });
+    backend.control.setUploadAddressLife(1);
+    try {
+      const short = await presign();
+      await new Promise((resolve) => setTimeout(resolve, 2_100));
+      expect(await putWaiting(short.upload_url, short.upload_headers, "hello")).toEqual({
+        status: 403,
+        bodyAsked: false,
+      });
+      expect((await itemDetail(short.item.slug)).upload_complete).toBe(false);
+    } finally {
+      backend.control.setUploadAddressLife(900);
+    }
+  });
 });
 
 describe("signed downloads read by the desktop pages", () => {

@@ -10,6 +10,7 @@ import { parseJsonBody, requireAccount } from "../api/common";
 import type { BackendContext } from "../context";
 import { canWrite, folderBySlug, isFolderDiscarded, itemBySlug, nextId } from "../drive/tree";
 import { blobPath, itemView } from "../drive/views";
+import { closeAfterAnswer, letBodyCome } from "../http/continue";
 import { sendEmpty, sendError, sendJson } from "../http/respond";
 import type { RequestContext, Route } from "../http/router";
 import { route } from "../http/router";
@@ -24,9 +25,8 @@ const isMd5Base64 = (text: string) => /^[A-Za-z0-9+/]{22}==$/.test(text);
 
 function refuse(ctx: RequestContext, status: number, name: string, message: string): void {
   // The client may still be sending a large body: close rather than read it.
-  ctx.res.setHeader("Connection", "close");
+  closeAfterAnswer(ctx.req, ctx.res);
   sendError(ctx.res, status, name, message);
-  ctx.req.resume();
 }
 
 // Counts and hashes the bytes passing through, so the upload is checked
@@ -91,6 +91,7 @@ export function storageRoutes(backend: BackendContext): Route[] {
     }
 
     const key = randomBytes(16).toString("hex");
+    const life = backend.uploadAddressLife.seconds;
     const item = await store.mutate((s) => {
       const now = new Date().toISOString();
       // One job presigns again with the same operation id: same item.
@@ -128,15 +129,15 @@ export function storageRoutes(backend: BackendContext): Route[] {
         fileName: input.filename,
         duration: input.duration ?? null,
         recordedAt: input.dated_at,
-        expiresAt: Date.now() + UPLOAD_URL_TTL_SECONDS * 1000,
+        expiresAt: Date.now() + life * 1000,
       } satisfies PendingUpload);
       return target;
     });
     const { content_type: _ct, ...wireItem } = itemView(item);
     sendJson(ctx.res, 200, {
-      upload_url: signer.sign(backend.baseUrl, "PUT", blobPath(key), UPLOAD_URL_TTL_SECONDS),
+      upload_url: signer.sign(backend.baseUrl, "PUT", blobPath(key), life),
       upload_headers: { "Content-Type": input.content_type, "Content-MD5": input.checksum },
-      expires_in: UPLOAD_URL_TTL_SECONDS,
+      expires_in: life,
       item: wireItem,
     });
   }
@@ -167,6 +168,7 @@ export function storageRoutes(backend: BackendContext): Route[] {
       return refuse(ctx, 400, "InvalidDigest", "Content-MD5 が一致しません。");
     }
 
+    letBodyCome(req, ctx.res);
     const finalPath = join(store.blobDir, key);
     const partPath = `${finalPath}.${randomBytes(4).toString("hex")}.part`;
     const digest = digestTap();

@@ -87,6 +87,30 @@ describe("a bearer call the service answers 401", () => {
   });
 });
 
+describe("a bearer call answered 401 again after a successful refresh", () => {
+  it("fails as a refused session and says so for the renewed token", async () => {
+    const sent: string[] = [];
+    const dead: string[] = [];
+    const calls = createBoundApiCalls({
+      getEnvironmentConfig: () =>
+        ({ getBaseURL: () => "https://api.example" }) as EnvironmentConfig,
+      http: async (_url, request) => {
+        sent.push(request.headers.Authorization ?? "");
+        return new Response("{}", { status: 401, statusText: "Unauthorized" });
+      },
+      device: { userAgent: "ua", deviceDescription: { os: "linux", os_version: "6", model: "m" } },
+      renewRefusedToken: async () =>
+        ({ type: "refreshed", authorization: { accessToken: "new" } }) as never,
+      refusedAfterRenewal: (token) => dead.push(token),
+    });
+    await expect(calls.getParticipantSuggestions("old")).rejects.toMatchObject({
+      name: "SessionRefusedError",
+    });
+    expect(sent).toEqual(["Bearer old", "Bearer new"]);
+    expect(dead).toEqual(["new"]);
+  });
+});
+
 describe("getCachedContactInformation", () => {
   it("answers the last stored value when offline, and null on a fresh machine", async () => {
     const logger = createMemoryLogger();

@@ -18,6 +18,8 @@ export interface BindingDeps {
   device: { userAgent: string; deviceDescription: DeviceDescription };
   /** The service answered 401 for this token: one refresh of the session, and its outcome. */
   renewRefusedToken?: (accessToken: string) => Promise<AccessTokenOutcome>;
+  /** The service answered 401 for the token that the refresh gave, too: the session is dead. */
+  refusedAfterRenewal?: (accessToken: string) => void;
 }
 
 type Base = string;
@@ -33,12 +35,25 @@ function watchingRefusal(http: HttpClient) {
   return { client, refused: () => refused };
 }
 
+type Attempt<R> = ({ answer: R } | { error: unknown }) & { refused: boolean };
+
+/**
+ * A try's result, or its failure: as a refused session when `refusedOperation` names the call
+ * (a call that answers its failures as a result keeps that result).
+ */
+function settle<R>(attempt: Attempt<R>, refusedOperation?: string): R {
+  if ("answer" in attempt) return attempt.answer;
+  if (refusedOperation) throw new SessionRefusedError(refusedOperation, { cause: attempt.error });
+  throw attempt.error;
+}
+
 /** The host's REST operations: each takes only the access token and its parameters. */
 export function createBoundApiCalls({
   getEnvironmentConfig,
   http,
   device,
   renewRefusedToken,
+  refusedAfterRenewal,
 }: BindingDeps) {
   const base = (): Base => getEnvironmentConfig().getBaseURL();
   const { userAgent } = device;
@@ -46,29 +61,36 @@ export function createBoundApiCalls({
    * A bearer call that the service answers 401 gets one refresh of the session and one more
    * try with the new token; when the session cannot be refreshed because the provider refused
    * it, a failing call fails as a refused session rather than as whatever the 401 looked like
-   * (a call that answers its failures as a result keeps that result).
+   * (a call that answers its failures as a result keeps that result). A renewed token that is
+   * refused again ends the same way: the service will not take this session.
    */
   const bearer = async <R>(
     operation: string,
     accessToken: string,
     call: (client: HttpClient, token: string) => Promise<R>,
   ): Promise<R> => {
-    const first = watchingRefusal(http);
-    let outcome: { answer: R } | { error: unknown };
-    try {
-      outcome = { answer: await call(first.client, accessToken) };
-    } catch (error) {
-      outcome = { error };
-    }
-    if (!first.refused() || !renewRefusedToken) {
-      if ("error" in outcome) throw outcome.error;
-      return outcome.answer;
-    }
+    const first = await attempt(call, accessToken);
+    if (!first.refused || !renewRefusedToken) return settle(first);
     const renewed = await renewRefusedToken(accessToken);
-    if (renewed.authorization) return call(http, renewed.authorization.accessToken);
-    if ("answer" in outcome) return outcome.answer;
-    if (isDeadSession(renewed)) throw new SessionRefusedError(operation, { cause: outcome.error });
-    throw outcome.error;
+    if (renewed.authorization) {
+      const token = renewed.authorization.accessToken;
+      const second = await attempt(call, token);
+      if (second.refused) refusedAfterRenewal?.(token);
+      return settle(second, second.refused ? operation : undefined);
+    }
+    return settle(first, isDeadSession(renewed) ? operation : undefined);
+  };
+  /** One try of a call, with whether the service answered it 401. */
+  const attempt = async <R>(
+    call: (client: HttpClient, token: string) => Promise<R>,
+    token: string,
+  ): Promise<Attempt<R>> => {
+    const watched = watchingRefusal(http);
+    try {
+      return { answer: await call(watched.client, token), refused: watched.refused() };
+    } catch (error) {
+      return { error, refused: watched.refused() };
+    }
   };
   const withToken =
     <R>(

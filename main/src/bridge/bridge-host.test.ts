@@ -214,6 +214,36 @@ describe("BridgeHost", () => {
     }
   });
 
+  it("answers every request the catalogue refuses, runs no handler, and still limits the drop log", async () => {
+    const { host, main, log } = await setUp();
+    const handler = vi.fn();
+    host.onRequest("bad get", handler);
+    for (let promiseId = 0; promiseId < 20; promiseId += 1) {
+      await expect(
+        main.send({
+          kind: "message",
+          message: { channel: "bad get", type: "request", promiseId, payload: 1 },
+        }),
+      ).resolves.toMatchObject({
+        channel: "bad get",
+        type: "response",
+        promiseId,
+        action: {
+          type: "reject",
+          payload: {
+            data: {
+              value:
+                "[bad get] The request was refused: the message does not match the channel's schema.",
+            },
+          },
+        },
+      });
+    }
+    expect(handler).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledTimes(1);
+    expect(log.debug).toHaveBeenCalledTimes(5);
+  });
+
   it("rejects, never resolves, a request or an invoke call that no handler answers", async () => {
     const { main } = await setUp();
     await expect(

@@ -1,3 +1,4 @@
+import { refusedRequestAnswer } from "@ruvex/isomorphic/bridge/refused-request";
 import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
 import type * as z from "zod";
 import type { Disposer, MessageSender, Shell, ShellWindow } from "../shell/shell";
@@ -209,7 +210,11 @@ export class BridgeHost {
     if (message.kind === "invoke") return this.invoke(event, message.channel, message.args, raw);
 
     const checked = this.options.checkMessage(message.message);
-    if (!checked.success) return this.drop(checked.error, message.message);
+    if (!checked.success) {
+      this.drop(checked.error, message.message);
+      // A request that cannot be taken is still answered: the page's call would wait for ever.
+      return refusedRequestAnswer(message.message, checked.error);
+    }
     const envelope = checked.data;
     if (envelope.type === "command") {
       const entry = this.channels.get(`command ${envelope.channel}`);

@@ -1,7 +1,7 @@
 import { jobAssetMimeType } from "@ruvex/isomorphic/identity/job-asset-mime-type";
 import { demoteJob } from "@ruvex/isomorphic/jobs/demote-job";
 import type { Advancer, JobRecordUpdater } from "@ruvex/isomorphic/jobs/engine-types";
-import { copyFields, ownerOf } from "@ruvex/isomorphic/jobs/status-fields";
+import { addressRenewalStatus, copyFields } from "@ruvex/isomorphic/jobs/status-fields";
 import { FileSystemUploadType } from "@ruvex/isomorphic/records/files";
 import type { JobRecord, UploadGranularState } from "@ruvex/isomorphic/records/jobs";
 import { redactUrlText } from "@ruvex/isomorphic/redaction/redact-url";
@@ -175,25 +175,7 @@ export function desktopUploading(deps: DesktopWorkerDeps): Advancer {
         metadata: { ...metadata, countedRenewals: String(counted) },
       });
       return (current): JobRecord | null =>
-        current && {
-          ...current,
-          busy: false,
-          status: {
-            stage: 3,
-            type: "3. getting upload endpoint",
-            ...ownerOf(status),
-            duration: status.duration,
-            uriToFileToUpload: file,
-            meeting_slug: status.meeting_slug,
-            ...copyFields(status, [
-              "item_slug",
-              "uploadTarget",
-              "folderSlug",
-              "client_operation_id",
-            ]),
-            retryCount: counted,
-          },
-        };
+        current && { ...current, busy: false, status: addressRenewalStatus(status, counted) };
     }
     log.debug({
       message: `[advanceJob] Got bad response ${result.status} when uploading file "${file}" to "${url}". response.body: ${excerpt}`,

@@ -113,6 +113,25 @@ describe("createUploadTask", () => {
     expect(result).toMatchObject({ status: 403, body: "<Error>RequestExpired</Error>" });
   });
 
+  it.each([64 * 1024, 4 * 1024 * 1024, 48 * 1024 * 1024])(
+    "reads a refusal of %i bytes given before the body and followed by a closed connection",
+    async (bytes) => {
+      server.removeAllListeners("request");
+      // As object storage refuses an expired address: answer, close, read nothing.
+      server.on("checkContinue", (req, res) => {
+        res.once("finish", () => req.socket.destroy());
+        res
+          .writeHead(403, { "Content-Type": "application/xml", Connection: "close" })
+          .end("<Error>RequestExpired</Error>");
+      });
+      const { path } = await fixture(bytes);
+      const result = await createUploadTask(`${base}/storage/k`, path, {
+        httpMethod: "PUT",
+      }).uploadAsync();
+      expect(result).toMatchObject({ status: 403, body: "<Error>RequestExpired</Error>" });
+    },
+  );
+
   it("yields null when cancelled while the server holds the answer back", async () => {
     answer = () => {};
     const { path } = await fixture(2048);

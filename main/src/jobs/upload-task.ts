@@ -23,6 +23,8 @@ export interface UploadTaskOptions {
 const MAX_ANSWER_BYTES = 64 * 1024;
 const CHUNK_BYTES = 256 * 1024;
 const IDLE_TIMEOUT_MS = 120_000;
+// A server that ignores "Expect: 100-continue" gets the body after this long all the same.
+const CONTINUE_WAIT_MS = 1_000;
 
 /** Sets a header, replacing it in whatever letter case it was given. */
 export function setHeader(headers: Record<string, string>, name: string, value: string) {
@@ -118,6 +120,10 @@ export function createUploadTask(
           setHeader(headers, "Content-Type", mimeType);
         }
         setHeader(headers, "Content-Length", String(length));
+        // Storage refuses an expired address before it reads the body and closes the
+        // connection; a client already sending a large body sees the connection break and never
+        // reads why. Waiting for its go-ahead first lets the refusal arrive.
+        setHeader(headers, "Expect", "100-continue");
         const request = transport.request(target, {
           method: options.httpMethod ?? "POST",
           headers,
@@ -134,11 +140,17 @@ export function createUploadTask(
         request.setTimeout(IDLE_TIMEOUT_MS, () =>
           request.destroy(new Error(`[uploadAsync] No progress for ${IDLE_TIMEOUT_MS / 1000} s.`)),
         );
+        const goAhead = await Promise.race([
+          new Promise<"send">((resolve) => request.once("continue", () => resolve("send"))),
+          answered.then(() => "answered" as const),
+          new Promise<"send">((resolve) => setTimeout(resolve, CONTINUE_WAIT_MS, "send").unref()),
+        ]);
         // A server may answer (a refusal) before it has read the body; the answer is what counts.
-        const sent = pipeline(body, request);
-        sent.catch(() => {});
+        if (goAhead === "send") pipeline(body, request).catch(() => {});
         const response = await answered;
         const text = await readAnswer(response);
+        // A body never sent leaves the request unfinished: its connection serves nothing more.
+        if (goAhead === "answered") request.destroy();
         if (controller.signal.aborted) return null;
         const answerType = response.headers["content-type"]?.split(";")[0]?.trim();
         return {

@@ -346,6 +346,45 @@ describe("log out", () => {
     );
   });
 
+  it.each([
+    [
+      "whose refresh the provider refused",
+      async (session: SessionManager) => {
+        backend.control.revokeUser("tanaka");
+        await session.renewRefusedAccessToken(session.session?.authorization.accessToken ?? "");
+      },
+    ],
+    [
+      "whose refreshed token the service refused",
+      async (session: SessionManager) =>
+        session.refusedAfterRenewal(session.session?.authorization.accessToken ?? ""),
+    ],
+  ])("ends a session %s at once, without the provider's page", async (_name, kill) => {
+    const held = await storedSession(60 * 60_000, "tanaka");
+    const { session, authContext, stores, shell, pushed } = setUp();
+    await stores.authState.set(held);
+    authContext.updateAuthContext((c) => ({
+      ...c,
+      authAndUserData: { authorization: held.authorizeResult, userData: held.userData },
+    }));
+    await kill(session);
+    expect(pushed.filter(([c]) => c === REFRESH_RESULT).at(-1)).toEqual([
+      REFRESH_RESULT,
+      "failure",
+    ]);
+    const from = backend.requests.nextSeq();
+    await session.logOut(config(), { postLogoutRedirectUrl: "ruvex://callback" });
+    expect(session.session).toBeNull();
+    expect(await stores.authState.get()).toBeNull();
+    expect(shell.openedExternally).toEqual([]);
+    const revoked = backend.requests.list({ path: "/oauth/revoke" }).filter((r) => r.seq >= from);
+    expect(revoked.map((r) => (r.body as { token?: string }).token)).toEqual([
+      held.authorizeResult.refreshToken,
+      held.authorizeResult.accessToken,
+    ]);
+    expect(pushed.at(-1)).toEqual([REFRESH_RESULT, undefined]);
+  });
+
   it("lets no user-data update started during it write the session back", async () => {
     const { session, stores, logIn, browse } = setUp();
     await logIn("sato");

@@ -96,6 +96,11 @@ export class SessionManager {
   private logOutInFlight = false;
   /** The access token the service answered 401 for: it counts as expired from then on. */
   private refusedAccessToken: string | null = null;
+  /**
+   * The authorization of a session known to be dead: the provider refused its refresh, or the
+   * service refused even its refreshed token. Only a new sign-in mends it.
+   */
+  private deadAuthorization: Authorization | null = null;
   private readonly now: () => number;
 
   constructor(private readonly deps: SessionManagerDeps) {
@@ -383,6 +388,7 @@ export class SessionManager {
         authorization: this.session?.authorization ?? mergeRefresh(authorization, refreshed),
       };
     } catch (error) {
+      if (isRejectedGrant(error)) this.deadAuthorization = authorization;
       this.deps.pushToMainWindow(REFRESH_RESULT, "failure");
       const code = standardCodeOf(error);
       return code
@@ -407,6 +413,20 @@ export class SessionManager {
       this.refusedAccessToken = accessToken;
     }
     return this.getAccessToken();
+  }
+
+  /**
+   * The service refused even the token that a refresh just gave: the session is dead for it,
+   * whatever the provider says. The user is told to sign in again, as for a refused refresh.
+   */
+  refusedAfterRenewal(accessToken: string): void {
+    const held = this.session?.authorization;
+    if (!held || held.accessToken !== accessToken || isQuickAccessAuthorization(held)) return;
+    this.deps.logger.warn({
+      message: "[getAccessToken] The service refused the refreshed access token too.",
+    });
+    this.deadAuthorization = held;
+    this.deps.pushToMainWindow(REFRESH_RESULT, "failure");
   }
 
   refreshSession(config: AuthConfig): Promise<RefreshedAuthorization> {
@@ -587,7 +607,19 @@ export class SessionManager {
         }),
     );
     this.deps.errorReporting.setUser(null);
-    await this.revokeSessionTokens(this.sessionConfig ?? config, session.authorization);
+    const issuedUnder = this.sessionConfig ?? config;
+    if (session.authorization === this.deadAuthorization) {
+      // The provider would only refuse its page for a session it refused already, and the user
+      // would wait on that error: the session ends here at once, and what the provider still
+      // takes of its tokens is revoked after.
+      logger.info({
+        message: "[logOut] The session was refused already; ending it without the provider.",
+      });
+      this.endHeldSession();
+      await this.revokeSessionTokens(issuedUnder, session.authorization);
+      return;
+    }
+    await this.revokeSessionTokens(issuedUnder, session.authorization);
     try {
       await flows.endSession(modeConfig, {
         idToken: session.authorization.idToken,
@@ -602,7 +634,12 @@ export class SessionManager {
         error,
       });
     }
+    this.endHeldSession();
+  }
+
+  private endHeldSession(): void {
     this.sessionConfig = null;
+    this.deadAuthorization = null;
     this.setSession(null, true);
     this.deps.pushToMainWindow(REFRESH_RESULT);
   }

@@ -52,6 +52,7 @@ export function createHostSession(options: HostSessionOptions) {
     device: options.device,
     // Called only once a request was made, by when the session below exists.
     renewRefusedToken: (accessToken) => session.renewRefusedAccessToken(accessToken),
+    refusedAfterRenewal: (accessToken) => session.refusedAfterRenewal(accessToken),
   });
   const macOsAuthMode = new MacOsAuthModeProvider(stores.macOsAuthModeStore, logger);
   const chooser = new AuthMethodChooser({

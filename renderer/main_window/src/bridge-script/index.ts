@@ -1,4 +1,5 @@
 import { webToNativeMessages } from "@ruvex/isomorphic/bridge/parser";
+import { refusedRequestAnswer } from "@ruvex/isomorphic/bridge/refused-request";
 import { APP_VERSION } from "@ruvex/isomorphic/records/version";
 import { createErrorReportCalls } from "./error-report-calls";
 import { createBridgeEventTarget } from "./event-target";
@@ -25,6 +26,9 @@ function postMessage(text: string): void {
   const outcome = webToNativeMessages.parse(value);
   if (!outcome.ok) {
     console.error("Invalid IPC message", outcome);
+    // The request goes no further, but its caller is told, rather than left waiting.
+    const refusal = refusedRequestAnswer(value, outcome);
+    if (refusal) queueMicrotask(() => eventTarget.dispatchData(JSON.stringify(refusal)));
     return;
   }
   // The desktop host sends no requests to the page, so a response has nowhere to go.
