@@ -1,5 +1,6 @@
 import { QUICK_ACCESS_ACCESS_TOKEN } from "@ruvex/isomorphic/identity/quick-access";
 import { useSnackBarContext } from "@ruvex/ui-kit";
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeDesktopHostPerTest } from "../test-support/fake-host";
@@ -74,6 +75,33 @@ describe("session holder", () => {
     await act(async () => currentHost().resolve("[auth] get auth and user data", makeSession()));
     expect(probed()).toBe("hanako");
     act(() => currentHost().push("[auth] authAndUserData did change", null));
+    expect(probed()).toBeNull();
+  });
+
+  it("keeps the query cache for the same user and empties it for anyone else", async () => {
+    const cached = ["drive", "recentItems", ""];
+    let client: QueryClient | undefined;
+    renderWithHolders(
+      <Probe
+        read={() => {
+          client = useQueryClient();
+          useReadonlyAuthAndUserDataContext();
+          return client.getQueryData(cached) ?? null;
+        }}
+      />,
+      { session: makeSession() },
+    );
+    const fill = () => act(() => client?.setQueryData(cached, "rows of hanako"));
+    const push = (session: ReturnType<typeof makeSession> | null) =>
+      act(() => currentHost().push("[auth] authAndUserData did change", session));
+    fill();
+    // A refreshed token is the same user.
+    push(makeSession({ accessToken: "refreshed" }));
+    expect(probed()).toBe("rows of hanako");
+    push(makeSession({ slug: "another-client" }));
+    expect(probed()).toBeNull();
+    fill();
+    push(null);
     expect(probed()).toBeNull();
   });
 

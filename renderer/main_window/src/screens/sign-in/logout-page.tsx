@@ -1,5 +1,4 @@
 import { useSnackBarContext } from "@ruvex/ui-kit";
-import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
@@ -14,7 +13,6 @@ import { SignInCard, SignInTitle } from "./sign-in-card";
 
 export function useLogoutPage() {
   const isRequestOpen = useRef(false);
-  const queryClient = useQueryClient();
   const navigate = useNavigate();
   const snackBar = useSnackBarContext();
   const { t } = useTranslation();
@@ -47,8 +45,6 @@ export function useLogoutPage() {
 
   useCommandFromNative("[auth] logged out", () => {
     endNotice();
-    // Nothing the previous user was shown may survive into the next session.
-    queryClient.clear();
     navigate(routePaths.defaultLoggedOutPage, { replace: true });
   });
   useCommandFromNative("[auth] logout failed", endNotice);
