@@ -22,6 +22,9 @@ export const FaultRuleSchema = z
     // Let the real handler answer, but cut its body off halfway and close
     // the connection.
     cutBody: z.boolean().optional(),
+    // Let the real handler answer, but send nothing more for this long after the head and
+    // the first half of its body; then the rest follows.
+    pauseMidwayMs: z.number().int().positive().optional(),
     // Close the connection without any answer, after reading this many bytes
     // of the request body (0: at once).
     dropConnectionAfterBytes: z.number().int().nonnegative().optional(),
@@ -34,9 +37,13 @@ export const FaultRuleSchema = z
       r.status !== undefined ||
       r.delayMs !== undefined ||
       r.cutBody === true ||
+      r.pauseMidwayMs !== undefined ||
       r.dropConnectionAfterBytes !== undefined ||
       r.loseAnswer === true,
-    { message: "a fault needs status, delayMs, cutBody, dropConnectionAfterBytes or loseAnswer" },
+    {
+      message:
+        "a fault needs status, delayMs, cutBody, pauseMidwayMs, dropConnectionAfterBytes or loseAnswer",
+    },
   );
 export type FaultRuleInput = z.input<typeof FaultRuleSchema>;
 export type FaultRule = z.output<typeof FaultRuleSchema>;
@@ -165,6 +172,36 @@ function cutMidway(res: ServerResponse): void {
   };
 }
 
+// Holds the whole answer back, then sends its head and the first half of its body, and the
+// rest only after the pause: the client sees a connection that went silent mid-body.
+function pauseMidway(res: ServerResponse, pauseMs: number): void {
+  const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+  const end = res.end.bind(res) as (chunk?: Buffer) => ServerResponse;
+  const held: Buffer[] = [];
+  const hold = (chunk: unknown) => {
+    if (chunk === undefined || chunk === null || typeof chunk === "function") return;
+    held.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+  };
+  const patched = res as unknown as {
+    write: (chunk: unknown) => boolean;
+    end: (chunk?: unknown) => ServerResponse;
+  };
+  patched.write = (chunk) => {
+    hold(chunk);
+    return true;
+  };
+  patched.end = (chunk) => {
+    hold(chunk);
+    const body = Buffer.concat(held);
+    const half = Math.floor(body.length / 2);
+    write(body.subarray(0, half));
+    setTimeout(() => {
+      if (!res.destroyed) end(body.subarray(half));
+    }, pauseMs).unref();
+    return res;
+  };
+}
+
 // Applies a rule taken for this request. Answers true when the request has
 // been dealt with (the real handler must not run).
 export async function applyFault(
@@ -178,6 +215,7 @@ export async function applyFault(
     return true;
   }
   if (rule.cutBody) cutMidway(res);
+  if (rule.pauseMidwayMs) pauseMidway(res, rule.pauseMidwayMs);
   if (rule.loseAnswer) loseAnswer(res);
   if (rule.status !== undefined) {
     req.resume();
