@@ -21,7 +21,7 @@ beforeAll(async () => {
   for (let i = 0; i < 100 && !app.host.auth.authContext.authAndUserData; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  await app.shell.shutDown();
+  await app.stopHost();
   host = await startHostProcess({
     userDataFolder: app.userDataFolder,
     backendUrl: app.backend.url,

@@ -209,7 +209,7 @@ describe("uploads through an outage", () => {
 
   it("a host killed during a put, started again in an outage, completes the job by itself", async () => {
     await signInAs("kimura");
-    await app.shell.shutDown();
+    await app.stopHost();
     const host = await startHostProcess({
       userDataFolder: app.userDataFolder,
       backendUrl: app.backend.url,
