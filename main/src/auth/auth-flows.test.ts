@@ -5,7 +5,7 @@ import type { AuthConfig } from "@ruvex/app-variant-config/auth-config";
 import { buildAuthConfig } from "@ruvex/app-variant-config/auth-config";
 import { startLocalBackend } from "@ruvex/local-backend";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import { Linking } from "../stores/linking";
 import { createMemoryLogger } from "../test-support/memory-logger";
 import { AuthFlows } from "./auth-flows";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import type { NotificationOptions, ShellNotification } from "../shell/shell";
 import { createHostI18n } from "../startup/host-i18n";
 import { StartLinkNotification } from "../startup/start-link-notification";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import { Device } from "../state/device";
 import { createFakeBridge } from "../test-support/fake-bridge";
 import { createMemoryLogger } from "../test-support/memory-logger";

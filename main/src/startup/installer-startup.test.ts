@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import { FakeInstallerPlatform } from "../test-support/fake-installer-platform";
 import { startHost } from "./start-host";
 

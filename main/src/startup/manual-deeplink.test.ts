@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BridgeHost } from "../bridge/bridge-host";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import { Device } from "../state/device";
 import { createMemoryLogger } from "../test-support/memory-logger";
 import type { HostWindows } from "../windows/host-windows";

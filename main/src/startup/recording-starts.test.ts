@@ -5,7 +5,7 @@ import type { AuthAndUserData } from "@ruvex/isomorphic/records/session";
 import { describe, expect, it, vi } from "vitest";
 import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
 import { SettingsContext } from "../settings/settings-context";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import { AuthContext } from "../state/auth-context";
 import { Linking } from "../stores/linking";
 import { LinuxSecureStorage } from "../stores/secure-storage/linux-secure-storage";

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import type { ShellWindow } from "../shell/shell";
 import { FakeInstallerPlatform } from "../test-support/fake-installer-platform";
 import type { UpdateOnDemandResult } from "../updater/update-on-demand";

@@ -6,7 +6,7 @@ import {
   productionEnvironmentConfig,
 } from "@ruvex/app-variant-config/environment-config";
 import { describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import type { Platform } from "../shell/shell";
 import { LinuxSecureStorage } from "../stores/secure-storage/linux-secure-storage";
 import { createStoreCatalogue } from "../stores/store-catalogue";

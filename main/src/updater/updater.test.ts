@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import { FakeInstallerPlatform } from "../test-support/fake-installer-platform";
 import { startBackgroundUpdater } from "./background-updater";
 import { startUpdaterAfterLaunch } from "./start-updater";

@@ -4,8 +4,8 @@
 // host can tell (a vetoed close keeps the window, a destroyed window runs
 // nothing), and never answers what the real one could not.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { fileResponse } from "./file-response";
-import { EventListeners, ListenerSet } from "./listeners";
+import { fileResponse } from "../shell/file-response";
+import { EventListeners, ListenerSet } from "../shell/listeners";
 import { MemoryUpdater } from "./memory-updater";
 import type {
   BeforeQuitEvent,
@@ -36,7 +36,7 @@ import type {
   TrayOptions,
   WindowEvents,
   WindowOptions,
-} from "./shell";
+} from "../shell/shell";
 
 export const MEMORY_PAGE_ORIGIN = "https://app.ruvex.invalid";
 const DISPATCH_PREFIX = "window.ElectronEventTarget.dispatchEvent({ detail: ";
