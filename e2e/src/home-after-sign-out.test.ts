@@ -92,4 +92,26 @@ describe("the home page of the next user", () => {
     expect(await seen()).toEqual([]);
     expect(failureLogsFrom(signInFrom)).toEqual([]);
   });
+
+  it("never sends the last user's refused request again as the user who signed in since", async () => {
+    // mori's search is held until after kimura has signed in on the same window.
+    app.backend.control.addFault({ path: RECENT, method: "GET", delayMs: 15_000 });
+    const askedFrom = app.backend.requests.nextSeq();
+    await page().getByRole("searchbox").fill("訪問");
+    const searched = (request: { seq: number; query: Record<string, unknown> }) =>
+      request.seq >= askedFrom && request.query.query === "訪問";
+    const findHeld = () =>
+      app.backend.requests.list({ method: "GET", path: RECENT }).find(searched);
+    await expect.poll(findHeld, slow).toBeDefined();
+    const held = findHeld();
+
+    await browser.switchTo(app, "kimura");
+    await expect.poll(() => held?.status, slow).toBe(401);
+    // A retry would follow the refusal at once.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    const sentAgain = app.backend.requests
+      .list({ method: "GET", path: RECENT })
+      .filter((request) => searched(request) && request !== held);
+    expect(sentAgain.map((request) => request.headers.authorization)).toEqual([]);
+  });
 });

@@ -63,6 +63,7 @@ describe("a bearer call the service answers 401", () => {
       "SessionRefusedError",
     ],
     ["unreachable", { type: "unknown error", error: new Error("offline") }, "Error"],
+    ["that has ended since", { type: "logged out" }, "SessionRefusedError"],
   ] as const)("with a session %s", async (_name, outcome, expected) => {
     const sent: string[] = [];
     const renewed: string[] = [];

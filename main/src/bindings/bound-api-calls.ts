@@ -67,7 +67,10 @@ export function createBoundApiCalls({
     const renewed = await renewRefusedToken(accessToken);
     if (renewed.authorization) return call(http, renewed.authorization.accessToken);
     if ("answer" in outcome) return outcome.answer;
-    if (isDeadSession(renewed)) throw new SessionRefusedError(operation, { cause: outcome.error });
+    // No session to try again with (the one that made the call has ended) refuses it as well.
+    if (isDeadSession(renewed) || renewed.type === "logged out") {
+      throw new SessionRefusedError(operation, { cause: outcome.error });
+    }
     throw outcome.error;
   };
   const withToken =

@@ -295,6 +295,28 @@ describe("a session the service refuses", () => {
   });
 });
 
+describe("a call refused after its session ended", () => {
+  it("is never tried again as the user who signed in since, but a refreshed one is", async () => {
+    const { session, logIn, browse } = setUp();
+    await logIn("sato");
+    const satoToken = (await session.getAccessToken()).authorization?.accessToken ?? "";
+    const out = session.logOut(config(), { postLogoutRedirectUrl: "ruvex://callback" });
+    await browse((url) => new IdpBrowser().signOut(url));
+    await out;
+    await logIn("tanaka");
+    expect(await session.renewRefusedAccessToken(satoToken)).toEqual({
+      type: "logged out",
+      authorization: null,
+    });
+
+    const tanakaToken = session.session?.authorization.accessToken ?? "";
+    await session.refreshSession(config());
+    const renewed = await session.renewRefusedAccessToken(tanakaToken);
+    expect(renewed.authorization?.accessToken).toBe(session.session?.authorization.accessToken);
+    expect(renewed.authorization?.accessToken).not.toBe(tanakaToken);
+  });
+});
+
 describe("log out", () => {
   it("clears the store, revokes the refresh token and ends the provider's session", async () => {
     const { session, stores, logIn, browse, pushed } = setUp();
