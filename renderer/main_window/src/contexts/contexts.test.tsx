@@ -78,31 +78,36 @@ describe("session holder", () => {
     expect(probed()).toBeNull();
   });
 
-  it("keeps the query cache for the same user and empties it for anyone else", async () => {
-    const cached = ["drive", "recentItems", ""];
+  it("keeps the user's answers for the same user, drops them for anyone else, and keeps the device's", async () => {
+    const usersRows = ["drive", "recentItems", "infinite", ""];
+    const devicesMenus = ["hiddenMenus"];
     let client: QueryClient | undefined;
     renderWithHolders(
       <Probe
         read={() => {
           client = useQueryClient();
           useReadonlyAuthAndUserDataContext();
-          return client.getQueryData(cached) ?? null;
+          return [client.getQueryData(usersRows) ?? null, client.getQueryData(devicesMenus)];
         }}
       />,
       { session: makeSession() },
     );
-    const fill = () => act(() => client?.setQueryData(cached, "rows of hanako"));
+    const fill = () =>
+      act(() => {
+        client?.setQueryData(usersRows, "rows of hanako");
+        client?.setQueryData(devicesMenus, "menus");
+      });
     const push = (session: ReturnType<typeof makeSession> | null) =>
       act(() => currentHost().push("[auth] authAndUserData did change", session));
     fill();
     // A refreshed token is the same user.
     push(makeSession({ accessToken: "refreshed" }));
-    expect(probed()).toBe("rows of hanako");
+    expect(probed()).toEqual(["rows of hanako", "menus"]);
     push(makeSession({ slug: "another-client" }));
-    expect(probed()).toBeNull();
+    expect(probed()).toEqual([null, "menus"]);
     fill();
     push(null);
-    expect(probed()).toBeNull();
+    expect(probed()).toEqual([null, "menus"]);
   });
 
   it.each([

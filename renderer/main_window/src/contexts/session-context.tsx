@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { useCommandFromNative } from "../bridge/message-subscription";
+import { isUserQueryKey } from "../bridge/query-keys";
 import { useIsMounted } from "../bridge/use-is-mounted";
 import { sendRequestToNative } from "../bridge/web-bridge";
 import { useRequiredContext } from "./required-context";
@@ -29,7 +30,7 @@ export function useReadonlyAuthAndUserDataContext(): AuthAndUserData | null {
 }
 
 /** Who a session belongs to: a refreshed token or updated user data is the same user. */
-function userOf(session: AuthAndUserData | null): string | null {
+export function sessionUser(session: AuthAndUserData | null): string | null {
   if (!session) return null;
   const { userData } = session;
   return `${userData.client.account_slug}/${userData.id ?? userData.username}`;
@@ -45,15 +46,18 @@ export function ReadonlyAuthAndUserDataContextProvider({
   const [value, setValue] = useState(initialValue);
   const isMounted = useIsMounted();
   const queryClient = useQueryClient();
-  const heldUser = useRef(userOf(initialValue));
+  const heldUser = useRef(sessionUser(initialValue));
 
   // Nothing the previous user was shown may survive into the next session, nor a failure of a
-  // request that the ending session answered: the cache goes before any screen of the new
-  // session reads it, whichever way the session ended.
+  // request that the ending session answered: the user's answers leave the cache before any
+  // screen of the next session reads it, whichever way the session ended. (A request still
+  // on its way lands nowhere.) The device's and the host's answers stay.
   const hold = useCallback(
     (next: AuthAndUserData | null) => {
-      const user = userOf(next);
-      if (user !== heldUser.current) queryClient.clear();
+      const user = sessionUser(next);
+      if (user !== heldUser.current) {
+        queryClient.removeQueries({ predicate: (query) => isUserQueryKey(query.queryKey) });
+      }
       heldUser.current = user;
       setValue(next);
     },
