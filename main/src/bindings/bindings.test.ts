@@ -6,9 +6,9 @@ import type { EnvironmentConfig } from "@ruvex/app-variant-config/environment-co
 import type { JobRecord } from "@ruvex/isomorphic/records/jobs";
 import type { HttpRequest } from "@ruvex/isomorphic/rest/http-client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryShell } from "../test-support/memory-shell";
 import { createStoreCatalogue } from "../stores/store-catalogue";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell } from "../test-support/memory-shell";
 import { createBoundApiCalls } from "./bound-api-calls";
 import { featureFlagContext } from "./can-use";
 import { getCachedContactInformation } from "./contact-information";

@@ -7,11 +7,11 @@ import { startLocalBackend } from "@ruvex/local-backend";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthFlows } from "../auth/auth-flows";
 import { IdpBrowser } from "../auth/idp-browser.fixture";
-import { MemoryShell, type MemorySignInWindow } from "../test-support/memory-shell";
 import { AuthContext } from "../state/auth-context";
 import { Linking } from "../stores/linking";
 import { createStoreCatalogue } from "../stores/store-catalogue";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell, type MemorySignInWindow } from "../test-support/memory-shell";
 import { pageCopyOfSession } from "./page-session";
 import { REFRESH_RESULT, SessionManager } from "./session-manager";
 

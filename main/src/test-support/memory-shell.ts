@@ -6,7 +6,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { fileResponse } from "../shell/file-response";
 import { EventListeners, ListenerSet } from "../shell/listeners";
-import { MemoryUpdater } from "./memory-updater";
 import type {
   BeforeQuitEvent,
   DevToolsMode,
@@ -37,6 +36,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "../shell/shell";
+import { MemoryUpdater } from "./memory-updater";
 
 export const MEMORY_PAGE_ORIGIN = "https://app.ruvex.invalid";
 const DISPATCH_PREFIX = "window.ElectronEventTarget.dispatchEvent({ detail: ";
