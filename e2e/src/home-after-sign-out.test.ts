@@ -114,4 +114,27 @@ describe("the home page of the next user", () => {
       .filter((request) => searched(request) && request !== held);
     expect(sentAgain.map((request) => request.headers.authorization)).toEqual([]);
   });
+
+  it("signs out from the sign-out page, and the settings still follow the host afterwards", async () => {
+    await browser.signOut(app, () =>
+      page().evaluate(() => {
+        window.location.hash = "#/logout";
+      }),
+    );
+    await expect.poll(heldUsername, slow).toBeNull();
+    await browser.signIn(app, () => requestFromPage(page(), "[auth] log in"), "mori");
+    await expect.poll(heldUsername, slow).toBe("mori");
+    await page().evaluate(() => {
+      window.location.hash = "#/settings";
+    });
+    const banner = page().getByRole("switch", { name: "録音中に録音操作ウィンドウを表示する" });
+    const before = (await app.host.modules.settings.getSettings()).showFloatingWindow ?? true;
+    await expect.poll(() => banner.isChecked(), slow).toBe(before);
+    await banner.focus();
+    await page().keyboard.press("Space");
+    await expect
+      .poll(async () => (await app.host.modules.settings.getSettings()).showFloatingWindow)
+      .toBe(!before);
+    await expect.poll(() => banner.isChecked()).toBe(!before);
+  });
 });

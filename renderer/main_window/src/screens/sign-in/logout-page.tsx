@@ -1,4 +1,5 @@
 import { useSnackBarContext } from "@ruvex/ui-kit";
+import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
@@ -13,6 +14,7 @@ import { SignInCard, SignInTitle } from "./sign-in-card";
 
 export function useLogoutPage() {
   const isRequestOpen = useRef(false);
+  const queryClient = useQueryClient();
   const navigate = useNavigate();
   const snackBar = useSnackBarContext();
   const { t } = useTranslation();
@@ -45,6 +47,10 @@ export function useLogoutPage() {
 
   useCommandFromNative("[auth] logged out", () => {
     endNotice();
+    // No cached answer survives the sign-out. Reset, not removed: the holders that mirror the
+    // host (settings, network state) keep their place in the cache and ask the host again,
+    // where a removed entry would leave them following nothing.
+    void queryClient.resetQueries();
     navigate(routePaths.defaultLoggedOutPage, { replace: true });
   });
   useCommandFromNative("[auth] logout failed", endNotice);
