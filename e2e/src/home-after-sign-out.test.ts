@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, requestFromPage, startApp } from "./harness";
 import { UserBrowser } from "./harness/browser";
+import { switchFloatingWindowSetting } from "./main-window/settings-switch";
 
 // One drive user signs out while the home list is still being asked for, and another signs in
 // on the same window: the next user's home loads its own list, never the last user's rows nor
@@ -127,14 +128,6 @@ describe("the home page of the next user", () => {
     await page().evaluate(() => {
       window.location.hash = "#/settings";
     });
-    const banner = page().getByRole("switch", { name: "録音中に録音操作ウィンドウを表示する" });
-    const before = (await app.host.modules.settings.getSettings()).showFloatingWindow ?? true;
-    await expect.poll(() => banner.isChecked(), slow).toBe(before);
-    await banner.focus();
-    await page().keyboard.press("Space");
-    await expect
-      .poll(async () => (await app.host.modules.settings.getSettings()).showFloatingWindow)
-      .toBe(!before);
-    await expect.poll(() => banner.isChecked()).toBe(!before);
+    await switchFloatingWindowSetting(app);
   });
 });
