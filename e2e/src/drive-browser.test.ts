@@ -543,11 +543,12 @@ describe("changes through the screen", () => {
     const fiftieth = firstPage.at(-1) ?? "";
     await row(firstPage[0] ?? "").waitFor();
     // Only the first page is in: the second comes when the list's end scrolls into view, and
-    // it comes slowly, so "next" on the page's last file meets its wait.
+    // the backend holds it, so "next" on the page's last file meets its wait.
+    const askedFrom = app.backend.requests.nextSeq();
     await app.backend.control.addFault({
       path: `/api/v1/drive/folders/${folder}`,
       method: "GET",
-      delayMs: 3_000,
+      delayMs: 8_000,
     });
     await page()
       .locator("tbody")
@@ -564,8 +565,16 @@ describe("changes through the screen", () => {
     const title = () => preview.locator("header p").first().textContent();
     await expect.poll(title).toBe(fiftieth);
     await preview.getByRole("button", { name: "次のファイル" }).click();
+    const secondPage = await app.backend.requests.waitFor(
+      { method: "GET", path: `/api/v1/drive/folders/${folder}` },
+      { fromSeq: askedFrom },
+    );
+    expect(secondPage.query.page).toBe("2");
     expect(await title()).toBe(fiftieth);
-    await expect.poll(title, { timeout: 15_000 }).not.toBe(fiftieth);
+    // Read while the second page was still on its way: the preview waited for it.
+    expect(secondPage.status).toBeUndefined();
+    await expect.poll(title, { timeout: 20_000 }).not.toBe(fiftieth);
+    expect(secondPage.status).toBe(200);
     const shown = await title();
     expect(firstPage).not.toContain(shown);
     expect(shown).toMatch(/^頁-\d{2}\.txt$/);

@@ -2,7 +2,12 @@ import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "n
 import { homedir, tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { errorMessagePayload } from "@ruvex/isomorphic/identity/bridge-error-payload";
-import { endedEarlyMessage, longerThanAnnounced } from "@ruvex/main/drive/download-to-file";
+import type { FaultRuleInput } from "@ruvex/local-backend/control/faults";
+import {
+  endedEarlyMessage,
+  longerThanAnnounced,
+  stalledMessage,
+} from "@ruvex/main/drive/download-to-file";
 import type { SaveDialogOptions, SaveDialogResult } from "@ruvex/main/shell/shell";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, type RunningApp, requestFromPage, startApp } from "./harness";
@@ -41,34 +46,55 @@ afterAll(async () => {
 });
 
 describe("downloading from the drive browser", () => {
-  it("a stalled storage fails, keeps the old file whole and leaves the next download free", async () => {
-    // 240 bytes: a part file named after it would pass the file system's 255.
-    const name = `${"申".repeat(78)}.t.txt`;
-    expect(Buffer.byteLength(name)).toBe(240);
-    const chosen = join(scratch, name);
-    await writeFile(chosen, "the old copy");
-    await chmod(chosen, 0o600);
-    saveDialog.answer = () => ({ canceled: false, filePath: chosen });
-    await page().evaluate(() => {
-      window.location.hash = "#/drive/personal";
-    });
-
+  it.each<[string, FaultRuleInput]>([
     // The storage takes the request and then says nothing for far longer than the limit.
-    app.backend.control.addFault({ path: "/storage/*", method: "GET", delayMs: 30_000 });
-    const started = Date.now();
-    await downloadFromRowMenu();
-    await toast("ダウンロードできませんでした").waitFor({ timeout: 20_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(STALL_MS);
-    expect(await readdir(scratch)).toEqual([name]);
-    expect(await readFile(chosen, "utf8")).toBe("the old copy");
+    ["before the answer's head", { path: "/storage/*", method: "GET", delayMs: 30_000 }],
+    ["in the middle of the body", { path: "/storage/*", method: "GET", pauseMidwayMs: 30_000 }],
+  ])(
+    "a storage silent %s fails, keeps the old file whole, logs why and leaves the next download free",
+    async (_, fault) => {
+      // 240 bytes: a part file named after it would pass the file system's 255.
+      const name = `${"申".repeat(78)}.t.txt`;
+      expect(Buffer.byteLength(name)).toBe(240);
+      const chosen = join(scratch, name);
+      await writeFile(chosen, "the old copy");
+      await chmod(chosen, 0o600);
+      saveDialog.answer = () => ({ canceled: false, filePath: chosen });
+      await page().evaluate(() => {
+        window.location.hash = "#/drive/personal";
+      });
 
-    await downloadFromRowMenu();
-    await toast("ダウンロードが完了しました").waitFor();
-    const seeded = await readFile(join(REPO_ROOT, "local-backend/seed/files/meeting-notes.txt"));
-    expect((await readFile(chosen)).equals(seeded)).toBe(true);
-    expect((await stat(chosen)).mode & 0o777).toBe(0o600);
-    expect(await readdir(scratch)).toEqual([name]);
-  });
+      app.backend.control.addFault(fault);
+      const started = Date.now();
+      await downloadFromRowMenu();
+      await toast("ダウンロードできませんでした").waitFor({ timeout: 20_000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(STALL_MS);
+      expect(await readdir(scratch)).toEqual([name]);
+      expect(await readFile(chosen, "utf8")).toBe("the old copy");
+      // The page's log line names the host's reason.
+      await expect
+        .poll(
+          () =>
+            app.backend.requests
+              .list({ method: "POST", path: "/api/v1/logs" })
+              .some((request) =>
+                JSON.stringify(request.body).includes(
+                  `[drive] download file failed. Cause: ${stalledMessage(STALL_MS)}`,
+                ),
+              ),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      app.backend.requests.clear();
+
+      await downloadFromRowMenu();
+      await toast("ダウンロードが完了しました").waitFor();
+      const seeded = await readFile(join(REPO_ROOT, "local-backend/seed/files/meeting-notes.txt"));
+      expect((await readFile(chosen)).equals(seeded)).toBe(true);
+      expect((await stat(chosen)).mode & 0o777).toBe(0o600);
+      expect(await readdir(scratch)).toEqual([name]);
+    },
+  );
 
   it("proposes the download folder that the desktop keeps in user-dirs.dirs", async () => {
     const config = join(scratch, "config");

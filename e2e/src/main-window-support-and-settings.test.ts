@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT, type RunningApp, startApp } from "./harness";
 import { UserBrowser } from "./harness/browser";
 import { describeAxeFindings, seriousAxeViolations } from "./main-window/axe";
+import { switchFloatingWindowSetting } from "./main-window/settings-switch";
 
 // The settings, help, licence and developer screens of the main window against
 // the local backend, used as a person would: by mouse and by keyboard, with the
@@ -110,14 +111,7 @@ describe("signed in", () => {
     await screenshot("settings");
     await expectAccessible("the settings page");
 
-    const banner = page().getByRole("switch", { name: "録音中に録音操作ウィンドウを表示する" });
-    const before = (await app.host.modules.settings.getSettings()).showFloatingWindow ?? true;
-    await banner.focus();
-    await page().keyboard.press("Space");
-    await expect
-      .poll(async () => (await app.host.modules.settings.getSettings()).showFloatingWindow)
-      .toBe(!before);
-    await expect.poll(() => banner.isChecked()).toBe(!before);
+    await switchFloatingWindowSetting(app);
   });
 
   it("shows the help page and leads to the licences of the shipped packages", async () => {

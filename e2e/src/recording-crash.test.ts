@@ -24,7 +24,7 @@ async function recordThenKill(
   app: RunningApp,
   before: (page: HostProcess["page"]) => Promise<void>,
 ): Promise<{ created: Created; recorded: number; file: Uint8Array }> {
-  await app.shell.shutDown();
+  await app.stopHost();
   const host = await startHostProcess({
     userDataFolder: app.userDataFolder,
     backendUrl: app.backend.url,

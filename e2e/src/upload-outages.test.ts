@@ -53,23 +53,30 @@ async function signInAs(username: string) {
   });
 }
 
-/** From now on the page notes whether it ever shows a job as failed. */
-async function watchForFailure(): Promise<() => Promise<boolean>> {
-  await page().evaluate((failed) => {
-    const w = window as unknown as { __sawFailure?: boolean; __failureWatch?: MutationObserver };
-    w.__failureWatch?.disconnect();
-    w.__sawFailure = false;
-    const check = () => {
-      if (document.body.textContent?.includes(failed)) w.__sawFailure = true;
-    };
-    w.__failureWatch = new MutationObserver(check);
-    w.__failureWatch.observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-    check();
-  }, FAILED);
+/** From now on the page notes whether it ever shows the job of this title as failed. */
+async function watchForFailure(title: string): Promise<() => Promise<boolean>> {
+  await page().evaluate(
+    ({ failed, title }) => {
+      const w = window as unknown as { __sawFailure?: boolean; __failureWatch?: MutationObserver };
+      w.__failureWatch?.disconnect();
+      w.__sawFailure = false;
+      // The job's own row: a failed load of the list elsewhere on the page is no verdict on it.
+      const check = () => {
+        const rows = Array.from(document.querySelectorAll("tbody tr"), (row) => row.textContent);
+        if (rows.some((text) => text?.includes(title) && text.includes(failed))) {
+          w.__sawFailure = true;
+        }
+      };
+      w.__failureWatch = new MutationObserver(check);
+      w.__failureWatch.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      check();
+    },
+    { failed: FAILED, title },
+  );
   return () =>
     page().evaluate(() => (window as unknown as { __sawFailure?: boolean }).__sawFailure === true);
 }
@@ -94,10 +101,10 @@ describe("uploads through an outage", () => {
     "%s for 3 s: the job waits and completes by itself",
     async (what, username, fault) => {
       await signInAs(username);
-      const sawFailure = await watchForFailure();
+      const title = `停止中の会議 ${what}`;
+      const sawFailure = await watchForFailure(title);
       app.backend.requests.clear();
       const bytes = randomBytes(1536 * 1024);
-      const title = `停止中の会議 ${what}`;
       app.backend.control.addFault({ ...fault, forMs: OUTAGE_MS });
       const outageEnds = Date.now() + OUTAGE_MS;
       const { fileName } = await recordAndHandOver(page(), bytes, title);
@@ -140,12 +147,13 @@ describe("uploads through an outage", () => {
     "an upload whose answer was lost completes: %s",
     async (_, more, putAnswers) => {
       await signInAs("kimura");
-      const sawFailure = await watchForFailure();
+      const title = "答えの届かない会議";
+      const sawFailure = await watchForFailure(title);
       app.backend.requests.clear();
       const bytes = randomBytes(1024 * 1024);
       app.backend.control.addFault({ path: "/storage/*", method: "PUT", loseAnswer: true });
       for (const fault of more) app.backend.control.addFault(fault);
-      const { fileName } = await recordAndHandOver(page(), bytes, "答えの届かない会議");
+      const { fileName } = await recordAndHandOver(page(), bytes, title);
       await expect.poll(() => stageOf(fileName), byItself).toBe("8. complete");
       expect(await sawFailure()).toBe(false);
       const items = driveItemsOf(fileName);
@@ -183,7 +191,7 @@ describe("uploads through an outage", () => {
 
   it("a host killed during a put, started again in an outage, completes the job by itself", async () => {
     await signInAs("kimura");
-    await app.shell.shutDown();
+    await app.stopHost();
     const host = await startHostProcess({
       userDataFolder: app.userDataFolder,
       backendUrl: app.backend.url,

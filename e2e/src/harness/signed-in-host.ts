@@ -17,7 +17,7 @@ export async function startSignedInHostProcess(
     for (let i = 0; i < 100 && !app.host.auth.authContext.authAndUserData; i += 1) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await app.shell.shutDown();
+    await app.stopHost();
     const host = await startHostProcess({
       ...options,
       userDataFolder: app.userDataFolder,

@@ -117,6 +117,8 @@ export interface RunningApp {
   restart(
     changes?: Partial<StartAppOptions> & { backend?: "restarted" | "identity wiped" },
   ): Promise<RunningApp>;
+  /** Ends this host (its shell and its store writes), so that another may take its folders. */
+  stopHost(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -262,8 +264,15 @@ async function launchHost(
       };
       urlWaiters.add(waiter);
     });
-  const stop = async () => {
+  // The host outlives its shell in this process: its stores stop writing before anything
+  // else touches their folder (a log line that cannot reach a stopped backend is written).
+  let stopWrites = async () => {};
+  const stopHost = async () => {
     await shell.shutDown();
+    await stopWrites();
+  };
+  const stop = async () => {
+    await stopHost();
     await place.cleanUp();
   };
   try {
@@ -279,6 +288,7 @@ async function launchHost(
       ...(options.hostConsole ? {} : { console: quiet }),
     });
     if (outcome.type !== "running") throw new Error("[startApp] Another instance holds the lock.");
+    stopWrites = () => outcome.host.modules.stores.stopWrites();
     const mainWindow = outcome.host.windows.mainWindow as ChromiumWindow | undefined;
     if (!mainWindow) throw new Error("[startApp] The host opened no main window.");
     return {
@@ -301,7 +311,7 @@ async function launchHost(
       installationRoot: place.installationRoot,
       restarts,
       restart: async ({ backend, ...changes } = {}) => {
-        await shell.shutDown();
+        await stopHost();
         try {
           if (backend) await place.restartBackend(backend === "identity wiped");
           return await launchHost({ ...options, ...changes }, place);
@@ -310,6 +320,7 @@ async function launchHost(
           throw error;
         }
       },
+      stopHost,
       stop,
     };
   } catch (error) {

@@ -1,3 +1,5 @@
+import { BridgeErrorPayloadSchema } from "../records/errors";
+
 /** The message of an error object, a text itself, "<no message>" otherwise. */
 export function getErrorMessage(value: unknown): string {
   if (value instanceof Error) return value.message;
@@ -7,9 +9,14 @@ export function getErrorMessage(value: unknown): string {
 
 export const ErrorUtils = { getErrorMessage };
 
-/** An error's message followed by those of its causes, joined by " | ". */
+/**
+ * An error's message followed by those of its causes, joined by " | ". A bridge request's
+ * rejection is no error object but carries the host's text, which is what the log needs.
+ */
 export function describeErrorChain(value: unknown): string {
   if (typeof value === "string") return value;
+  const payload = BridgeErrorPayloadSchema.safeParse(value);
+  if (payload.success) return payload.data.data.value;
   if (!(value instanceof Error)) return "<non-error>";
   const own = value.message || "<no message>";
   return value.cause === undefined ? own : `${own} | ${describeErrorChain(value.cause)}`;

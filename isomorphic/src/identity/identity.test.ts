@@ -187,10 +187,18 @@ describe("quick access and tokens", () => {
 });
 
 describe("error texts and payloads", () => {
+  it.each([
+    ["a message", errorMessagePayload(new Error("The storage sent nothing for 120 s."))],
+    ["a code", errorCodePayload("FAILED_TO_ENQUEUE_UPLOAD", { status: "warning" })],
+  ])("describes a bridge rejection carrying %s by its text", (_, payload) => {
+    expect(describeErrorChain(payload)).toBe(payload.data.value);
+  });
+
   it("describes error chains and messages", () => {
     const chain = new Error("A", { cause: new Error("B", { cause: "C" }) });
     expect(describeErrorChain(chain)).toBe("A | B | C");
     expect(describeErrorChain(5)).toBe("<non-error>");
+    expect(describeErrorChain({ data: { type: "error_message", value: "B" } })).toBe("<non-error>");
     expect(describeErrorChain(new Error(""))).toBe("<no message>");
     expect([getErrorMessage(new Error("x")), getErrorMessage("y"), getErrorMessage(3)]).toEqual([
       "x",

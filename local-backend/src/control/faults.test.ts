@@ -103,6 +103,28 @@ describe("injected faults", () => {
     expect(raw.endsWith(real)).toBe(true);
   });
 
+  it("goes silent after the head and half the body, then sends the rest", async () => {
+    const whole = await (
+      await fetch(`${backend.url}/api/v1/drive/folders`, { headers: { Authorization: auth } })
+    ).text();
+    backend.control.addFault({ path: "/api/v1/drive/folders", pauseMidwayMs: 500 });
+    const started = Date.now();
+    const res = await fetch(`${backend.url}/api/v1/drive/folders`, {
+      headers: { Authorization: auth },
+    });
+    expect(res.status).toBe(200);
+    const reader = res.body?.getReader();
+    const first = await reader?.read();
+    const half = Math.floor(Buffer.byteLength(whole) / 2);
+    expect(first?.value?.length).toBe(half);
+    let rest = Buffer.alloc(0);
+    for (let next = await reader?.read(); next && !next.done; next = await reader?.read()) {
+      rest = Buffer.concat([rest, Buffer.from(next.value)]);
+    }
+    expect(Buffer.concat([Buffer.from(first?.value ?? []), rest]).toString()).toBe(whole);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(490);
+  });
+
   it("drops an upload midway; the retried upload lands", async () => {
     const source = generatedBody(4);
     const checksum = await md5Base64(source);

@@ -23,6 +23,9 @@ export const FaultRuleSchema = z
     // Let the real handler answer, but cut its body off halfway and close
     // the connection.
     cutBody: z.boolean().optional(),
+    // Let the real handler answer, but send nothing more for this long after the head and
+    // the first half of its body; then the rest follows.
+    pauseMidwayMs: z.number().int().positive().optional(),
     // Close the connection without any answer, after reading this many bytes
     // of the request body (0: at once).
     dropConnectionAfterBytes: z.number().int().nonnegative().optional(),
@@ -43,6 +46,7 @@ export const FaultRuleSchema = z
       r.status !== undefined ||
       r.delayMs !== undefined ||
       r.cutBody === true ||
+      r.pauseMidwayMs !== undefined ||
       r.dropConnectionAfterBytes !== undefined ||
       r.loseAnswer === true ||
       r.bytesPerSecond !== undefined ||
@@ -177,6 +181,36 @@ function cutMidway(res: ServerResponse): void {
   };
 }
 
+// Holds the whole answer back, then sends its head and the first half of its body, and the
+// rest only after the pause: the client sees a connection that went silent mid-body.
+function pauseMidway(res: ServerResponse, pauseMs: number): void {
+  const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+  const end = res.end.bind(res) as (chunk?: Buffer) => ServerResponse;
+  const held: Buffer[] = [];
+  const hold = (chunk: unknown) => {
+    if (chunk === undefined || chunk === null || typeof chunk === "function") return;
+    held.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+  };
+  const patched = res as unknown as {
+    write: (chunk: unknown) => boolean;
+    end: (chunk?: unknown) => ServerResponse;
+  };
+  patched.write = (chunk) => {
+    hold(chunk);
+    return true;
+  };
+  patched.end = (chunk) => {
+    hold(chunk);
+    const body = Buffer.concat(held);
+    const half = Math.floor(body.length / 2);
+    write(body.subarray(0, half));
+    setTimeout(() => {
+      if (!res.destroyed) end(body.subarray(half));
+    }, pauseMs).unref();
+    return res;
+  };
+}
+
 // The body leaves in slices, ten a second (or a byte at a time, for a pace under ten).
 function pace(res: ServerResponse, bytesPerSecond: number): void {
   const write = res.write.bind(res) as (chunk: Buffer) => boolean;
@@ -255,6 +289,7 @@ export async function applyFault(
     return true;
   }
   if (rule.cutBody) cutMidway(res);
+  if (rule.pauseMidwayMs) pauseMidway(res, rule.pauseMidwayMs);
   if (rule.announcedLength !== undefined) announce(res, rule.announcedLength);
   if (rule.bytesPerSecond !== undefined) pace(res, rule.bytesPerSecond);
   if (rule.loseAnswer) loseAnswer(res);

@@ -2,6 +2,7 @@ import {
   CareReceiverSchema,
   DriveChangeSchema,
   DriveFolderSchema,
+  DriveItemContentSchema,
   DriveItemSchema,
 } from "@ruvex/isomorphic/drive/records";
 import * as z from "zod";
@@ -48,15 +49,13 @@ export const FolderSchema = DriveFolderSchema.extend({
 });
 export type Folder = z.infer<typeof FolderSchema>;
 
-export const ItemContentSchema = z.object({
-  file_name: z.string(),
-  content_type: z.string(),
-  byte_size: z.number(),
-  duration: z.number().nullable(),
-  recorded_at: z.string().nullable(),
-  // Base name of the stored bytes under the data folder's blobs/.
-  blob: z.string().nullable(),
-});
+// The client's content record with every field kept; its download address is made per answer.
+export const ItemContentSchema = DriveItemContentSchema.omit({ download_url: true })
+  .required()
+  .extend({
+    // Base name of the stored bytes under the data folder's blobs/.
+    blob: z.string().nullable(),
+  });
 export type ItemContent = z.infer<typeof ItemContentSchema>;
 
 export const ItemSchema = DriveItemSchema.extend({

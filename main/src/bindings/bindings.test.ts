@@ -6,9 +6,9 @@ import type { EnvironmentConfig } from "@ruvex/app-variant-config/environment-co
 import type { JobRecord } from "@ruvex/isomorphic/records/jobs";
 import type { HttpRequest } from "@ruvex/isomorphic/rest/http-client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
 import { createStoreCatalogue } from "../stores/store-catalogue";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell } from "../test-support/memory-shell";
 import { createBoundApiCalls } from "./bound-api-calls";
 import { featureFlagContext } from "./can-use";
 import { getCachedContactInformation } from "./contact-information";
@@ -63,6 +63,7 @@ describe("a bearer call the service answers 401", () => {
       "SessionRefusedError",
     ],
     ["unreachable", { type: "unknown error", error: new Error("offline") }, "Error"],
+    ["that has ended since", { type: "logged out" }, "SessionRefusedError"],
   ] as const)("with a session %s", async (_name, outcome, expected) => {
     const sent: string[] = [];
     const renewed: string[] = [];

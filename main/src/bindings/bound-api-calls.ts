@@ -78,7 +78,9 @@ export function createBoundApiCalls({
       if (second.refused) refusedAfterRenewal?.(token);
       return settle(second, second.refused ? operation : undefined);
     }
-    return settle(first, isDeadSession(renewed) ? operation : undefined);
+    // No session to try again with (the one that made the call has ended) refuses it as well.
+    const ended = isDeadSession(renewed) || renewed.type === "logged out";
+    return settle(first, ended ? operation : undefined);
   };
   /** One try of a call, with whether the service answered it 401. */
   const attempt = async <R>(

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import * as z from "zod";
-import { MemoryShell, type MemoryWindow } from "../shell/memory";
+import { MemoryShell, type MemoryWindow } from "../test-support/memory-shell";
 import { BridgeHost, type CatalogueCheck, type PageEnvelope } from "./bridge-host";
 
 // A stand-in for the catalogue: accepts commands and requests on "known" channels.

@@ -4,11 +4,11 @@ import { defaultSettings, type Settings } from "@ruvex/isomorphic/records/settin
 import type { WindowEntry } from "@ruvex/list-windows-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesktopNativeRecordingState } from "../recording/desktop-recording-state";
-import { MemoryShell } from "../shell/memory";
 import type { Platform, ShellWindow } from "../shell/shell";
 import { StartLinkNotification } from "../startup/start-link-notification";
 import { START_VALUE_KEY, StartValues } from "../startup/start-values";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell } from "../test-support/memory-shell";
 import { MEETING_COOLDOWN_MS, MeetingDetector } from "./meeting-detector";
 import { WindowsMeetingPoller } from "./windows-poller";
 

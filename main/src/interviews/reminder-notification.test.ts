@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
 import type { NotificationOptions, ShellNotification } from "../shell/shell";
 import { createHostI18n } from "../startup/host-i18n";
 import { StartLinkNotification } from "../startup/start-link-notification";
 import { StartValues } from "../startup/start-values";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell } from "../test-support/memory-shell";
 import { notifyScheduledEvent } from "./reminder-notification";
 
 function setUp(show?: (options: NotificationOptions) => ShellNotification) {

@@ -1,7 +1,7 @@
 import { errorReportingDsn } from "@ruvex/app-variant-config/error-reporting";
 import { describe, expect, it, vi } from "vitest";
 import { BridgeHost } from "../bridge/bridge-host";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import type { ReportEnvelope } from "./error-reporting";
 import {
   MAX_PAGE_ENVELOPE_BYTES,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BridgeHost, type CatalogueCheck, type PageEnvelope } from "../bridge/bridge-host";
 import { currentPageChannel } from "../bridge/page-message-scope";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import type { HostErrorReporting } from "./error-reporting";
 import { throttlePageReports } from "./report-throttle";
 

@@ -7,11 +7,11 @@ import { startLocalBackend } from "@ruvex/local-backend";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AuthFlows } from "../auth/auth-flows";
 import { IdpBrowser } from "../auth/idp-browser.fixture";
-import { MemoryShell, type MemorySignInWindow } from "../shell/memory";
 import { AuthContext } from "../state/auth-context";
 import { Linking } from "../stores/linking";
 import { createStoreCatalogue } from "../stores/store-catalogue";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell, type MemorySignInWindow } from "../test-support/memory-shell";
 import { pageCopyOfSession } from "./page-session";
 import { REFRESH_RESULT, SessionManager } from "./session-manager";
 
@@ -292,6 +292,28 @@ describe("a session the service refuses", () => {
     expect((await session.getAccessToken()).type).toBe("standard auth error");
     const refreshes = backend.requests.list({ path: "/oauth/token" }).filter((r) => r.seq >= from);
     expect(refreshes).toHaveLength(2);
+  });
+});
+
+describe("a call refused after its session ended", () => {
+  it("is never tried again as the user who signed in since, but a refreshed one is", async () => {
+    const { session, logIn, browse } = setUp();
+    await logIn("sato");
+    const satoToken = (await session.getAccessToken()).authorization?.accessToken ?? "";
+    const out = session.logOut(config(), { postLogoutRedirectUrl: "ruvex://callback" });
+    await browse((url) => new IdpBrowser().signOut(url));
+    await out;
+    await logIn("tanaka");
+    expect(await session.renewRefusedAccessToken(satoToken)).toEqual({
+      type: "logged out",
+      authorization: null,
+    });
+
+    const tanakaToken = session.session?.authorization.accessToken ?? "";
+    await session.refreshSession(config());
+    const renewed = await session.renewRefusedAccessToken(tanakaToken);
+    expect(renewed.authorization?.accessToken).toBe(session.session?.authorization.accessToken);
+    expect(renewed.authorization?.accessToken).not.toBe(tanakaToken);
   });
 });
 

@@ -88,6 +88,8 @@ export class SessionManager {
   // Bumped whenever the held session ends or is replaced: a refresh or user-data update that
   // started before finds out it lost the race and writes nothing back.
   private generation = 0;
+  /** The access tokens the held session has had (a refresh adds one); none once it ends. */
+  private readonly heldTokens = new Set<string>();
   /**
    * A log out runs from its first step until the provider's page came back. A refresh or a
    * user-data update started meanwhile would write the ending session back into the store,
@@ -111,7 +113,14 @@ export class SessionManager {
     return this.deps.authContext.authContext.authAndUserData;
   }
 
+  /** The held session ends or gives way to another: nothing begun under it may write back. */
+  private endHeldSession(): void {
+    this.generation += 1;
+    this.heldTokens.clear();
+  }
+
   private setSession(authAndUserData: AuthAndUserData | null, isSignout?: boolean): void {
+    if (authAndUserData) this.heldTokens.add(authAndUserData.authorization.accessToken);
     this.deps.authContext.updateAuthContext((current) => ({
       ...current,
       authAndUserData,
@@ -312,7 +321,7 @@ export class SessionManager {
         }),
       );
     await recordLogIn(this.deps.userLedgerStore, { userId, userData, now: this.now() }, logger);
-    this.generation += 1;
+    this.endHeldSession();
     this.sessionConfig = config;
     this.setSession({ authorization, userData }, false);
     await this.deps.setRemainingRecordingSeconds(userData.remaining_recording_seconds);
@@ -345,7 +354,7 @@ export class SessionManager {
       name: userData.full_name,
       client: userData.client.account_slug,
     });
-    this.generation += 1;
+    this.endHeldSession();
     this.sessionConfig = null;
     this.setSession(
       { authorization: makeQuickAccessAuthorization(jwtId, this.now()), userData },
@@ -362,7 +371,7 @@ export class SessionManager {
       });
       return;
     }
-    this.generation += 1;
+    this.endHeldSession();
     this.setSession(null, true);
     this.deps.errorReporting.setUser(null);
   }
@@ -400,12 +409,17 @@ export class SessionManager {
   /**
    * The service answered 401 for this access token: the held session gets one refresh through
    * `getAccessToken` (whose "failure" shows the page's expired-session warning), and the
-   * caller gets the outcome to try once more with. A token already replaced answers the
-   * held one without a further refresh.
+   * caller gets the outcome to try once more with. A token already replaced by a refresh
+   * answers the held one without a further refresh.
    */
   async renewRefusedAccessToken(accessToken: string): Promise<GetAccessTokenResult> {
     const held = this.session?.authorization;
     if (!held || isQuickAccessAuthorization(held)) return this.getAccessToken();
+    // A call made for a session that has ended since (its user signed out, someone else
+    // signed in) is over: it is never tried again as whoever holds the session now.
+    if (held.accessToken !== accessToken && !this.heldTokens.has(accessToken)) {
+      return { type: "logged out", authorization: null };
+    }
     if (held.accessToken === accessToken) {
       this.deps.logger.warn({
         message: "[getAccessToken] The service refused the access token; refreshing the session.",
@@ -596,7 +610,7 @@ export class SessionManager {
     postLogoutRedirectUrl: string,
   ): Promise<void> {
     const { logger, flows } = this.deps;
-    this.generation += 1;
+    this.endHeldSession();
     await this.deps.authState.clear().then(
       () => logger.debug({ message: "[logOut] Successfully persisted logout." }),
       (error: unknown) =>
@@ -615,7 +629,7 @@ export class SessionManager {
       logger.info({
         message: "[logOut] The session was refused already; ending it without the provider.",
       });
-      this.endHeldSession();
+      this.finishSignOut();
       await this.revokeSessionTokens(issuedUnder, session.authorization);
       return;
     }
@@ -634,10 +648,11 @@ export class SessionManager {
         error,
       });
     }
-    this.endHeldSession();
+    this.finishSignOut();
   }
 
-  private endHeldSession(): void {
+  /** The sign-out is over on this computer: the page shows the signed-out screen. */
+  private finishSignOut(): void {
     this.sessionConfig = null;
     this.deadAuthorization = null;
     this.setSession(null, true);
@@ -675,7 +690,7 @@ export class SessionManager {
       return;
     }
     const issuedUnder = this.sessionConfig;
-    this.generation += 1;
+    this.endHeldSession();
     this.sessionConfig = null;
     this.setSession(null, true);
     this.deps.errorReporting.setUser(null);

@@ -1,6 +1,7 @@
 // The desktop shell as the host sees it: everything the host needs of the
 // platform, and nothing more. Start-up picks one implementation (`chromium`
-// for the product, `memory` for unit tests); no other host code knows which.
+// for the product; the unit tests' in-memory one stands in test-support/); no
+// other host code knows which.
 
 import type { Disposer } from "./disposer";
 import type { ShellUpdater } from "./updater";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { webToNativeCommands, webToNativeRequests } from "@ruvex/isomorphic/bridge/catalogue";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FLOATING_WINDOW_COMMANDS } from "../bridge/bridge-host";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import { type RunningHost, startHost } from "./start-host";
 
 // After start-up every channel a page may send, whose desktop note says the host

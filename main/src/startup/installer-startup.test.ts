@@ -2,8 +2,8 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
 import { FakeInstallerPlatform } from "../test-support/fake-installer-platform";
+import { MemoryShell } from "../test-support/memory-shell";
 import { startHost } from "./start-host";
 
 // The start-up decision as the host's start takes it, on a Windows installation.

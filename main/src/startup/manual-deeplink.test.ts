@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BridgeHost } from "../bridge/bridge-host";
-import { MemoryShell } from "../shell/memory";
 import { Device } from "../state/device";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell } from "../test-support/memory-shell";
 import type { HostWindows } from "../windows/host-windows";
 import { registerHostChannels } from "./host-channels";
 import { checkPageMessage } from "./start-host";

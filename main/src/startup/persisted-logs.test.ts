@@ -6,10 +6,10 @@ import type { LogImpl } from "@ruvex/isomorphic/logger/outcomes";
 import { PersistedLogger } from "@ruvex/isomorphic/logger/persisted-logger";
 import type { UserData } from "@ruvex/isomorphic/records/session";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryShell } from "../shell/memory";
 import { AuthContext } from "../state/auth-context";
 import { createStoreCatalogue } from "../stores/store-catalogue";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell } from "../test-support/memory-shell";
 import { createPersistedLoggers, followPersistedLogs } from "./persisted-logs";
 
 let folder: string;

@@ -5,12 +5,12 @@ import type { AuthAndUserData } from "@ruvex/isomorphic/records/session";
 import { describe, expect, it, vi } from "vitest";
 import { DesktopNativeRecordingStateHolder } from "../recording/desktop-recording-state";
 import { SettingsContext } from "../settings/settings-context";
-import { MemoryShell } from "../shell/memory";
 import { AuthContext } from "../state/auth-context";
 import { Linking } from "../stores/linking";
 import { LinuxSecureStorage } from "../stores/secure-storage/linux-secure-storage";
 import { createStoreCatalogue } from "../stores/store-catalogue";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell } from "../test-support/memory-shell";
 import { createHostI18n } from "./host-i18n";
 import { createRecordingStarts } from "./recording-starts";
 

@@ -2,9 +2,9 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
 import type { ShellWindow } from "../shell/shell";
 import { FakeInstallerPlatform } from "../test-support/fake-installer-platform";
+import { MemoryShell } from "../test-support/memory-shell";
 import type { UpdateOnDemandResult } from "../updater/update-on-demand";
 import { createHostI18n } from "./host-i18n";
 import {

@@ -10,6 +10,7 @@ import {
   writeFileAtomic,
   writeNewFile,
 } from "./atomic-file";
+import { StoreWrites } from "./store-writes";
 
 type StoreContent = Record<string, unknown>;
 
@@ -18,6 +19,8 @@ export interface FileStoreDeps {
   folder: string;
   logger: HostLogger;
   now?: () => number;
+  /** The host's store writes, which stop as a whole; a store of its own by default. */
+  writes?: StoreWrites;
 }
 
 /**
@@ -29,6 +32,7 @@ export class Store {
   readonly filePath: string;
   private readonly queue = new OperationQueue();
   private readonly now: () => number;
+  private readonly writes: StoreWrites;
 
   constructor(
     readonly id: string,
@@ -36,6 +40,7 @@ export class Store {
   ) {
     this.filePath = join(deps.folder, `${id}.json`);
     this.now = deps.now ?? Date.now;
+    this.writes = deps.writes ?? new StoreWrites();
   }
 
   read(key: string): Promise<unknown> {
@@ -51,7 +56,6 @@ export class Store {
   write(key: string, value: unknown): Promise<void> {
     return this.queue.enqueueOperation(async () => {
       try {
-        await mkdir(this.deps.folder, { recursive: true });
         const content = await this.readFile();
         content[key] = value;
         await this.writeContent(content);
@@ -135,7 +139,7 @@ export class Store {
     try {
       const safeReason = reason.replace(/[^A-Za-z0-9-]/g, "-").toLowerCase();
       const backupPath = `${this.filePath}.${safeReason}.${this.now()}.txt`;
-      await writeNewFile(backupPath, bytes);
+      await this.writes.run(() => writeNewFile(backupPath, bytes));
       this.deps.logger.info({
         message: `[Store:${this.id}] Backed up the store file to ${backupPath}`,
       });
@@ -151,7 +155,7 @@ export class Store {
 
   private async deleteFile(): Promise<void> {
     try {
-      await rm(this.filePath);
+      await this.writes.run(() => rm(this.filePath));
     } catch (error) {
       this.deps.logger.error({
         message: `[Store:${this.id}] Failed to delete the store file`,
@@ -161,6 +165,10 @@ export class Store {
   }
 
   private writeContent(content: StoreContent): Promise<void> {
-    return writeFileAtomic(this.filePath, `${JSON.stringify(content, null, 2)}\n`);
+    const text = `${JSON.stringify(content, null, 2)}\n`;
+    return this.writes.run(async () => {
+      await mkdir(this.deps.folder, { recursive: true });
+      await writeFileAtomic(this.filePath, text);
+    });
   }
 }

@@ -2,6 +2,7 @@ import { mkdtemp, readdir, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { StoredAuth } from "@ruvex/isomorphic/records/session";
+import { defaultSettings } from "@ruvex/isomorphic/records/settings";
 import { describe, expect, it } from "vitest";
 import { createMemoryLogger } from "../test-support/memory-logger";
 import { LinuxSecureStorage } from "./secure-storage/linux-secure-storage";
@@ -81,6 +82,20 @@ describe("store catalogue", () => {
     await writeFile(join(userDataFolder, "settings_v1.json.0123456789ab.tmp"), "{");
     await sweepStoreFolders(userDataFolder);
     expect(await readdir(userDataFolder)).toEqual([]);
+  });
+
+  it("writes nothing once writing has stopped, neither a store file nor its folder", async () => {
+    const { userDataFolder, catalogue, storeFile } = await setup();
+    const key = catalogue.openLogStore("u1");
+    const line = { level: "info", timestamp: 1, message: "kept" };
+    await catalogue.hostAsyncStorage.setItem(key, JSON.stringify([line]));
+    await catalogue.stopWrites();
+
+    await catalogue.hostAsyncStorage.setItem(key, "[]");
+    await catalogue.autoRunStateStore.set({ migratedToEnforcedAutorun: true });
+    await catalogue.settingsStore.set(defaultSettings);
+    expect(JSON.parse(await readFile(storeFile("logs_v1-u1"), "utf8")).value).toEqual([line]);
+    expect(await readdir(userDataFolder)).toEqual(["logs_v1-u1.json"]);
   });
 });
 

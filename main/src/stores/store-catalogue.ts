@@ -26,6 +26,7 @@ import { authStateStoreOptions, createAuthState } from "./auth-state";
 import { DataStore } from "./data-store";
 import { Store } from "./file-store";
 import { HostAsyncStorage } from "./host-async-storage";
+import { StoreWrites } from "./store-writes";
 import {
   type StoredValueContainer,
   splitListEntries,
@@ -61,7 +62,8 @@ const LOG_STORE_KEY_BASE = "logs_v1";
 
 export function createStoreCatalogue(options: StoreCatalogueOptions) {
   const { userDataFolder, logger, secureStorage, migrateJobTable } = options;
-  const deps = { folder: userDataFolder, logger, now: options.now };
+  const writes = new StoreWrites();
+  const deps = { folder: userDataFolder, logger, now: options.now, writes };
   const open = <T>(storeOptions: ValidatedStoreOptions<T>) =>
     new ValidatedStore(storeOptions, deps);
 
@@ -124,6 +126,7 @@ export function createStoreCatalogue(options: StoreCatalogueOptions) {
         folder: stateFolderOf(userDataFolder),
         logger,
         now: options.now,
+        writes,
       }),
       currentVersion: 1,
       schemas: { 1: AutoRunStateSchema },
@@ -151,6 +154,8 @@ export function createStoreCatalogue(options: StoreCatalogueOptions) {
       }
       return key;
     },
+    /** Lets the writes on their way finish and leaves every later one undone. */
+    stopWrites: () => writes.stop(),
   };
 }
 

@@ -4,6 +4,7 @@ import { OperationQueue } from "@ruvex/isomorphic/queue/operation-queue";
 import * as z from "zod";
 import type { HostLogger } from "../logging/logger";
 import { decodeUtf8, readBytesIfExists, writeFileAtomic, writeNewFile } from "./atomic-file";
+import { StoreWrites } from "./store-writes";
 
 export const StoredValueContainerSchema = z.object({
   value: z.unknown(),
@@ -15,6 +16,8 @@ export interface ValidatedStoreDeps {
   folder: string;
   logger: HostLogger;
   now?: () => number;
+  /** The host's store writes, which stop as a whole; a store of its own by default. */
+  writes?: StoreWrites;
 }
 
 export interface ValidatedStoreOptions<T> {
@@ -81,6 +84,7 @@ export class ValidatedStore<T> {
   private readonly filePath: string;
   private readonly queue = new OperationQueue();
   private readonly now: () => number;
+  private readonly writes: StoreWrites;
   private isMigrated = false;
   /**
    * What this store last wrote, already checked: while the file still holds exactly these
@@ -103,6 +107,7 @@ export class ValidatedStore<T> {
     };
     this.filePath = join(deps.folder, `${options.name}.json`);
     this.now = deps.now ?? Date.now;
+    this.writes = deps.writes ?? new StoreWrites();
   }
 
   getPath(): string {
@@ -296,10 +301,9 @@ export class ValidatedStore<T> {
   private async writeBackup(failed: unknown): Promise<boolean> {
     const backupPath = join(this.deps.folder, `${this.name}_${this.now()}.json`);
     try {
-      await writeNewFile(
-        backupPath,
-        failed instanceof Uint8Array ? failed : `${JSON.stringify({ value: failed }, null, 2)}\n`,
-      );
+      const content =
+        failed instanceof Uint8Array ? failed : `${JSON.stringify({ value: failed }, null, 2)}\n`;
+      await this.writes.run(() => writeNewFile(backupPath, content));
       return true;
     } catch (error) {
       this.deps.logger.error({
@@ -351,7 +355,7 @@ export class ValidatedStore<T> {
   ): Promise<void> {
     const bytes = Buffer.from(`${text}\n`);
     this.lastWritten = undefined;
-    await writeFileAtomic(this.filePath, bytes);
+    await this.writes.run(() => writeFileAtomic(this.filePath, bytes));
     if (checked) this.lastWritten = { ...checked, bytes };
   }
 

@@ -3,10 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ContactInformation } from "@ruvex/isomorphic/records/host-state";
 import { describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
 import { createStoreCatalogue } from "../stores/store-catalogue";
 import { createFakeBridge } from "../test-support/fake-bridge";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell } from "../test-support/memory-shell";
 import { registerContactInformationChannel } from "./contact-information-channel";
 
 const contact: ContactInformation = {

@@ -6,12 +6,12 @@ import {
   productionEnvironmentConfig,
 } from "@ruvex/app-variant-config/environment-config";
 import { describe, expect, it } from "vitest";
-import { MemoryShell } from "../shell/memory";
 import type { Platform } from "../shell/shell";
 import { LinuxSecureStorage } from "../stores/secure-storage/linux-secure-storage";
 import { createStoreCatalogue } from "../stores/store-catalogue";
 import { createFakeBridge } from "../test-support/fake-bridge";
 import { createMemoryLogger } from "../test-support/memory-logger";
+import { MemoryShell } from "../test-support/memory-shell";
 import { createAutoRun } from "./auto-run";
 import { registerDesktopChannels } from "./desktop-channels";
 import { isAllowedExternalLink, webAppUrl } from "./external-links";

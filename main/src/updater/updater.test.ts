@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryShell } from "../shell/memory";
 import { FakeInstallerPlatform } from "../test-support/fake-installer-platform";
+import { MemoryShell } from "../test-support/memory-shell";
 import { startBackgroundUpdater } from "./background-updater";
 import { startUpdaterAfterLaunch } from "./start-updater";
 import { getUpdateFeed } from "./update-feed";

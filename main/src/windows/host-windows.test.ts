@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryShell, type MemoryWindow } from "../shell/memory";
+import { MemoryShell, type MemoryWindow } from "../test-support/memory-shell";
 import { HostWindows } from "./host-windows";
 
 const page = { page: { folder: "/pages", entry: "index.html" }, bridgeScript: "" };

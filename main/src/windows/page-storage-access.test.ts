@@ -4,7 +4,7 @@ import { backendSettingsManager } from "@ruvex/isomorphic/records/backend-settin
 import type { BackendSettingsState } from "@ruvex/isomorphic/records/settings";
 import { afterEach, describe, expect, it } from "vitest";
 import { ListenerSet } from "../shell/listeners";
-import { MemoryShell } from "../shell/memory";
+import { MemoryShell } from "../test-support/memory-shell";
 import { letPagesReachStorage } from "./page-storage-access";
 
 const directive = (policy: string | undefined, name: string) =>

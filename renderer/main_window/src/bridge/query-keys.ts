@@ -26,3 +26,13 @@ export const settingsQueryKey = () => ["settings"] as const;
 export const networkStateQueryKey = () => ["networkState"] as const;
 export const offlineStateQueryKey = () => ["offlineState"] as const;
 export const userLedgerQueryKey = () => ["userLedger"] as const;
+export const participantSuggestionsQueryKey = () => ["participants"] as const;
+
+/**
+ * The answers that belong to the signed-in user (the drive's, the participant suggestions),
+ * as opposed to those of the device and the host (settings, network, menus), which outlive
+ * every session.
+ */
+export const isUserQueryKey = (queryKey: readonly unknown[]): boolean =>
+  queryKey[0] === driveRootFoldersQueryKey()[0] ||
+  queryKey[0] === participantSuggestionsQueryKey()[0];

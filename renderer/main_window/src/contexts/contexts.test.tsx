@@ -1,5 +1,6 @@
 import { QUICK_ACCESS_ACCESS_TOKEN } from "@ruvex/isomorphic/identity/quick-access";
 import { useSnackBarContext } from "@ruvex/ui-kit";
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeDesktopHostPerTest } from "../test-support/fake-host";
@@ -75,6 +76,38 @@ describe("session holder", () => {
     expect(probed()).toBe("hanako");
     act(() => currentHost().push("[auth] authAndUserData did change", null));
     expect(probed()).toBeNull();
+  });
+
+  it("keeps the user's answers for the same user, drops them for anyone else, and keeps the device's", async () => {
+    const usersRows = ["drive", "recentItems", "infinite", ""];
+    const devicesMenus = ["hiddenMenus"];
+    let client: QueryClient | undefined;
+    renderWithHolders(
+      <Probe
+        read={() => {
+          client = useQueryClient();
+          useReadonlyAuthAndUserDataContext();
+          return [client.getQueryData(usersRows) ?? null, client.getQueryData(devicesMenus)];
+        }}
+      />,
+      { session: makeSession() },
+    );
+    const fill = () =>
+      act(() => {
+        client?.setQueryData(usersRows, "rows of hanako");
+        client?.setQueryData(devicesMenus, "menus");
+      });
+    const push = (session: ReturnType<typeof makeSession> | null) =>
+      act(() => currentHost().push("[auth] authAndUserData did change", session));
+    fill();
+    // A refreshed token is the same user.
+    push(makeSession({ accessToken: "refreshed" }));
+    expect(probed()).toEqual(["rows of hanako", "menus"]);
+    push(makeSession({ slug: "another-client" }));
+    expect(probed()).toEqual([null, "menus"]);
+    fill();
+    push(null);
+    expect(probed()).toEqual([null, "menus"]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useNavigate, useParams } from "react-router";

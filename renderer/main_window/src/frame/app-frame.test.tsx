@@ -1,5 +1,5 @@
 import "./frame-test-mocks";
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Link } from "react-router";

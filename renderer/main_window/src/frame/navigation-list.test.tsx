@@ -1,5 +1,5 @@
 import "./frame-test-mocks";
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {

@@ -1,4 +1,4 @@
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import type { RecentItem } from "@ruvex/isomorphic/drive/records";
 import { QUICK_ACCESS_ACCESS_TOKEN } from "@ruvex/isomorphic/identity/quick-access";
 import type { JobRecord } from "@ruvex/isomorphic/records/jobs";

@@ -1,4 +1,4 @@
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import type { JobRecord, JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { type SnackBarState, useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";

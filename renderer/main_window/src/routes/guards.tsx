@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { Navigate, Outlet, useNavigate } from "react-router";
 import { useFeatureGate } from "../contexts/feature-gate";
 import { useIsOfflineMode, useNetworkState } from "../contexts/network-state-context";
-import { useReadonlyAuthAndUserDataContext } from "../contexts/session-context";
+import { sessionUser, useReadonlyAuthAndUserDataContext } from "../contexts/session-context";
 import { routePaths } from "../navigation/route-paths";
 import { useDidRender } from "./did-render";
 
@@ -19,8 +19,13 @@ export function AuthenticatedGuard() {
   }, [session, navigate]);
   useDidRender(session !== null);
   if (!session) return null;
+  // Another user gets the screens anew: nothing of the last one's stays mounted.
   return (
-    <div className="h-full" data-offline-mode={isOfflineMode ? "" : undefined}>
+    <div
+      key={sessionUser(session)}
+      className="h-full"
+      data-offline-mode={isOfflineMode ? "" : undefined}
+    >
       <Outlet />
     </div>
   );

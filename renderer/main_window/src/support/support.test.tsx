@@ -1,4 +1,4 @@
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import { formatDateTime } from "@ruvex/isomorphic/files/format";
 import { defaultHiddenMenus } from "@ruvex/isomorphic/records/settings";
 import { act, cleanup, screen, waitFor } from "@testing-library/react";

@@ -1,4 +1,4 @@
-import "../test/css-escape";
+import "../test-support/css-escape";
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";

@@ -1,4 +1,4 @@
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import type { DriveItem, ItemDetail } from "@ruvex/isomorphic/drive/records";
 import { formatDateTime } from "@ruvex/isomorphic/files/format";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";

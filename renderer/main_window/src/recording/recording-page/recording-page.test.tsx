@@ -1,4 +1,4 @@
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import type { RecordingState } from "@ruvex/isomorphic/records/recording";
 import { SnackBarRegion, useSnackBarContext } from "@ruvex/ui-kit";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";

@@ -2,11 +2,10 @@ import type { RecordingStateType } from "@ruvex/isomorphic/records/recording";
 import { useQuery } from "@tanstack/react-query";
 import { type Dispatch, type SetStateAction, useEffect, useState } from "react";
 import { useSearchParams } from "react-router";
+import { participantSuggestionsQueryKey } from "../../bridge/query-keys";
 import { sendRequestToNative } from "../../bridge/web-bridge";
 import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-context";
 import { logError } from "../../logging/log";
-
-export const participantSuggestionsQueryKey = () => ["participants"] as const;
 
 /** The participants named in the address, the signed-in user first unless already among them. */
 export function initialParticipants(fromAddress: string[], fullName: string | undefined): string[] {

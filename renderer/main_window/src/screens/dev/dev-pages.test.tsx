@@ -1,4 +1,4 @@
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import {
   defaultHiddenMenus,
   defaultSettings,

@@ -47,8 +47,10 @@ export function useLogoutPage() {
 
   useCommandFromNative("[auth] logged out", () => {
     endNotice();
-    // Nothing the previous user was shown may survive into the next session.
-    queryClient.clear();
+    // No cached answer survives the sign-out. Reset, not removed: the holders that mirror the
+    // host (settings, network state) keep their place in the cache and ask the host again,
+    // where a removed entry would leave them following nothing.
+    void queryClient.resetQueries();
     navigate(routePaths.defaultLoggedOutPage, { replace: true });
   });
   useCommandFromNative("[auth] logout failed", endNotice);

@@ -1,5 +1,5 @@
 import "../../frame/frame-test-mocks";
-import "@ruvex/ui-kit/test/css-escape";
+import "@ruvex/ui-kit/test-support/css-escape";
 import type { UserLedger } from "@ruvex/isomorphic/records/session";
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

@@ -1,6 +1,6 @@
-import { EventListeners } from "./listeners";
-import type { Disposer } from "./shell";
-import type { ShellUpdater, UpdateFeed, UpdaterEvents } from "./updater";
+import { EventListeners } from "../shell/listeners";
+import type { Disposer } from "../shell/shell";
+import type { ShellUpdater, UpdateFeed, UpdaterEvents } from "../shell/updater";
 
 /**
  * The memory shell's updater: it records what the host asks of it, and the test plays

@@ -4,9 +4,8 @@
 // host can tell (a vetoed close keeps the window, a destroyed window runs
 // nothing), and never answers what the real one could not.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { fileResponse } from "./file-response";
-import { EventListeners, ListenerSet } from "./listeners";
-import { MemoryUpdater } from "./memory-updater";
+import { fileResponse } from "../shell/file-response";
+import { EventListeners, ListenerSet } from "../shell/listeners";
 import type {
   BeforeQuitEvent,
   DevToolsMode,
@@ -36,7 +35,8 @@ import type {
   TrayOptions,
   WindowEvents,
   WindowOptions,
-} from "./shell";
+} from "../shell/shell";
+import { MemoryUpdater } from "./memory-updater";
 
 export const MEMORY_PAGE_ORIGIN = "https://app.ruvex.invalid";
 const DISPATCH_PREFIX = "window.ElectronEventTarget.dispatchEvent({ detail: ";
