@@ -31,6 +31,14 @@ export class JobsStatusStore {
     return (parseJsonText(text ?? "{}", "JobsStatusStore", "Job table") ?? {}) as JobStatuses;
   }
 
+  /**
+   * Writes the table back as it stands, telling nobody: fails as the write does, so it says
+   * whether the table can be written at all now (a full disk).
+   */
+  async writeBack(): Promise<void> {
+    await this.readModifyWrite((table) => table);
+  }
+
   async getItem(fileName: string) {
     return (await this.get())[fileName];
   }

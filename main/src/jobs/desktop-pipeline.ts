@@ -113,7 +113,7 @@ export function createDesktopPipeline(deps: DesktopPipelineDeps) {
   }
 
   /** Whether the job table cannot be written for want of room: a full disk, not a bad entry. */
-  const tableHasNoRoom = () => deps.jobsStatus.get().then(() => false, isOutOfSpace);
+  const tableHasNoRoom = () => deps.jobsStatus.writeBack().then(() => false, isOutOfSpace);
 
   async function handOverRecording(
     recording: JobAsset,

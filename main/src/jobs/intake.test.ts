@@ -49,18 +49,18 @@ async function setup(options: { table?: JobStatuses } = {}) {
       throw new Error("[updateItems] disk full");
     };
   };
-  // A full disk: every write of the table fails, reads included (each writes the table back).
-  const { get, updateItems } = jobsStatus;
+  // A full disk: every write of the table fails.
+  const { updateItems, writeBack } = jobsStatus;
   const fillDisk = () => {
     const noRoom = async () => {
       throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
     };
-    jobsStatus.get = noRoom;
     jobsStatus.updateItems = noRoom;
+    jobsStatus.writeBack = noRoom;
   };
   const freeDisk = () => {
-    jobsStatus.get = get;
     jobsStatus.updateItems = updateItems;
+    jobsStatus.writeBack = writeBack;
   };
   let session: Authorization | null = ownerAuthorization;
   const uploads = scriptedUploads(() => ({ status: 200 }));
