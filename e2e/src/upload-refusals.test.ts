@@ -3,10 +3,11 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { JobStatus, JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningApp, requestFromPage, startApp } from "./harness";
+import { type RunningApp, requestFromPage, startApp, startHostProcess } from "./harness";
 import { backendApi } from "./harness/backend-api";
 import { UserBrowser } from "./harness/browser";
 import { abandonedRecording } from "./recording/abandoned-job";
+import { recordAndHandOver } from "./recording/hand-over";
 
 // Storage refuses an upload address (expired, or refused for any reason) by answering 403 before
 // it reads the body and closing the connection. Whatever the file's size, the host reads the
@@ -105,24 +106,37 @@ describe("storage refusing an upload address before it reads the body", () => {
       dropConnectionAfterBytes: 0,
       forMs: 120_000,
     });
-    const putSeen = app.backend.requests.waitFor(
-      { method: "PUT", pathPrefix: "/storage/" },
-      { timeoutMs: 30_000 },
-    );
+    // The host that loses the address runs as its own process, as users run it, and ends as
+    // a killed one does: nothing of it goes on once the next start takes the folder.
+    await app.stopHost();
+    const host = await startHostProcess({
+      userDataFolder: app.userDataFolder,
+      backendUrl: app.backend.url,
+    });
     const bytes = randomBytes(4 * 1024 * 1024);
-    const fileName = await handOver(bytes, "止めている間に期限の切れた会議");
-    const held = await putSeen;
+    let fileName: string;
+    let held: Awaited<ReturnType<typeof app.backend.requests.waitFor>>;
+    try {
+      const putSeen = app.backend.requests.waitFor(
+        { method: "PUT", pathPrefix: "/storage/" },
+        { timeoutMs: 30_000 },
+      );
+      ({ fileName } = await recordAndHandOver(host.page, bytes, "止めている間に期限の切れた会議"));
+      held = await putSeen;
+      await expect
+        .poll(async () => {
+          const answer = await requestFromPage(host.page, "[jobs-status] get statuses");
+          return (answer.action.payload as JobStatuses)[fileName]?.status;
+        }, byItself)
+        .toMatchObject({ type: "5. uploading", retryCount: 1 });
+    } finally {
+      await host.kill();
+    }
     app.backend.control.setUploadAddressLife(900);
     const expired = app.backend.control
       .state()
       .uploads.find((upload) => held.path === `/storage/${upload.key}`);
     if (!expired) throw new Error("[expired address] the put's upload is not pending");
-    await expect
-      .poll(
-        async () => (await app.host.modules.jobsStatusStore.getItem(fileName))?.status,
-        byItself,
-      )
-      .toMatchObject({ type: "5. uploading", retryCount: 1 });
     await new Promise((resolve) =>
       setTimeout(resolve, Math.max(0, expired.expiresAt - Date.now())),
     );
