@@ -66,7 +66,16 @@ describe("interviews", () => {
     const today = GetInterviewsResponseSchema.parse(
       (await get("/api/v1/interviews?filter=today")).body,
     );
-    expect(today.interviews.map((i) => i.id)).toEqual(expect.arrayContaining(["iv-1", "iv-3"]));
+    // The seed schedules them minutes from now: late in the evening some fall on tomorrow.
+    const onToday = (iso: string) => new Date(iso).toDateString() === new Date().toDateString();
+    const seeded = backend.control.state().interviews;
+    expect(today.interviews.map((i) => i.id)).toEqual(
+      seeded
+        .filter((i) => onToday(i.scheduled_start))
+        .sort((a, b) => a.scheduled_start.localeCompare(b.scheduled_start))
+        .map((i) => i.id),
+    );
+    expect(seeded.filter((i) => ["iv-1", "iv-3"].includes(i.id))).toHaveLength(2);
     const past = GetInterviewsResponseSchema.parse(
       (await get("/api/v1/interviews?filter=past")).body,
     );
