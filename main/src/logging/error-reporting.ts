@@ -86,6 +86,9 @@ export function createHostErrorReporting(options: HostErrorReportingOptions): Ho
           normalizeDepth: 10,
           tracesSampleRate: 1,
           defaultIntegrations: false,
+          // Its module hooks serve integrations the host does not use, and they cost a loader
+          // thread of their own (tens of megabytes) and a look at every module loaded later.
+          enableRuntimeChannelInjection: false,
         });
         if (user) sdk.setUser({ ...user });
         loaded = sdk;
