@@ -6,7 +6,8 @@ import { fileURLToPath } from "node:url";
 export const uploadFilePath = (uri: string) =>
   uri.startsWith("file://") ? fileURLToPath(uri) : uri;
 
-const DIGEST_CHUNK_BYTES = 1 << 20;
+// Many jobs may digest their files at once: each holds one such buffer meanwhile.
+const DIGEST_CHUNK_BYTES = 64 * 1024;
 
 /**
  * The byte count and base64 MD5 of a file, read piece by piece into one reused buffer: a
