@@ -2,8 +2,16 @@ import { isomorphicConfig } from "../config/isomorphic-config";
 
 const SUBJECT_FAILURE = "Unable to get subject from authorization, as";
 
-// The decoder's messages name the step that failed and never quote the token.
+// The host asks whose a token is at every log line and job step, for the same token for hours.
+let lastDecoded: { idToken: string; payload: Record<string, unknown> } | undefined;
+
 function decodePayload(idToken: string): Record<string, unknown> {
+  if (lastDecoded?.idToken !== idToken) lastDecoded = { idToken, payload: decodeFresh(idToken) };
+  return lastDecoded.payload;
+}
+
+// The decoder's messages name the step that failed and never quote the token.
+function decodeFresh(idToken: string): Record<string, unknown> {
   const part = idToken.split(".")[1];
   if (part === undefined) throw new Error("the token has no payload part");
   if (part.length % 4 === 1 || !/^[A-Za-z0-9_-]*$/.test(part)) {
