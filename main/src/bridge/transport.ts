@@ -5,7 +5,14 @@ import * as z from "zod";
 // separately) and invoke calls; the floating window sends plain messages.
 // Byte arguments travel as Base64 text, since only JSON crosses into the host.
 
-export const BytesArgSchema = z.object({ $bytes: z.base64() }).strict();
+// Checked without decoding: zod's own Base64 check decodes a copy of every text, and a
+// recording's chunks are megabytes each.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+const isBase64 = (text: string) => text.length % 4 === 0 && BASE64_TEXT.test(text);
+
+export const BytesArgSchema = z
+  .object({ $bytes: z.string().refine(isBase64, "Invalid base64 text") })
+  .strict();
 
 export const TransportMessageSchema = z.discriminatedUnion("kind", [
   z.object({ kind: z.literal("message"), message: z.unknown() }).strict(),
