@@ -8,6 +8,7 @@ import {
   runningJobTable,
 } from "../../test-support/job-engine";
 import type { JobRecord, JobStatus, JobStatuses } from "../records/jobs";
+import type { JobRecordUpdater } from "./engine-types";
 import { migrateProcessedFilesState } from "./migrate-processed-files-state";
 import { rollBackStore } from "./roll-back-store";
 import { splitJobTable } from "./split-job-table";
@@ -203,6 +204,131 @@ describe("JobsStatusStore", () => {
     await jobsStatus.clear();
     expect(later).toHaveBeenCalledTimes(1);
     consoleError.mockRestore();
+  });
+});
+
+describe("JobsStatusStore's folded writes", () => {
+  const registered = (fileName: string) =>
+    entryOf({ stage: 0, type: "0. registered", ...OWNER }, recordingAsset(fileName));
+  const claimed = (current: JobRecord | null) => current && { ...current, busy: true };
+
+  it("persists updates asked at once in one write, in their order, each answered its own table", async () => {
+    const { jobsStatus, storage, stored } = await runningJobTable({ a: registered("a") });
+    const listener = vi.fn();
+    jobsStatus.addStoreUpdateListener(listener);
+    storage.setItem.mockClear();
+    const seenBySecond: (JobRecord | null)[] = [];
+    const answers = await Promise.all([
+      jobsStatus.updateItem("a", claimed),
+      jobsStatus.updateItem("a", (current) => {
+        seenBySecond.push(current);
+        return (
+          current && { ...current, status: { ...current.status, stage: 1, type: "1. transcoding" } }
+        );
+      }),
+      jobsStatus.updateItem("b", () => registered("b")),
+    ]);
+    expect(seenBySecond).toEqual([{ ...registered("a"), busy: true }]);
+    expect(answers.map((table) => Object.keys(table))).toEqual([["a"], ["a"], ["a", "b"]]);
+    expect(answers[0]?.a?.status.type).toBe("0. registered");
+    expect(stored()).toEqual(answers[2]);
+    expect(stored().a).toMatchObject({ busy: true, status: { type: "1. transcoding" } });
+    expect(storage.setItem).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledExactlyOnceWith(answers[2]);
+  });
+
+  it("answers no caller before the write that holds its update is stored", async () => {
+    const { jobsStatus, storage, items, stored } = await runningJobTable({ a: registered("a") });
+    storage.setItem.mockClear();
+    let land = () => {};
+    storage.setItem.mockImplementationOnce(
+      (key, value) =>
+        new Promise<undefined>((resolve) => {
+          land = () => {
+            items.set(key, value);
+            resolve(undefined);
+          };
+        }),
+    );
+    const settled: string[] = [];
+    const first = jobsStatus.updateItem("a", claimed).then(() => settled.push("first"));
+    await vi.waitFor(() => expect(storage.setItem).toHaveBeenCalled());
+    // Asked while the first write is on its way: it waits for a write of its own.
+    const second = jobsStatus
+      .updateItem("b", () => registered("b"))
+      .then(() => settled.push("second"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toEqual([]);
+    expect(stored()).toEqual({ a: registered("a") });
+    land();
+    await Promise.all([first, second]);
+    expect(settled).toEqual(["first", "second"]);
+    expect(stored()).toEqual({ a: { ...registered("a"), busy: true }, b: registered("b") });
+    expect(storage.setItem).toHaveBeenCalledTimes(2);
+  });
+
+  it("fails every caller folded into a write that fails, and the next write goes on", async () => {
+    const { jobsStatus, storage, stored } = await runningJobTable({ a: registered("a") });
+    storage.setItem.mockRejectedValueOnce(new Error("disk full"));
+    const listener = vi.fn();
+    jobsStatus.addStoreUpdateListener(listener);
+    const results = await Promise.allSettled([
+      jobsStatus.updateItem("a", claimed),
+      jobsStatus.updateItem("b", () => registered("b")),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(["rejected", "rejected"]);
+    expect(String((results[1] as PromiseRejectedResult).reason)).toContain("disk full");
+    expect(stored()).toEqual({ a: registered("a") });
+    expect(listener).not.toHaveBeenCalled();
+    await jobsStatus.updateItem("b", () => registered("b"));
+    expect(stored()).toEqual({ a: registered("a"), b: registered("b") });
+  });
+
+  it.each<[string, JobRecordUpdater]>([
+    [
+      "throws",
+      () => {
+        throw new Error("bad updater");
+      },
+    ],
+    [
+      "leaves a malformed entry",
+      (current) => current && ({ ...current, status: { stage: 5, type: "5. uploading" } } as never),
+    ],
+  ])(
+    "fails only the caller whose updater %s; the others of its write are stored",
+    async (_, bad) => {
+      const { jobsStatus, storage, stored } = await runningJobTable({ a: registered("a") });
+      storage.setItem.mockClear();
+      const results = await Promise.allSettled([
+        jobsStatus.updateItem("b", () => registered("b")),
+        jobsStatus.updateItem("a", bad),
+        jobsStatus.updateItem("a", claimed),
+      ]);
+      expect(results.map((result) => result.status)).toEqual([
+        "fulfilled",
+        "rejected",
+        "fulfilled",
+      ]);
+      expect(stored()).toEqual({ a: { ...registered("a"), busy: true }, b: registered("b") });
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("keeps an update asked after a clear out of the write before it", async () => {
+    const { jobsStatus, stored } = await runningJobTable({ a: registered("a") });
+    const before = jobsStatus.updateItem("a", claimed);
+    const cleared = jobsStatus.clear();
+    const after = jobsStatus.updateItem("b", () => registered("b"));
+    await Promise.all([before, cleared, after]);
+    expect(stored()).toEqual({ b: registered("b") });
+  });
+
+  it("answers each reader of an entry a copy of its own", async () => {
+    const { jobsStatus } = await runningJobTable({ a: registered("a") });
+    const first = await jobsStatus.getItem("a");
+    if (first) first.busy = true;
+    await expect(jobsStatus.getItem("a")).resolves.toEqual(registered("a"));
   });
 });
 
