@@ -5,6 +5,7 @@ import type { GetAccessToken } from "@ruvex/isomorphic/logger/outcomes";
 import type { LoggingPreferences } from "@ruvex/isomorphic/records/settings";
 import type { SubmitHostLogs } from "../bindings/host-logs";
 import { currentPageChannel } from "../bridge/page-message-scope";
+import { batchBackendLines } from "../logging/backend-line-batches";
 import { DiskLog } from "../logging/disk-log";
 import { createHostErrorReporting, hostTunnelUrl } from "../logging/error-reporting";
 import { createHostLogger } from "../logging/host-logger";
@@ -61,10 +62,11 @@ export function createHostLogging(options: {
   );
   let backend: BackendSinkDeps | undefined;
   const logger = createHostLogger({
-    submitHostLogs: (submission) =>
+    submitHostLogs: batchBackendLines((submission) =>
       backend
         ? backend.submitHostLogs(submission)
         : Promise.reject(new Error("[logger] The backend sink is not attached yet.")),
+    ),
     getAccessToken: () =>
       backend ? backend.getAccessToken() : Promise.resolve({ type: "logged out" }),
     errorReporter: errorReporting,
