@@ -68,6 +68,24 @@ export function toJobRow(fileName: string, record: JobRecord): JobTableRow {
   };
 }
 
+/** Whether two rows show the same: what a row draws is all in its fields. */
+export function sameJobRow(a: JobTableRow, b: JobTableRow): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.datedAt === b.datedAt &&
+    a.itemSlug === b.itemSlug &&
+    a.isRecording === b.isRecording &&
+    a.fileName === b.fileName &&
+    a.uri === b.uri &&
+    sameUploadStatus(a.status, b.status)
+  );
+}
+
+const sameUploadStatus = (a: UploadStatus, b: UploadStatus): boolean =>
+  a.type === b.type &&
+  (a.type !== "UPLOADING" || (b.type === "UPLOADING" && a.progress === b.progress));
+
 /** Every job not yet complete, in the table's order. */
 export function pendingJobRows(statuses: JobStatuses): JobTableRow[] {
   return Object.entries(statuses)

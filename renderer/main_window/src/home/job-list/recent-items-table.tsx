@@ -8,9 +8,11 @@ import {
   type IconName,
   useBreakpoint,
 } from "@ruvex/ui-kit";
+import { memo, useMemo } from "react";
 import { Button as AriaButton, Input, SearchField } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
+import { useLatest } from "../../bridge/use-latest";
 import { useAccessTokenRefreshResult } from "../../contexts/access-token-refresh-result";
 import { useNetworkState } from "../../contexts/network-state-context";
 import { driveFolderPath } from "../../drive/drive-paths";
@@ -31,7 +33,7 @@ import { useItemMenu } from "../../drive/use-item-menu";
 import { useReadonlyStatusesContext } from "../../job-statuses/statuses-context";
 import { JobActionsMenu } from "./job-actions-menu";
 import { UploadProgressBar } from "./job-list-table";
-import { type JobTableRow, mergeHomeRows, pendingJobRows } from "./job-rows";
+import { type JobTableRow, mergeHomeRows, pendingJobRows, sameJobRow } from "./job-rows";
 import { JobStatusBadge } from "./job-status-badge";
 import { useRecentItemActions } from "./use-recent-item-actions";
 import { useDebouncedSearch, useRecentItems, useRefreshOnCompletion } from "./use-recent-items";
@@ -60,7 +62,8 @@ function NameCell({ icon, name, datedAt }: { icon: IconName; name: string; dated
   );
 }
 
-export function JobRow({ row }: { row: JobTableRow }) {
+/** Memoised by what it shows: every push of the job table brings new row objects. */
+export const JobRow = memo(function JobRow({ row }: { row: JobTableRow }) {
   const date = formatDateTime(row.datedAt);
   return (
     <tr className="border-gray-100 border-t" data-kind="job">
@@ -87,9 +90,17 @@ export function JobRow({ row }: { row: JobTableRow }) {
       </td>
     </tr>
   );
+}, sameJobRowProps);
+
+function sameJobRowProps(a: { row: JobTableRow }, b: { row: JobTableRow }): boolean {
+  return sameJobRow(a.row, b.row);
 }
 
-export function DriveItemRow({
+/**
+ * Memoised with stable handlers: the list draws again at every push of the job table while
+ * uploads run, and the drive's rows do not change with it.
+ */
+export const DriveItemRow = memo(function DriveItemRow({
   item,
   isSelected,
   checkboxDisabled,
@@ -155,7 +166,7 @@ export function DriveItemRow({
       </td>
     </tr>
   );
-}
+});
 
 export function SkeletonRow() {
   return (
@@ -237,17 +248,26 @@ export function RecentItemsTable({
     fetchNextPage: recent.fetchNextPage,
   });
   const selectedSlugs = new Set(selection.selected.map((entry) => entry.slug));
-  const toggle = (item: RecentItem) => {
-    if (selection.pendingRef.current) return;
-    selection.toggle({
-      kind: "item",
-      slug: item.slug,
-      parentSlug: item.folder_slug,
-      path: [],
-      version: item.version,
-      rootFolderSlug: item.root_folder_slug,
-    });
-  };
+  const latest = useLatest({ selection, openItemPreview, openMenu });
+  const handlers = useMemo(
+    () => ({
+      toggle: (item: RecentItem) => {
+        const { selection } = latest.current;
+        if (selection.pendingRef.current) return;
+        selection.toggle({
+          kind: "item",
+          slug: item.slug,
+          parentSlug: item.folder_slug,
+          path: [],
+          version: item.version,
+          rootFolderSlug: item.root_folder_slug,
+        });
+      },
+      open: (item: RecentItem) => latest.current.openItemPreview(item),
+      menu: (anchor: Element, item: RecentItem) => latest.current.openMenu(anchor, item),
+    }),
+    [latest],
+  );
   const heads = (name: string) => t(`home.driveTable.tableHeaders.${name}`);
 
   return (
@@ -297,9 +317,9 @@ export function RecentItemsTable({
                   item={row.item}
                   isSelected={selectedSlugs.has(row.id)}
                   checkboxDisabled={selection.pending}
-                  onToggleSelected={toggle}
-                  onOpenItem={openItemPreview}
-                  onOpenMenu={openMenu}
+                  onToggleSelected={handlers.toggle}
+                  onOpenItem={handlers.open}
+                  onOpenMenu={handlers.menu}
                 />
               ),
             )}
