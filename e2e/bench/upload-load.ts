@@ -13,6 +13,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
+import type { Page } from "playwright-core";
 import {
   deliveredMessages,
   recordDeliveredMessages,
@@ -32,7 +33,38 @@ const PROBE = fileURLToPath(new URL("./host-memory-probe.cjs", import.meta.url))
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const sizeOf = (n: number) => MiB + ((n * 7919) % (2 * MiB));
 
-type Sample = { pid: number; at: number; rss: number; heapUsed: number };
+/**
+ * How long one request takes from the page's post to the host's answer, timed inside the page:
+ * this process also runs the backend, whose work must not count as the bridge's.
+ */
+function answerTimeInPage(page: Page, channel: string): Promise<number> {
+  return page.evaluate(
+    (channel) =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as {
+          ElectronEventTarget: {
+            addEventListener(
+              type: string,
+              l: (e: { data: string }) => void,
+            ): (() => void) | undefined;
+          };
+          ReactNativeWebView: { postMessage(text: string): void };
+        };
+        const promiseId = Math.floor(Math.random() * 1e9);
+        const started = performance.now();
+        const remove = w.ElectronEventTarget.addEventListener("message", ({ data }) => {
+          const message = JSON.parse(data);
+          if (message.type !== "response" || message.promiseId !== promiseId) return;
+          remove?.();
+          resolve(performance.now() - started);
+        });
+        w.ReactNativeWebView.postMessage(JSON.stringify({ channel, type: "request", promiseId }));
+      }),
+    channel,
+  );
+}
+
+type Sample = { pid: number; at: number; rss: number; heapUsed: number; stall: number };
 
 const scratch = await mkdtemp(join(tmpdir(), "upload-load-"));
 const memoryFile = join(scratch, "host-memory.jsonl");
@@ -82,10 +114,9 @@ try {
     let running = true;
     const probe = (async () => {
       while (running) {
-        const t0 = performance.now();
-        await requestFromPage(page, "[audio] get mics");
-        if (measuring) answers.push(performance.now() - t0);
-        await sleep(100);
+        const ms = await answerTimeInPage(page, "[audio] get mics");
+        if (measuring) answers.push(ms);
+        await sleep(20);
       }
     })();
 
@@ -163,6 +194,10 @@ try {
       );
       console.log(
         `  host growth, uploads      rss ${rss(baseline, uploads)}, heap ${heap(baseline, uploads)}`,
+      );
+      // The host's own share of a slow answer: its event loop's longest wait while they ran.
+      console.log(
+        `  host's longest stall      ${Math.max(0, ...uploads.map((sample) => sample.stall)).toFixed(0)} ms`,
       );
     }
     console.log(
