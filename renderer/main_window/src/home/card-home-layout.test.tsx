@@ -85,8 +85,10 @@ describe("the card layout", () => {
       ),
     );
     // One row for the upload: the drive item's, with its checkbox.
-    await waitFor(() => expect(screen.getAllByText("会議メモ.txt")).toHaveLength(1));
-    expect(screen.getByRole("checkbox", { name: "会議メモ.txt" })).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole("checkbox", { name: "会議メモ.txt" })).toBeTruthy(),
+    );
+    expect(screen.getAllByText("会議メモ.txt")).toHaveLength(1);
   });
 
   it("searches 250 ms after the last keystroke, trimmed", async () => {

@@ -8,7 +8,7 @@ import {
   type IconName,
   useBreakpoint,
 } from "@ruvex/ui-kit";
-import { memo, useMemo } from "react";
+import { memo, useDeferredValue, useMemo } from "react";
 import { Button as AriaButton, Input, SearchField } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { useNavigate } from "react-router";
@@ -33,7 +33,13 @@ import { useItemMenu } from "../../drive/use-item-menu";
 import { useReadonlyStatusesContext } from "../../job-statuses/statuses-context";
 import { JobActionsMenu } from "./job-actions-menu";
 import { UploadProgressBar } from "./job-list-table";
-import { type JobTableRow, mergeHomeRows, pendingJobRows, sameJobRow } from "./job-rows";
+import {
+  type HomeTableRow,
+  type JobTableRow,
+  mergeHomeRows,
+  pendingJobRows,
+  sameJobRow,
+} from "./job-rows";
 import { JobStatusBadge } from "./job-status-badge";
 import { useRecentItemActions } from "./use-recent-item-actions";
 import { useDebouncedSearch, useRecentItems, useRefreshOnCompletion } from "./use-recent-items";
@@ -201,6 +207,40 @@ export function RecentItemsErrorState({ refetch }: { refetch: () => void }) {
   );
 }
 
+type RowHandlers = {
+  toggle: (item: RecentItem) => void;
+  open: (item: RecentItem) => void;
+  menu: (anchor: Element, item: RecentItem) => void;
+};
+
+const HomeRows = memo(function HomeRows({
+  rows,
+  selectedSlugs,
+  checkboxDisabled,
+  handlers,
+}: {
+  rows: HomeTableRow[];
+  selectedSlugs: ReadonlySet<string>;
+  checkboxDisabled: boolean;
+  handlers: RowHandlers;
+}) {
+  return rows.map((row) =>
+    row.kind === "job" ? (
+      <JobRow key={`job-${row.id}`} row={row} />
+    ) : (
+      <DriveItemRow
+        key={`recent-${row.id}`}
+        item={row.item}
+        isSelected={selectedSlugs.has(row.id)}
+        checkboxDisabled={checkboxDisabled}
+        onToggleSelected={handlers.toggle}
+        onOpenItem={handlers.open}
+        onOpenMenu={handlers.menu}
+      />
+    ),
+  );
+});
+
 /** This computer's unfinished uploads merged with the user's recent drive items. */
 export function RecentItemsTable({
   openFolderSelection,
@@ -217,8 +257,10 @@ export function RecentItemsTable({
   const recent = useRecentItems(search, isOnline);
   useRefreshOnCompletion(statuses);
 
-  const jobRows = pendingJobRows(statuses);
-  const rows = mergeHomeRows(jobRows, isOnline ? recent.items : [], search);
+  const rows = useMemo(
+    () => mergeHomeRows(pendingJobRows(statuses), isOnline ? recent.items : [], search),
+    [statuses, isOnline, recent.items, search],
+  );
   const hasJobRows = rows.some((row) => row.kind === "job");
   // A session the service refused is not the network's fault: the expired-session warning
   // above the list says what to do, so the list claims no failed load.
@@ -226,11 +268,15 @@ export function RecentItemsTable({
   const firstPageFailed =
     isOnline && recent.isError && !recent.isFetchNextPageError && !sessionRefused;
   const pagingOpen = isOnline && recent.hasNextPage && !recent.isFetchNextPageError;
+  // Drawn apart from the rest of the list and interruptibly: while uploads complete, the rows
+  // of many new drive items can arrive at once, and the page must go on answering meanwhile.
+  const shownRows = useDeferredValue(rows);
   const { sentinelRef } = useInfiniteScrollSentinel({
     hasNextPage: recent.hasNextPage,
     isFetchingNextPage: recent.isFetchingNextPage,
     fetchNextPage: recent.fetchNextPage,
-    enabled: pagingOpen,
+    // Until the rows are drawn the list's end is in view: it asks for no page meanwhile.
+    enabled: pagingOpen && shownRows === rows,
   });
   const actions = useRecentItemActions({ openFolderSelection, removeSlugs: selection.removeSlugs });
   const { openMenu, menuProperties } = useItemMenu(
@@ -247,10 +293,13 @@ export function RecentItemsTable({
     isFetchingNextPage: recent.isFetchingNextPage,
     fetchNextPage: recent.fetchNextPage,
   });
-  const selectedSlugs = new Set(selection.selected.map((entry) => entry.slug));
+  const selectedSlugs = useMemo(
+    () => new Set(selection.selected.map((entry) => entry.slug)),
+    [selection.selected],
+  );
   const latest = useLatest({ selection, openItemPreview, openMenu });
   const handlers = useMemo(
-    () => ({
+    (): RowHandlers => ({
       toggle: (item: RecentItem) => {
         const { selection } = latest.current;
         if (selection.pendingRef.current) return;
@@ -308,21 +357,12 @@ export function RecentItemsTable({
             </tr>
           </thead>
           <tbody>
-            {rows.map((row) =>
-              row.kind === "job" ? (
-                <JobRow key={`job-${row.id}`} row={row} />
-              ) : (
-                <DriveItemRow
-                  key={`recent-${row.id}`}
-                  item={row.item}
-                  isSelected={selectedSlugs.has(row.id)}
-                  checkboxDisabled={selection.pending}
-                  onToggleSelected={handlers.toggle}
-                  onOpenItem={handlers.open}
-                  onOpenMenu={handlers.menu}
-                />
-              ),
-            )}
+            <HomeRows
+              rows={shownRows}
+              selectedSlugs={selectedSlugs}
+              checkboxDisabled={selection.pending}
+              handlers={handlers}
+            />
             {isOnline && recent.isPending
               ? SKELETON_KEYS.map((key) => <SkeletonRow key={key} />)
               : null}
