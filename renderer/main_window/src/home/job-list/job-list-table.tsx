@@ -1,14 +1,15 @@
 import { formatDateTime } from "@ruvex/isomorphic/files/format";
 import { isQuickAccessAuthorization } from "@ruvex/isomorphic/identity/quick-access";
 import { Button, Icon, useBreakpoint } from "@ruvex/ui-kit";
+import { memo } from "react";
 import { useTranslation } from "react-i18next";
 import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-context";
 import { useReadonlyStatusesContext } from "../../job-statuses/statuses-context";
 import { useOpenWebApp } from "../use-open-web-app";
 import { JobActionsMenu } from "./job-actions-menu";
-import { jobDatedAt } from "./job-rows";
+import { type JobTableRow, sameJobRow, toJobRow } from "./job-rows";
 import { JobStatusBadge, uploadPercent } from "./job-status-badge";
-import { toUploadStatus, type UploadStatus } from "./upload-status";
+import type { UploadStatus } from "./upload-status";
 
 export function UploadProgressBar({ status }: { status: UploadStatus }) {
   if (status.type !== "UPLOADING") return null;
@@ -45,18 +46,51 @@ function EmptyJobList() {
   );
 }
 
+/** One job's row, memoised by what it shows: every push of the job table brings new objects. */
+const JobListRow = memo(
+  function JobListRow({ row, isWide }: { row: JobTableRow; isWide: boolean }) {
+    const createdAt = formatDateTime(row.datedAt);
+    const badge = (
+      <div className="flex flex-col gap-1">
+        <JobStatusBadge status={row.status} />
+        <UploadProgressBar status={row.status} />
+      </div>
+    );
+    return (
+      <tr aria-label={`job-${row.name.toLowerCase()}`} className="border-gray-100 border-t">
+        <td className="py-3 pr-2">
+          <span className="block break-all font-bold text-gray-900">{row.name}</span>
+          {isWide ? null : (
+            <>
+              <span className="block text-gray-500 text-xs">{createdAt}</span>
+              {badge}
+            </>
+          )}
+        </td>
+        {isWide ? <td className="py-3 pr-2 text-gray-600">{createdAt}</td> : null}
+        {isWide ? <td className="py-3 pr-2">{badge}</td> : null}
+        <td className="py-3">
+          {row.status.type === "COMPLETED" ? null : (
+            <JobActionsMenu
+              filename={row.fileName}
+              status={row.status}
+              title={row.name}
+              uri={row.uri}
+            />
+          )}
+        </td>
+      </tr>
+    );
+  },
+  (a, b) => a.isWide === b.isWide && sameJobRow(a.row, b.row),
+);
+
 /** Every job of this computer, completed ones included, in the host's order. */
 export function JobListTable() {
   const { t } = useTranslation();
   const statuses = useReadonlyStatusesContext();
   const isWide = useBreakpoint().breakpointMatch("nav-wide");
-  const rows = Object.entries(statuses).map(([filename, record]) => ({
-    filename,
-    createdAt: formatDateTime(jobDatedAt(filename, record)),
-    status: toUploadStatus(record.status),
-    uri: record.asset.uri,
-    title: record.asset.title,
-  }));
+  const rows = Object.entries(statuses).map(([fileName, record]) => toJobRow(fileName, record));
   if (rows.length === 0) return <EmptyJobList />;
   const heads = (name: string) => t(`home.jobList.tableHeaders.${name}`);
   return (
@@ -72,43 +106,9 @@ export function JobListTable() {
         </tr>
       </thead>
       <tbody>
-        {rows.map((row) => {
-          const badge = (
-            <div className="flex flex-col gap-1">
-              <JobStatusBadge status={row.status} />
-              <UploadProgressBar status={row.status} />
-            </div>
-          );
-          return (
-            <tr
-              key={row.filename}
-              aria-label={`job-${row.title.toLowerCase()}`}
-              className="border-gray-100 border-t"
-            >
-              <td className="py-3 pr-2">
-                <span className="block break-all font-bold text-gray-900">{row.title}</span>
-                {isWide ? null : (
-                  <>
-                    <span className="block text-gray-500 text-xs">{row.createdAt}</span>
-                    {badge}
-                  </>
-                )}
-              </td>
-              {isWide ? <td className="py-3 pr-2 text-gray-600">{row.createdAt}</td> : null}
-              {isWide ? <td className="py-3 pr-2">{badge}</td> : null}
-              <td className="py-3">
-                {row.status.type === "COMPLETED" ? null : (
-                  <JobActionsMenu
-                    filename={row.filename}
-                    status={row.status}
-                    title={row.title}
-                    uri={row.uri}
-                  />
-                )}
-              </td>
-            </tr>
-          );
-        })}
+        {rows.map((row) => (
+          <JobListRow key={row.fileName} row={row} isWide={isWide} />
+        ))}
       </tbody>
     </table>
   );
