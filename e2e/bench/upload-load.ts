@@ -1,9 +1,10 @@
 // Prints what 40 uploads queued at once cost through the host, run as its own process as users
 // run it, and the local backend (40 handed-over recordings of 1 to 3 MiB for a drive user): the
-// time until all are complete, user-data fetches, log lines posted to the backend, job-table
-// writes, status pushes, the host process's own memory (RSS and heap, read inside it, apart from
-// the benchmark and the backend) while the recordings cross the page and then while they
-// upload, and the slowest bridge answer while they run; then 10 more with a 3 s storage outage
+// time until all are complete, user-data fetches, log posts to the backend, job-table writes,
+// status pushes, the host process's own memory (RSS and heap, read inside it, apart from the
+// benchmark and the backend) while the recordings cross the page and then while they upload,
+// the host's longest event-loop stall, and the bridge's answers as the page sees them while
+// they run; then 10 more with a 3 s storage outage
 // in the middle. Goals: all complete by themselves, 40 drive items, no duplicate operation id,
 // at most one user-data fetch per upload, memory growth under 100 MB, bridge answers under
 // 100 ms.
@@ -177,7 +178,7 @@ try {
     console.log(
       `  user-data fetches         ${requests.list({ method: "GET", path: "/api/v1/users/me" }).length}`,
     );
-    // Every info line of the host goes to the backend as a request of its own.
+    // The host gathers its info lines into one request per 200 ms at most.
     console.log(
       `  backend log posts         ${requests.list({ method: "POST", path: "/api/v1/logs" }).length}`,
     );
