@@ -27,6 +27,22 @@ const statusOf = (id: string) =>
 const notices = (id: string, mark: string) =>
   app.backend.requests.list({ method: "POST", path: `/api/v1/interviews/${id}/${mark}` }).length;
 
+/**
+ * Two starts still to come today, 10 and 20 minutes from now, or sooner when the day ends
+ * before: late in the evening those would be tomorrow's. With too little of the day left for a
+ * sign-in to happen first, the next day is waited for.
+ */
+async function twoStartsLaterToday(): Promise<[Date, Date]> {
+  const endOfDay = () => new Date(new Date().setHours(24, 0, 0, 0)).getTime();
+  if (endOfDay() - Date.now() < 90_000) {
+    await new Promise((resolve) => setTimeout(resolve, endOfDay() - Date.now() + 1_000));
+  }
+  const left = endOfDay() - Date.now();
+  const at = (minutes: number, share: number) =>
+    new Date(Date.now() + Math.min(minutes * 60_000, left * share));
+  return [at(10, 1 / 3), at(20, 2 / 3)];
+}
+
 describe("interviews", () => {
   it("rejects every request without a session", async () => {
     expect(await ask("[interviews] get interviews", { filter: "today" })).toEqual({
@@ -39,16 +55,18 @@ describe("interviews", () => {
     });
   });
 
-  it("after a sign-in schedules today's reminders itself, and answers today's, past and one interview", async () => {
-    // Close enough to now that they stay on today's list whatever the hour.
+  // It may wait for the next day to begin.
+  it("after a sign-in schedules today's reminders itself, and answers today's, past and one interview", {
+    timeout: 240_000,
+  }, async () => {
+    const [first, second] = await twoStartsLaterToday();
     await app.backend.control.mutate((state) => {
-      for (const [id, minutes] of [
-        ["iv-3", 10],
-        ["iv-1", 20],
+      for (const [id, start] of [
+        ["iv-3", first],
+        ["iv-1", second],
       ] as const) {
         const interview = state.interviews.find((i) => i.id === id);
-        if (interview)
-          interview.scheduled_start = new Date(Date.now() + minutes * 60_000).toISOString();
+        if (interview) interview.scheduled_start = start.toISOString();
       }
     });
     await browser.signIn(app, () => requestFromPage(app.page, "[auth] log in"), "sato");
