@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import {
   readTextIfExists,
   sweepStaleTempFiles,
@@ -13,7 +13,13 @@ import {
 
 const writerScript = fileURLToPath(new URL("./atomic-file.fixture-writer.ts", import.meta.url));
 
-const tempFolder = () => mkdtemp(join(tmpdir(), "atomic-file-"));
+const made: string[] = [];
+const tempFolder = async () => {
+  const folder = await mkdtemp(join(tmpdir(), "atomic-file-"));
+  made.push(folder);
+  return folder;
+};
+afterAll(() => Promise.all(made.map((folder) => rm(folder, { recursive: true, force: true }))));
 
 function startWriter(filePath: string): { child: ChildProcess; ready: Promise<void> } {
   const child = spawn(process.execPath, ["--import", "tsx", writerScript, filePath, "200000"], {
