@@ -13,6 +13,7 @@ import { Button as AriaButton, MenuTrigger } from "react-aria-components";
 import { useTranslation } from "react-i18next";
 import { device } from "../../bridge/device";
 import { useJobActions } from "../../job-statuses/job-actions";
+import type { JobTableRow } from "./job-rows";
 import { hasStopped, isInFlight, type UploadStatus } from "./upload-status";
 
 type ActionId = "cancel" | "retry" | "open" | "remove";
@@ -177,5 +178,13 @@ export function JobActionsMenu(props: JobActionsMenuProps) {
         ]}
       />
     </div>
+  );
+}
+
+/** A job row's actions; a completed job has none. */
+export function JobRowActions({ row }: { row: JobTableRow }) {
+  if (row.status.type === "COMPLETED") return null;
+  return (
+    <JobActionsMenu filename={row.fileName} status={row.status} title={row.name} uri={row.uri} />
   );
 }

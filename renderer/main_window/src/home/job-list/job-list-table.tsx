@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import { useReadonlyAuthAndUserDataContext } from "../../contexts/session-context";
 import { useReadonlyStatusesContext } from "../../job-statuses/statuses-context";
 import { useOpenWebApp } from "../use-open-web-app";
-import { JobActionsMenu } from "./job-actions-menu";
+import { JobRowActions } from "./job-actions-menu";
 import { type JobTableRow, sameJobRow, toJobRow } from "./job-rows";
 import { JobStatusBadge, uploadPercent } from "./job-status-badge";
 import type { UploadStatus } from "./upload-status";
@@ -70,14 +70,7 @@ const JobListRow = memo(
         {isWide ? <td className="py-3 pr-2 text-gray-600">{createdAt}</td> : null}
         {isWide ? <td className="py-3 pr-2">{badge}</td> : null}
         <td className="py-3">
-          {row.status.type === "COMPLETED" ? null : (
-            <JobActionsMenu
-              filename={row.fileName}
-              status={row.status}
-              title={row.name}
-              uri={row.uri}
-            />
-          )}
+          <JobRowActions row={row} />
         </td>
       </tr>
     );

@@ -31,7 +31,7 @@ import { SelectionCheckbox } from "../../drive/selection-checkbox";
 import { useInfiniteScrollSentinel } from "../../drive/use-infinite-scroll-sentinel";
 import { useItemMenu } from "../../drive/use-item-menu";
 import { useReadonlyStatusesContext } from "../../job-statuses/statuses-context";
-import { JobActionsMenu } from "./job-actions-menu";
+import { JobRowActions } from "./job-actions-menu";
 import { UploadProgressBar } from "./job-list-table";
 import {
   type HomeTableRow,
@@ -81,14 +81,7 @@ export const JobRow = memo(function JobRow({ row }: { row: JobTableRow }) {
       <td className={cell}>
         <div className="flex items-center justify-end gap-2">
           <UploadProgressBar status={row.status} />
-          {row.status.type === "COMPLETED" ? null : (
-            <JobActionsMenu
-              filename={row.fileName}
-              status={row.status}
-              title={row.name}
-              uri={row.uri}
-            />
-          )}
+          <JobRowActions row={row} />
         </div>
       </td>
       <td className={cell}>
