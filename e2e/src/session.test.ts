@@ -117,7 +117,17 @@ describe("the session against the local backend", () => {
   });
 
   it("signs out: the refresh token is revoked and the stored sign-in is gone", async () => {
-    const refreshToken = app.host.auth.authContext.authAndUserData?.authorization.refreshToken;
+    // A five-minute token still in hand (a refresh that started before the lasting lifetime was
+    // set) is refreshed by whichever call comes next, a log line's as well, and the token
+    // revoked would be a later one: calls are made until the lasting token is in hand.
+    const authorization = () => app.host.auth.authContext.authAndUserData?.authorization;
+    await expect
+      .poll(async () => {
+        await requestFromPage(app.page, "get participant suggestions");
+        return Date.parse(authorization()?.accessTokenExpirationDate ?? "") - Date.now();
+      })
+      .toBeGreaterThan(30 * 60_000);
+    const refreshToken = authorization()?.refreshToken;
     await recordDeliveredMessages(app.page);
     await signOut();
     const revoked = app.backend.requests
