@@ -14,13 +14,21 @@ const consoleLines: string[] = [];
 const page = () => install.host.page;
 let openedFile = "";
 
-/** The pages' own warnings and errors, as their console shows them. */
-function collectConsole(of: Page): void {
-  of.on("console", (message: ConsoleMessage) => {
-    if (message.type() === "warning" || message.type() === "error")
-      consoleLines.push(`${message.type()}: ${message.text()}`);
-  });
-  of.on("pageerror", (error) => consoleLines.push(`pageerror: ${error.message}`));
+const noteConsole = (message: ConsoleMessage) => {
+  if (message.type() === "warning" || message.type() === "error")
+    consoleLines.push(`${message.type()}: ${message.text()}`);
+};
+const notePageError = (error: Error) => consoleLines.push(`pageerror: ${error.message}`);
+
+/**
+ * The pages' own warnings and errors, as their console shows them: those written before the
+ * test could listen too, or what the page writes at its start would count only on a slow machine.
+ */
+async function collectConsole(of: Page): Promise<void> {
+  of.on("console", noteConsole);
+  of.on("pageerror", notePageError);
+  for (const message of await of.consoleMessages()) noteConsole(message);
+  for (const error of await of.pageErrors()) notePageError(error);
 }
 
 beforeAll(async () => {
@@ -35,8 +43,10 @@ beforeAll(async () => {
     await chmod(join(bin, "xdg-open"), 0o755);
     return { output, env: { PATH: `${bin}${delimiter}${process.env.PATH ?? ""}` } };
   });
-  for (const shown of page().context().pages()) collectConsole(shown);
-  page().context().on("page", collectConsole);
+  await Promise.all(page().context().pages().map(collectConsole));
+  page()
+    .context()
+    .on("page", (opened) => void collectConsole(opened).catch(() => {}));
   await page().getByRole("button", { name: "ログインする", exact: true }).waitFor();
   // The host's work after the first screen (its registrations, the device name) has run.
   const deadline = Date.now() + 30_000;

@@ -4,7 +4,7 @@ import type { JobStatuses } from "@ruvex/isomorphic/records/jobs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, requestFromPage, startApp } from "./harness";
 import { filePicker } from "./harness/file-picker";
-import { flowTime, signInInWindow } from "./harness/provider-window";
+import { expectClosed, flowTime, signInInWindow } from "./harness/provider-window";
 
 // A user of `npm start` where no browser opens: signed in, both the app and the backend are
 // stopped and started again on the same folders. The session survives; a session the service
@@ -41,9 +41,10 @@ const codeGrants = () =>
 async function signIn(username: string): Promise<void> {
   await expect.poll(location, flowTime).toMatch(/^#\/(login|user-ledger)$/);
   await requestFromPage(app.page, "[auth] log in");
-  await signInInWindow(app, username);
+  const signInWindow = await signInInWindow(app, username);
   await expect.poll(heldUsername, flowTime).toBe(username);
   await expect.poll(location, flowTime).toBe("#/home");
+  await expectClosed(app, signInWindow);
 }
 
 /** The sign-out from the expired-session warning, as the user presses it. */

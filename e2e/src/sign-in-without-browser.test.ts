@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./harness";
-import { flowTime, signInInWindow } from "./harness/provider-window";
+import { expectClosed, flowTime, signInInWindow } from "./harness/provider-window";
 
 // A new user on a machine where no browser opens (the only one refuses to run
 // as root): the sign-in and the sign-out go on in a window of the app, and the
@@ -26,13 +26,10 @@ describe("signing in and out without a browser", () => {
     await app.page
       .getByText("ブラウザを開けなかったため、アプリのウィンドウでログイン画面を開きました")
       .waitFor();
-    const window = await signInInWindow(app, "sato");
+    const signInWindow = await signInInWindow(app, "sato");
     await expect.poll(heldUsername, flowTime).toBe("sato");
     await expect.poll(location).toBe("#/home");
-    // The window closes once its work is done.
-    await expect
-      .poll(async () => (await app.shell.allPages()).includes(window), flowTime)
-      .toBe(false);
+    await expectClosed(app, signInWindow);
     expect(app.openedUrls).toEqual([]);
   });
 

@@ -18,11 +18,20 @@ export async function startSignedInHostProcess(
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     await app.stopHost();
+    const from = app.backend.requests.nextSeq();
     const host = await startHostProcess({
       ...options,
       userDataFolder: app.userDataFolder,
       backendUrl: app.backend.url,
     });
+    // The home loads its lists on its own, late on a busy machine: a test that looks for the
+    // requests of what it sends starts once they are out.
+    for (const path of ["/api/v1/drive/items/recent", "/api/v1/drive/folders"]) {
+      await app.backend.requests.waitFor(
+        { method: "GET", path },
+        { fromSeq: from, timeoutMs: 60_000 },
+      );
+    }
     return { app, host };
   } catch (error) {
     await app.stop();

@@ -846,9 +846,11 @@ export class ChromiumShell implements Shell {
       fail = reject;
     });
     outcome.catch(() => {});
+    // No content leaves the window on the page it shows. A page that loaded now would race the
+    // close that the callback brings, and Chromium can lose such a close: the window stayed open.
     const intercepted = (url: string) => {
       settle({ type: "callback", url });
-      return { status: 200, contentType: "text/plain", body: "INTERCEPTED" };
+      return { status: 204 };
     };
     await page.route("**/*", async (route, request) => {
       const url = request.url();

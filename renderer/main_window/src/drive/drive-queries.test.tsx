@@ -231,7 +231,8 @@ describe("useCareReceiversInfinite", () => {
       },
       { wrapper },
     );
-    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    // Three pages are three rounds of rendering: more than the default second on a busy machine.
+    await waitFor(() => expect(result.current.isLoading).toBe(false), { timeout: 10_000 });
     expect(result.current.careReceivers).toHaveLength(120);
     expect(seen.slice(0, seen.indexOf(false)).every(Boolean)).toBe(true);
     expect(bridge.request.mock.calls.map(([, payload]) => payload)).toEqual([

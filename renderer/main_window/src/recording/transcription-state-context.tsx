@@ -50,8 +50,9 @@ export function ReadonlyTranscriptionStateContextProvider({
       (answer) => {
         if (isMounted.current) setState(answer);
       },
+      // The desktop host has no transcription and refuses every time: no fault, so no error line.
       (rejection: unknown) =>
-        console.error(
+        console.info(
           "[ReadonlyTranscriptionStateContextProvider.useEffect] 'get TranscriptionState' message was rejected",
           rejection,
         ),
